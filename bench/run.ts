@@ -7,7 +7,9 @@ import { Bench } from "tinybench";
 
 type Figures = Record<string, string | number>;
 /** A bench file's default export; it may return a function that computes extra figures after the run. */
-export type BenchRegister = (bench: Bench) => void | (() => Figures) | Promise<void | (() => Figures)>;
+export type BenchRegister = (
+  bench: Bench,
+) => undefined | (() => Figures) | Promise<undefined | (() => Figures)>;
 
 function percentile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -35,7 +37,7 @@ for (const file of files) {
   console.log(`\n## ${basename(file)}`);
   for (const task of bench.tasks) {
     const result = task.result;
-    if (!result || result.state !== "completed") {
+    if (result?.state !== "completed") {
       console.log(`${task.name}: ${result?.state ?? "not run"}`);
       continue;
     }
