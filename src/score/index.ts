@@ -1,3 +1,32 @@
+export type { GlyphBox, JianziGlyph } from "./composeJianzi";
+export { composeJianziGlyph } from "./composeJianzi";
+export type { JianziCell, JianziParts, JianziPinParts, JianziStdParts, JianziSymbol } from "./JianziSymbol";
+export {
+  emptyJianziParts,
+  initJianzi,
+  isPinJianzi,
+  jianziCellText,
+  jianziOfHui,
+  jianziOfLeftFinger,
+  jianziOfMark,
+  jianziOfRightHand,
+  jianziOfString,
+  jianziOfTechnique,
+  jianziPartsOfPin,
+  jianziPartsOfStd,
+  jianziPartsText,
+  jianziPinPartsText,
+  jianziShapeType,
+  jianziStdPartsText,
+  jianziSymbolText,
+  newJianziPinParts,
+  newJianziStdParts,
+  SHAPE_NAME_ORDER,
+  STYPE_ORDER,
+  SType,
+  shapeTypeName,
+  shapeTypeOfName,
+} from "./JianziSymbol";
 export type {
   AdvertPlatformIds,
   CustomAdvert,
