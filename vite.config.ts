@@ -5,10 +5,5 @@ import { defineConfig } from "vite";
 export default defineConfig({
   plugins: [react()],
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 2000 },
-  server: {
-    host: "127.0.0.1",
-    proxy: process.env.API_TARGET
-      ? { "/api": { target: process.env.API_TARGET, changeOrigin: false } }
-      : undefined,
-  },
+  server: { host: "127.0.0.1" },
 });

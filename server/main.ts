@@ -1,0 +1,16 @@
+import { resolve } from "node:path";
+import { createServer } from "./createServer.ts";
+
+// `npm start`: the built app and the REST interface on one origin, with a seeded SQLite file under .data/.
+const port = Number(process.env.PORT ?? 8080);
+const dbPath = resolve(process.env.DATA_FILE ?? ".data/velun.sqlite");
+const staticDir = resolve(process.env.STATIC_DIR ?? "dist");
+
+const server = await createServer({ port, dbPath, staticDir, logger: process.env.LOG === "1" });
+console.log(`鹤屿 service: ${server.url}  (REST ${server.apiUrl}, data ${dbPath})`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
