@@ -1,5 +1,26 @@
+export type { JianziShapePattern } from "./classifyJianziDraft";
+export { classifyJianziDraft, jianziShapePatterns } from "./classifyJianziDraft";
 export type { GlyphBox, JianziGlyph } from "./composeJianzi";
 export { composeJianziGlyph } from "./composeJianzi";
+export type { JianziDraft, JianziKeyboardNotices } from "./JianziDraft";
+export {
+  copyJianziDraft,
+  draftSetHui,
+  draftSetLeftFinger,
+  draftSetRightHand,
+  draftSetString,
+  draftSetTechnique,
+  invalidInputNoticeText,
+  isCompoundDraft,
+  isDraftEmpty,
+  newJianziDraft,
+  nextString,
+  pluckPair,
+  previousString,
+  showInvalidInputNotice,
+  stringPairFor,
+  twoApartPair,
+} from "./JianziDraft";
 export type { JianziCell, JianziParts, JianziPinParts, JianziStdParts, JianziSymbol } from "./JianziSymbol";
 export {
   emptyJianziParts,
@@ -27,6 +48,36 @@ export {
   shapeTypeName,
   shapeTypeOfName,
 } from "./JianziSymbol";
+export type { JianziDraftHolder } from "./jianziCandidates";
+export {
+  compoundFromDraft,
+  draftFromJianzi,
+  jianziCandidates,
+  jianziCandidatesOf,
+  markFamilies,
+} from "./jianziCandidates";
+export {
+  basicRightHandCodes,
+  compoundCodes,
+  draftCodeText,
+  extendedRightHandCodes,
+  huiPositionCodes,
+  leftFingerCodes,
+  markCodes,
+  rightHandCodes,
+  stringCodes,
+  techniqueCodes,
+} from "./jianziCodes";
+export {
+  compoundHalfComplete,
+  compoundHalfJianzi,
+  isJianziComplete,
+  jianziEquals,
+  jianziFromDraft,
+  rightHandRuleHolds,
+  splitCompoundJianzi,
+  stdPartsEqual,
+} from "./jianziValidity";
 export type {
   AdvertPlatformIds,
   CustomAdvert,
