@@ -1,0 +1,57 @@
+export type { Article, Comment, FollowItem, VideoCounts, VideoInfo } from "./feedItem-types";
+export {
+  flagField,
+  intField,
+  isJsonObject,
+  type JsonObject,
+  JsonReadError,
+  type JsonReadResult,
+  listField,
+  objectElement,
+  objectField,
+  rawObjectField,
+  requireJsonObject,
+  textElement,
+  textField,
+  tryReadJson,
+} from "./jsonFields";
+export { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+export {
+  type FeedItem,
+  FeedItemKind,
+  readArticle,
+  readComment,
+  readFeedItem,
+  readFollowItem,
+  readVideoCounts,
+  readVideoInfo,
+} from "./readFeedItem";
+export {
+  copyScoreItem,
+  readAdvertPlatformIds,
+  readCustomAdvert,
+  readScoreAdvert,
+  readScoreCounts,
+  readScoreItem,
+  readScoreItemInfo,
+  readScoreListMisc,
+  readScoreOptions,
+  type ScoreItemChanges,
+  scoreItemInfoToJson,
+} from "./readScoreItem";
+export {
+  type AdvertConfig,
+  type AdvertSlots,
+  isStartInfoEmpty,
+  readAdvertConfig,
+  readAdvertSlots,
+  readStartInfo,
+  type StartInfo,
+} from "./readStartInfo";
+export {
+  emptyUserInfo,
+  readUserCounts,
+  readUserInfo,
+  readUserOptions,
+  readUserOptionTexts,
+} from "./readUserInfo";
