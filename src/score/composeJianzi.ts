@@ -1,30 +1,578 @@
 /**
  * Composition of a jianzi into characters of the "Jianzi" font: a small tree of boxes, each shrinking and
- * moving one character (or a group) into its place inside one square.
+ * moving one character (or a group of them) into its place inside one square.
+ *
+ * Flow:
+ * 1. `composeJianziGlyph` picks the composer of the shape stored in the simple parts (or the compound
+ *    composer for compound parts) and builds a `GlyphBox` tree from the building blocks below. It runs once
+ *    per jianzi, from `initJianzi`; the tree is frozen afterwards.
+ * 2. `glyphBoxToDisplayList` flattens the tree (accumulating offsets and factors) and records one paragraph
+ *    per character into a `DisplayList` whose origin is the glyph's centre. This is the costly step and runs
+ *    each time a caller asks for the glyph at a font size.
+ *
+ * Every placement is written (dx, dy, sx, sy): offset in font sizes relative to the parent's centre (+dy is
+ * down) and the two factors, applied to the box and everything below it. The numbers are tuned to the font's
+ * outlines; they are data, not arithmetic to simplify.
  */
-import type { JianziParts } from "./JianziSymbol";
+import {
+  BLACK,
+  type DisplayList,
+  displayListAddText,
+  displayListMerge,
+  initDisplayList,
+  newParagraph,
+  rectFromLTRB,
+} from "./DisplayList";
+import type { TextMeasurer } from "./drawing-types";
+import type { JianziParts, JianziPinParts, JianziStdParts, JianziSymbol } from "./JianziSymbol";
+// A value import back into JianziSymbol (which calls composeJianziGlyph): safe, as SType is read only inside
+// functions, never while the modules load.
+import { SType } from "./JianziSymbol";
+import {
+  huiDigitGlyph,
+  leftFingerGlyph,
+  markGlyph,
+  modifierGlyph,
+  rightHandGlyph,
+  stringGlyph,
+} from "./jianziFontCodes";
 
-/** One node of a composition. Offsets are in font sizes, relative to the parent's centre; +dy is down. */
+/** One node of a composition. */
 export interface GlyphBox {
   scaleX: number;
   scaleY: number;
+  /** centre relative to the parent's centre, in font sizes, before the parent's factors apply; +dy is down */
   offset: { readonly dx: number; readonly dy: number };
   /** one font character, or "" for a grouping node */
   character: string;
   children: GlyphBox[];
 }
 
-/** The composed glyph of one jianzi: the root box and the parts it was made from. Never changes. */
+/** The composed glyph of one jianzi: the root box and the parts it was made from. Frozen; never changes. */
 export interface JianziGlyph {
   readonly root: GlyphBox;
   readonly parts: JianziParts;
 }
 
-export function newGlyphBox(character = ""): GlyphBox {
-  return { scaleX: 1, scaleY: 1, offset: { dx: 0, dy: 0 }, character, children: [] };
+/** A node after flattening: offset already multiplied by the parent's accumulated factors. */
+export interface PlacedGlyph {
+  readonly character: string;
+  readonly offset: { readonly dx: number; readonly dy: number };
+  readonly scaleX: number;
+  readonly scaleY: number;
+  readonly children: PlacedGlyph[];
 }
 
-/** Composes the glyph of a jianzi's parts. */
+/** The family every jianzi character is drawn in. */
+export const JIANZI_FONT_FAMILY = "Jianzi";
+
+/** A fresh box at (0, 0) with factors 1. */
+export function newGlyphBox(character = "", children: GlyphBox[] = []): GlyphBox {
+  return { scaleX: 1, scaleY: 1, offset: { dx: 0, dy: 0 }, character, children };
+}
+
+/** Overwrites a box's offset and both factors (mutates `box`) and returns it. */
+export function placeGlyphBox(
+  box: GlyphBox,
+  offset: { readonly dx: number; readonly dy: number },
+  scaleX: number,
+  scaleY: number,
+): GlyphBox {
+  box.offset = offset;
+  box.scaleX = scaleX;
+  box.scaleY = scaleY;
+  return box;
+}
+
+type Placement = readonly [dx: number, dy: number, sx: number, sy: number];
+
+function place(box: GlyphBox, [dx, dy, sx, sy]: Placement): GlyphBox {
+  return placeGlyphBox(box, { dx, dy }, sx, sy);
+}
+
+function placedChar(character: string, placement: Placement): GlyphBox {
+  return place(newGlyphBox(character), placement);
+}
+
+const group = (...children: GlyphBox[]): GlyphBox => newGlyphBox("", children);
+
+// Part codes are ASCII, but count code points so a stray non-ASCII code cannot split a surrogate pair.
+const chars = (code: string): string[] => Array.from(code);
+
+// Building blocks.
+
+/** One to three string digits stacked; any other length is looked up whole (so shows the fallback). */
+export function composeStringBlock(x: string): GlyphBox {
+  const digits = chars(x);
+  if (digits.length === 2) {
+    return group(
+      placedChar(stringGlyph(digits[0]), [0, -0.1, 0.9, 0.7]),
+      placedChar(stringGlyph(digits[1]), [0, 0.35, 0.9, 0.7]),
+    );
+  }
+  if (digits.length === 3) {
+    return group(
+      placedChar(stringGlyph(digits[0]), [0, -0.1, 0.9, 0.6]),
+      placedChar(stringGlyph(digits[1]), [0, 0.3, 0.9, 0.6]),
+      placedChar(stringGlyph(digits[2]), [0, 0.7, 0.9, 0.6]),
+    );
+  }
+  return group(placedChar(stringGlyph(x), [0, 0, 1, 1]));
+}
+
+const RIGHT_HAND_NUDGE: Readonly<Record<string, Placement>> = {
+  m: [-0.05, 0.1, 1, 1],
+  t: [-0.06, 0, 1, 1],
+  b: [0, 0.06, 1, 1],
+};
+
+/** The right-hand character; "mt" and "mg" have none of their own and are drawn as two. */
+export function composeRightHandBlock(y: string): GlyphBox {
+  if (y === "mt" || y === "mg") {
+    return group(
+      placedChar(rightHandGlyph("m"), [0, -0.15, 1, 0.8]),
+      placedChar(
+        rightHandGlyph(y === "mt" ? "t" : "g"),
+        y === "mt" ? [0, 0.35, 1.1, 0.9] : [-0.02, 0.35, 1.1, 0.9],
+      ),
+    );
+  }
+  return group(placedChar(rightHandGlyph(y), RIGHT_HAND_NUDGE[y] ?? [0, 0, 1, 1]));
+}
+
+export function composeLeftFingerBlock(z: string, standalone = false): GlyphBox {
+  return group(placedChar(leftFingerGlyph(z, standalone), [0, 0, 1, 1]));
+}
+
+/** Always a top and a bottom child; forms other than those below leave both empty. */
+export function composeHuiBlock(h: string): GlyphBox {
+  const top = newGlyphBox();
+  const bottom = newGlyphBox();
+  const hc = chars(h);
+  if (hc.length === 1) {
+    top.character = huiDigitGlyph(h);
+    place(top, [0, 0, 0.66, 0.7]);
+  } else if (h === "68") {
+    // Drawn as 6 over 7 (not 6 over 8): the position between the sixth and seventh hui.
+    top.character = huiDigitGlyph("6");
+    place(top, [0, -0.24, 0.66, 0.7]);
+    bottom.character = huiDigitGlyph("7");
+    place(bottom, [0, 0.22, 0.66, 0.7]);
+  } else if (hc.length === 2) {
+    top.character = huiDigitGlyph(hc[0]);
+    place(top, [0, -0.24, 0.66, 0.7]);
+    // A lower 5 is the half position.
+    bottom.character = huiDigitGlyph(hc[1] === "5" ? "b" : hc[1]);
+    place(bottom, [0, 0.22, 0.66, 0.7]);
+  } else if (h === "X23" || h === "X26") {
+    top.character = huiDigitGlyph("X");
+    place(top, [-0.05, -0.24, 0.66, 0.7]);
+    top.children.push(place(composeHuiBlock("2"), [0.25, 0.32, 0.9, 0.75]));
+    bottom.character = huiDigitGlyph(hc[2]);
+    place(bottom, [0, 0.3, 0.7, 0.6]);
+  }
+  return group(top, bottom);
+}
+
+const INNER_CHILD_PREFIXES: ReadonlySet<string> = new Set(["pc:", "pfc:", "pp:", "pl:", "ppl:"]);
+
+export function composeTechniqueBlock(t: string): GlyphBox {
+  const inner = newGlyphBox();
+  if (t === "sry:") {
+    inner.children.push(
+      placedChar(modifierGlyph("s:"), [0, -0.35, 1, 0.6]),
+      placedChar(modifierGlyph("ry"), [0, 0, 1, 0.9]),
+    );
+  } else if (INNER_CHILD_PREFIXES.has(t)) {
+    inner.children.push(placedChar(modifierGlyph(t), [0, 0, 1, 1]));
+  } else {
+    inner.character = modifierGlyph(t);
+  }
+  return group(inner);
+}
+
+export function composeFingerHuiBlock(z: string, h: string): GlyphBox {
+  return group(
+    place(composeLeftFingerBlock(z), [-0.3, 0.15, 1, 1]),
+    place(composeHuiBlock(h), chars(h).length === 1 ? [0.2, 0.15, 0.95, 1.0] : [0.2, 0.15, 0.9, 0.75]),
+  );
+}
+
+/** Finger and hui over strings; an empty side is left out rather than left empty. */
+export function composeFingerHuiStringBlock(z: string, h: string, x: string): GlyphBox {
+  const short = chars(h).length <= 1;
+  const box = newGlyphBox();
+  if (z !== "" || h !== "") {
+    box.children.push(place(composeFingerHuiBlock(z, h), short ? [0, -0.35, 0.9, 0.9] : [0, -0.2, 0.9, 0.8]));
+  }
+  if (x !== "") {
+    box.children.push(place(composeStringBlock(x), short ? [0, 0.25, 0.9, 0.7] : [0, 0.35, 0.9, 0.65]));
+  }
+  return box;
+}
+
+/** Rows of composeRightHandOverString: a places the whole box, p the right hand, c the strings. */
+const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placement; c: Placement }>> = {
+  m: { a: [0, 0, 1, 1], p: [0.05, -0.23, 0.9, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
+  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0.02, -0.02, 0.8, 0.8] },
+  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.06, 0.03, 0.7, 0.7] },
+  q: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.1, 0.1, 0.65, 0.65] },
+  d: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.15, 0, 0.65, 0.7] },
+  z: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.06, 0.16, 0.55, 0.55] },
+  b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, 0.12, 0.7, 0.7] },
+  o: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, -0.05, 0.7, 0.7] },
+  y: { a: [0, 0, 1, 1], p: [0, -0.3, 1, 1], c: [0, 0.2, 1, 0.6] },
+  xy: { a: [0, 0, 1, 1], p: [0, -0.1, 1.2, 0.9], c: [0.02, 0.2, 0.7, 0.6] },
+  an: { a: [0, 0, 1, 1], p: [0, -0.15, 1, 1], c: [0, 0.25, 0.9, 0.6] },
+  mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0, 0.18, 0.8, 0.7] },
+  mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.05, 0.28, 0.8, 0.7] },
+  gq: { a: [0, 0.05, 1, 1], p: [0, 0.05, 1.05, 1], c: [-0.1, 0.16, 0.65, 0.65] },
+  dz: { a: [0, 0.05, 1, 1], p: [0, 0.05, 1.05, 1], c: [-0.1, 0.16, 0.65, 0.65] },
+  fu: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
+  gun: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
+  li: { a: [0, 0, 1, 1], p: [-0.1, 0, 1, 1], c: [0, 0, 0.65, 0.65] },
+  lun: { a: [0, 0, 1, 1], p: [0, -0.1, 1.2, 0.6], c: [0, 0.3, 1, 0.6] },
+  blun: { a: [0, 0, 1, 1], p: [0, -0.1, 1.2, 0.8], c: [0, 0.3, 1, 0.6] },
+  suo: { a: [0, 0, 1, 1], p: [0, -0.2, 1.2, 1], c: [0, 0.3, 1, 0.6] },
+  dsuo: { a: [0, 0, 1, 1], p: [0, -0.1, 1.3, 1], c: [0, 0.4, 1, 0.6] },
+  csuo: { a: [0, 0, 1, 1], p: [0, -0.1, 1.3, 1], c: [0, 0.4, 1, 0.6] },
+  bsuo: { a: [0, 0, 1, 1], p: [0, -0.1, 1.3, 1], c: [0, 0.4, 1, 0.6] },
+  j: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 1], c: [-0.02, 0.28, 0.9, 0.7] },
+  lj: { a: [0, 0, 1, 1], p: [0, -0.21, 1, 1], c: [-0.02, 0.28, 0.9, 0.7] },
+  yj: { a: [0, 0, 1, 1], p: [0, 0, 1.2, 1.1], c: [-0.1, 0.25, 0.9, 0.9] },
+  yl: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 0.8], c: [-0.02, 0.26, 0.9, 0.7] },
+  bf: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
+  qf: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
+};
+
+/**
+ * The right hand over the strings. Column a places the returned box itself; it survives only where nobody
+ * places the block again (shape YX, and TYX with a technique that has no placement of its own).
+ */
+export function composeRightHandOverString(y: string, x: string): GlyphBox {
+  if (y === "pa") return composePluckPairBlock(x);
+  const row = RIGHT_HAND_OVER_STRING[y] ?? RIGHT_HAND_OVER_STRING.t;
+  return place(group(place(composeRightHandBlock(y), row.p), place(composeStringBlock(x), row.c)), row.a);
+}
+
+/** "pa" plucks two strings at once: with two strings they stand side by side under the hand. */
+export function composePluckPairBlock(x: string): GlyphBox {
+  const box = group(place(composeRightHandBlock("pa"), [0, -0.15, 1, 1]));
+  const xc = chars(x);
+  if (xc.length === 2) {
+    box.children.push(
+      place(composeStringBlock(xc[0]), [-0.2, 0.28, 0.55, 0.7]),
+      place(composeStringBlock(xc[1]), [0.2, 0.28, 0.55, 0.7]),
+    );
+  } else {
+    box.children.push(place(composeStringBlock(x), [0, 0.28, 0.8, 0.7]));
+  }
+  return box;
+}
+
+// These marks are drawn small in the font and need enlarging to match the others.
+const LARGE_MARKS: ReadonlySet<string> = new Set([
+  ":tces",
+  ":tcss",
+  ":tcsi",
+  ":tples",
+  ":tplss",
+  ":tplsi",
+  ":tfles",
+  ":tflss",
+  ":tflsi",
+  ":tfger",
+  ":tfgss",
+  ":tfgsi",
+  ":zkzz",
+  ":zkez",
+  ":zksz",
+  ":ztzz",
+]);
+
+export function composeMarkBlock(t: string): GlyphBox {
+  const s = LARGE_MARKS.has(t) ? 1.2 : 1.0;
+  return group(placedChar(markGlyph(t), [0, 0, s, s]));
+}
+
+// Compositions by shape.
+
+const SHORT_LEADING_TECHNIQUES: ReadonlySet<string> = new Set(["u:", "d:", "zd:"]);
+
+function composeTh(t: string, h: string): GlyphBox {
+  const short = chars(h).length <= 1;
+  const lifted = SHORT_LEADING_TECHNIQUES.has(t);
+  let technique: Placement;
+  let hui: Placement;
+  if (short) {
+    technique = lifted ? [-0.04, -0.2, 0.8, 0.8] : [-0.04, -0.15, 0.8, 0.8];
+    hui = lifted ? [0, 0.2, 0.9, 0.8] : [0, 0.33, 0.9, 0.8];
+  } else {
+    technique = lifted ? [-0.01, -0.4, 0.8, 0.75] : [-0.01, -0.35, 0.8, 0.75];
+    hui = lifted ? [0, 0.25, 0.8, 0.8] : [0, 0.28, 0.8, 0.75];
+  }
+  return group(placedChar(modifierGlyph(t), technique), place(composeHuiBlock(h), hui));
+}
+
+function composeTx(t: string, x: string): GlyphBox {
+  switch (t) {
+    case "sry:":
+      return group(
+        placedChar(modifierGlyph("s:"), [0, -0.45, 1, 0.6]),
+        placedChar(modifierGlyph("ry"), [0, 0.3, 1, 0.9]),
+        place(composeStringBlock(x), [0, -0.2, 0.7, 0.7]),
+      );
+    case "zhi:":
+      return group(
+        place(composeTechniqueBlock(t), [0, -0.2, 0.9, 0.9]),
+        place(composeStringBlock(x), [0, 0.2, 0.75, 0.75]),
+      );
+    case "s:":
+      return group(
+        place(composeTechniqueBlock(t), [0, -0.2, 0.9, 0.8]),
+        place(composeStringBlock(x), [0, 0.2, 0.8, 0.8]),
+      );
+    default:
+      return group(
+        place(composeTechniqueBlock(t), [0, -0.2, 0.9, 0.9]),
+        place(composeStringBlock(x), [0, 0.4, 0.9, 0.9]),
+      );
+  }
+}
+
+const TYX_PLACEMENTS: Readonly<Record<string, { technique: Placement; rest: Placement }>> = {
+  "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
+  "jiu:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
+  "c:": { technique: [0, -0.2, 0.5, 0.4], rest: [0, 0.2, 1, 0.8] },
+  "z:": { technique: [-0.23, 0.05, 0.8, 1.2], rest: [0.15, 0, 0.9, 1] },
+};
+
+function composeTyx(t: string, y: string, x: string): GlyphBox {
+  const technique = composeTechniqueBlock(t);
+  const rest = composeRightHandOverString(y, x);
+  const placement = TYX_PLACEMENTS[t];
+  // Without a placement both stay centred, and the right-hand block keeps its own column a.
+  if (placement !== undefined) {
+    place(technique, placement.technique);
+    place(rest, placement.rest);
+  }
+  return group(technique, rest);
+}
+
+function composeZhtyx({ z, h, t, y, x }: JianziStdParts): GlyphBox {
+  if (t === "f:") {
+    return group(
+      place(composeTechniqueBlock(t), [0, -0.4, 1, 0.8]),
+      place(composeFingerHuiBlock(z, h), [0, -0.4, 0.8, 0.8]),
+      place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]),
+    );
+  }
+  return group(
+    place(composeFingerHuiBlock(z, h), [0, -0.5, 0.8, 0.8]),
+    place(composeTyx(t, y, x), [0, 0.2, 1, 0.8]),
+  );
+}
+
+function composeZht({ z, h, t }: JianziStdParts): GlyphBox {
+  if (t !== "tq:") return newGlyphBox();
+  return group(
+    place(composeFingerHuiBlock(z, h), [0, -0.35, 0.9, 0.7]),
+    place(composeTechniqueBlock("tq:"), [0, 0.3, 1, 0.8]),
+  );
+}
+
+function composeStdGlyph(parts: JianziStdParts): GlyphBox {
+  const { z, h, t, y, x } = parts;
+  switch (parts.tp) {
+    case SType.X:
+      return composeStringBlock(x);
+    case SType.Y:
+      return composeRightHandBlock(y);
+    case SType.YX:
+      return composeRightHandOverString(y, x);
+    case SType.T:
+      return composeTechniqueBlock(t);
+    case SType.TH:
+      return composeTh(t, h);
+    case SType.TX:
+      return composeTx(t, x);
+    case SType.TYX:
+      return composeTyx(t, y, x);
+    case SType.H:
+      return composeHuiBlock(h);
+    case SType.Z:
+      return composeLeftFingerBlock(z, true);
+    case SType.ZH:
+      return composeFingerHuiBlock(z, h);
+    case SType.ZHYX:
+      return group(
+        place(composeFingerHuiBlock(z, h), [0, -0.45, 0.8, 0.8]),
+        place(composeRightHandOverString(y, x), [0, 0.25, 1, 0.8]),
+      );
+    case SType.ZHTYX:
+      return composeZhtyx(parts);
+    case SType.ZHX:
+      return composeFingerHuiStringBlock(z, h, x);
+    case SType.D:
+      return composeMarkBlock(t);
+    case SType.ZHT:
+      return composeZht(parts);
+    // No composer: nothing is drawn. PIN in simple parts cannot come from the classifier, only from a
+    // hand-edited file; it has no halves to draw.
+    case SType.ZHTX:
+    case SType.UNKNOW:
+    case SType.PIN:
+      return newGlyphBox();
+    default: {
+      const never: never = parts.tp;
+      throw new TypeError(`unknown jianzi shape ${String(never)}`);
+    }
+  }
+}
+
+function composeCompoundHalf(z: string, h: string, t: string, x: string): GlyphBox {
+  switch (t) {
+    case "s:":
+      return group(
+        place(composeTechniqueBlock("s:"), [0, -0.2, 0.8, 0.8]),
+        place(composeStringBlock(x), [0, 0.22, 0.8, 0.8]),
+      );
+    case "c:":
+      return group(
+        place(composeTechniqueBlock("c:"), [0, -0.3, 0.6, 0.6]),
+        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.8]),
+      );
+    case "f:":
+      return group(
+        place(composeTechniqueBlock("f:"), [0, -0.1, 0.9, 0.7]),
+        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.8]),
+      );
+    case "z:":
+      return group(
+        place(composeTechniqueBlock("z:"), [-0.4, 0.1, 0.8, 1]),
+        place(composeFingerHuiStringBlock(z, h, x), [0, 0, 0.8, 0.8]),
+      );
+    default:
+      return composeFingerHuiStringBlock(z, h, x);
+  }
+}
+
+/** The compound prefix character is the root; the two halves hang side by side beneath it. */
+export function composeCompoundGlyph(parts: JianziPinParts): GlyphBox {
+  const root = composeTechniqueBlock(parts.tag);
+  root.children.push(
+    place(composeCompoundHalf(parts.lz, parts.lh, parts.lt, parts.lx), [-0.4, 0.25, 0.8, 0.8]),
+    place(
+      composeCompoundHalf(parts.rz, parts.rh, parts.rt, parts.rx),
+      parts.rt === "z:" ? [0.5, 0.3, 0.8, 0.8] : [0.4, 0.25, 0.8, 0.8],
+    ),
+  );
+  return root;
+}
+
+function freezeGlyphBox(box: GlyphBox): GlyphBox {
+  for (const child of box.children) freezeGlyphBox(child);
+  Object.freeze(box.children);
+  return Object.freeze(box);
+}
+
+/**
+ * Composes the glyph of a jianzi's parts. Never fails: a code missing from its table draws the fallback
+ * character, and a shape without a composer (ZHTX, UNKNOW) or parts of neither kind draw nothing.
+ */
 export function composeJianziGlyph(parts: JianziParts): JianziGlyph {
-  return { root: newGlyphBox(), parts };
+  let root: GlyphBox;
+  if (parts.pinParts !== null) root = composeCompoundGlyph(parts.pinParts);
+  else if (parts.stdParts !== null) root = composeStdGlyph(parts.stdParts);
+  else root = newGlyphBox();
+  return Object.freeze({ root: freezeGlyphBox(root), parts });
+}
+
+// Recording.
+
+function flattenGlyphBox(box: GlyphBox, parent: PlacedGlyph): void {
+  const node: PlacedGlyph = {
+    character: box.character,
+    offset: { dx: parent.scaleX * box.offset.dx, dy: parent.scaleY * box.offset.dy },
+    scaleX: parent.scaleX * box.scaleX,
+    scaleY: parent.scaleY * box.scaleY,
+    children: [],
+  };
+  parent.children.push(node);
+  for (const child of box.children) flattenGlyphBox(child, node);
+}
+
+/**
+ * The flattened tree. The root's own offset and factors count twice, once in the top node and once in the
+ * node made for the root: the stored glyph metrics were tuned with that, so keep it.
+ */
+export function flattenGlyph(root: GlyphBox): PlacedGlyph {
+  const top: PlacedGlyph = {
+    character: "",
+    offset: root.offset,
+    scaleX: root.scaleX,
+    scaleY: root.scaleY,
+    children: [],
+  };
+  flattenGlyphBox(root, top);
+  return top;
+}
+
+function renderPlacedGlyph(node: PlacedGlyph, fontSize: number, measurer: TextMeasurer): DisplayList {
+  const list = initDisplayList(rectFromLTRB(0, 0, 2 * fontSize, 2 * fontSize));
+  const o = { x: node.offset.dx * fontSize, y: node.offset.dy * fontSize };
+  const paragraph = newParagraph(
+    { text: node.character, style: { color: BLACK, fontSize, fontFamily: JIANZI_FONT_FAMILY } },
+    measurer,
+  );
+  displayListAddText(list, o, paragraph, { sx: node.scaleX, sy: node.scaleY });
+  for (const child of node.children) displayListMerge(list, o, renderPlacedGlyph(child, fontSize, measurer));
+  return list;
+}
+
+/**
+ * Records a composition at a font size. The glyph's centre lies at the list's origin, so the nominal
+ * bounds (2 x fontSize square) cover only its lower right quarter: merge the list where the centre belongs.
+ */
+export function glyphBoxToDisplayList(root: GlyphBox, fontSize: number, measurer: TextMeasurer): DisplayList {
+  return renderPlacedGlyph(flattenGlyph(root), fontSize, measurer);
+}
+
+/** The display list of a jianzi glyph at a font size, centred on the list's origin. */
+export function scaledJianziGlyph(glyph: JianziGlyph, fontSize: number, measurer: TextMeasurer): DisplayList {
+  return glyphBoxToDisplayList(glyph.root, fontSize, measurer);
+}
+
+const VIEW_FONT_SIZE = 20;
+
+function cropFrame(jianzi: JianziSymbol): { width: number; height: number; dx: number; dy: number } {
+  // The frame follows the shape of the simple parts; a jianzi without them counts as compound.
+  const shape = jianzi.jianziParts.stdParts?.tp ?? SType.PIN;
+  switch (shape) {
+    case SType.X:
+    case SType.Y:
+    case SType.D:
+    case SType.T:
+      return { width: 20, height: 20, dx: -10, dy: -10 };
+    case SType.Z:
+    case SType.H:
+      return { width: 10, height: 20, dx: -15, dy: -10 };
+    default:
+      return { width: 40, height: 40, dx: 0, dy: 0 };
+  }
+}
+
+/**
+ * One jianzi at font size 20, as the display list a view shows at the size of its bounds. Uncropped it is
+ * 40 x 40 with the glyph centre at (20, 20); cropped, the frame fits the shape (a single part gets a 20 x 20
+ * or 10 x 20 frame). Nothing clips, so wide parts may reach beyond the frame.
+ */
+export function jianziViewOf(jianzi: JianziSymbol, measurer: TextMeasurer, crop = true): DisplayList {
+  const full = initDisplayList(rectFromLTRB(0, 0, 40, 40));
+  displayListMerge(full, { x: 20, y: 20 }, scaledJianziGlyph(jianzi.glyph, VIEW_FONT_SIZE, measurer));
+  if (!crop) return full;
+  const frame = cropFrame(jianzi);
+  const view = initDisplayList(rectFromLTRB(0, 0, frame.width, frame.height));
+  displayListMerge(view, { x: frame.dx, y: frame.dy }, full);
+  return view;
 }

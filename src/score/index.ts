@@ -1,7 +1,74 @@
 export type { JianziShapePattern } from "./classifyJianziDraft";
 export { classifyJianziDraft, jianziShapePatterns } from "./classifyJianziDraft";
-export type { GlyphBox, JianziGlyph } from "./composeJianzi";
-export { composeJianziGlyph } from "./composeJianzi";
+export type { GlyphBox, JianziGlyph, PlacedGlyph } from "./composeJianzi";
+export {
+  composeCompoundGlyph,
+  composeFingerHuiBlock,
+  composeFingerHuiStringBlock,
+  composeHuiBlock,
+  composeJianziGlyph,
+  composeLeftFingerBlock,
+  composeMarkBlock,
+  composePluckPairBlock,
+  composeRightHandBlock,
+  composeRightHandOverString,
+  composeStringBlock,
+  composeTechniqueBlock,
+  flattenGlyph,
+  glyphBoxToDisplayList,
+  JIANZI_FONT_FAMILY,
+  jianziViewOf,
+  newGlyphBox,
+  placeGlyphBox,
+  scaledJianziGlyph,
+} from "./composeJianzi";
+export type {
+  CirclePrimitive,
+  DisplayList,
+  FillRect,
+  LinePrimitive,
+  PathPrimitive,
+  RectPrimitive,
+  TextPrimitive,
+} from "./DisplayList";
+export {
+  argbToCss,
+  BLACK,
+  DEFAULT_FONT_FAMILY,
+  DEFAULT_FONT_SIZE,
+  DEFAULT_FONT_WEIGHT,
+  DisplayListPainter,
+  displayListAddCircle,
+  displayListAddFilledRect,
+  displayListAddLine,
+  displayListAddPath,
+  displayListAddText,
+  displayListFillRects,
+  displayListMerge,
+  displayListOrigin,
+  displayListSize,
+  initDisplayList,
+  newParagraph,
+  PaintStyle,
+  paintDisplayList,
+  rectFromLTRB,
+  resolveTextStyle,
+  shiftPath,
+} from "./DisplayList";
+export type {
+  Argb,
+  DrawingCanvas,
+  DrawingPath,
+  Paragraph,
+  PathCommand,
+  Point,
+  Rect,
+  ResolvedTextStyle,
+  TextMeasurer,
+  TextMetrics,
+  TextSpan,
+  TextStyle,
+} from "./drawing-types";
 export type { JianziDraft, JianziKeyboardNotices } from "./JianziDraft";
 export {
   copyJianziDraft,
@@ -69,6 +136,15 @@ export {
   techniqueCodes,
 } from "./jianziCodes";
 export {
+  huiDigitGlyph,
+  JIANZI_FALLBACK_CHAR,
+  leftFingerGlyph,
+  markGlyph,
+  modifierGlyph,
+  rightHandGlyph,
+  stringGlyph,
+} from "./jianziFontCodes";
+export {
   compoundHalfComplete,
   compoundHalfJianzi,
   isJianziComplete,
@@ -92,3 +168,5 @@ export type {
   UserOptions,
   UserOptionTexts,
 } from "./listItem-types";
+export type { CanvasCall } from "./RecordingCanvas";
+export { fixedTextMeasurer, RecordingCanvas } from "./RecordingCanvas";
