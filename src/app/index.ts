@@ -8,6 +8,17 @@ export {
   useScopedModel,
 } from "./ModelScope";
 export {
+  defaultLinkSettings,
+  type LinkAction,
+  type LinkAlbum,
+  type LinkContext,
+  type LinkSettings,
+  LinkType,
+  linkActionToJson,
+  parseAppLink,
+  runLinkAction,
+} from "./parseAppLink";
+export {
   BaseNotifier,
   type ChangeNotifier,
   disposeValueModel,
