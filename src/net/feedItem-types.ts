@@ -14,7 +14,7 @@ export interface VideoCounts {
 
 /** A video as lists and detail replies give it. */
 export interface VideoInfo {
-  readonly createTime: string;
+  readonly create_time: string;
   readonly path: string;
   readonly title: string;
   readonly count: VideoCounts;
@@ -24,8 +24,8 @@ export interface VideoInfo {
   readonly icon: string;
   /** Play time as text. */
   readonly duration: string;
-  readonly isLike: boolean;
-  readonly isFavorite: boolean;
+  readonly is_like: boolean;
+  readonly is_favorite: boolean;
   readonly key: string;
   readonly desc: string;
   readonly height: number;
@@ -33,12 +33,12 @@ export interface VideoInfo {
   /** Review state as text. */
   readonly status: string;
   /** Default true. */
-  readonly isOriginal: boolean;
-  readonly repostLink: string;
+  readonly is_original: boolean;
+  readonly repost_link: string;
   /** Not read from JSON: the upload queue sets it (-1: none). */
-  readonly uploadSlot: number;
+  readonly upload_slot: number;
   /** Not read from JSON: used by the upload queue. */
-  readonly localText: string;
+  readonly local_text: string;
 }
 
 /** A news article. */
@@ -47,9 +47,9 @@ export interface Article {
   readonly icon: string;
   readonly id: number;
   /** Open "url" in the in-app web page (default true). */
-  readonly insideOpen: boolean;
+  readonly inside_open: boolean;
   /** Default: the moment of reading, local ISO-8601 with microseconds. */
-  readonly publishTime: string;
+  readonly publish_time: string;
   readonly title: string;
   readonly url: string;
   readonly share: boolean;
@@ -58,25 +58,25 @@ export interface Article {
 /** A comment with its replies (each a `Comment` again). */
 export interface Comment {
   readonly child: readonly Comment[];
-  readonly childCount: number;
-  readonly replyNickName: string;
+  readonly child_count: number;
+  readonly reply_nick_name: string;
   readonly content: string;
-  readonly likeCount: number;
-  readonly createTime: string;
-  readonly fromUid: number;
+  readonly like_count: number;
+  readonly create_time: string;
+  readonly from_uid: number;
   readonly icon: string;
   readonly id: number;
-  readonly isLike: boolean;
-  readonly nickName: string;
-  readonly replyUid: number;
-  readonly toId: number;
-  readonly topicId: number;
+  readonly is_like: boolean;
+  readonly nick_name: string;
+  readonly reply_uid: number;
+  readonly to_id: number;
+  readonly topic_id: number;
 }
 
 /** A row of a follow or fan list. Unlike `UserInfo`, "to_id" is an integer here. */
 export interface FollowItem {
   readonly uid: number;
   readonly icon: string;
-  readonly nickName: string;
-  readonly toId: number;
+  readonly nick_name: string;
+  readonly to_id: number;
 }

@@ -17,20 +17,20 @@ describe("readScoreItem defaults", () => {
 
   it.each([
     ["status", item.status, 1],
-    ["notes_length", item.notesLength, "0"],
+    ["notes_length", item.notes_length, "0"],
     ["id", item.id, 0],
     ["title", item.title, ""],
-    ["is_favorite", item.isFavorite, false],
+    ["is_favorite", item.is_favorite, false],
     ["private", item.private, false],
     ["user.id", item.user.id, 0],
     ["user.sex", item.user.sex, 0],
-    ["user.options.edit_version", item.user.options.editVersion, true],
-    ["advert.custom.inside_open", item.advert.custom.insideOpen, true],
+    ["user.options.edit_version", item.user.options.edit_version, true],
+    ["advert.custom.inside_open", item.advert.custom.inside_open, true],
     ["advert.custom.share", item.advert.custom.share, false],
-    ["advert.platfrom.ios_id", item.advert.platform.iosId, ""],
+    ["advert.platfrom.ios_id", item.advert.platfrom.ios_id, ""],
     ["counts.view", item.counts.view, 0],
     ["options.edit", item.options.edit, false],
-    ["list_misc.sum_notes_length", item.listMisc.sumNotesLength, 0],
+    ["list_misc.sum_notes_length", item.list_misc.sum_notes_length, 0],
     ["info.author", item.info.author, ""],
   ])("%s", (_field, actual, expected) => {
     expect(actual).toBe(expected);
@@ -43,7 +43,7 @@ describe("readScoreItem defaults", () => {
 
   it("reads the service's spelling of the platform ids", () => {
     const read = readScoreItem({ advert: { state: 2, platfrom: { ios_id: "i1", android_id: "a1" } } });
-    expect(read.advert.platform).toEqual({ iosId: "i1", androidId: "a1" });
+    expect(read.advert.platfrom).toEqual({ ios_id: "i1", android_id: "a1" });
     expect(read.advert.state).toBe(2);
   });
 
@@ -64,14 +64,14 @@ describe("readScoreItem defaults", () => {
       id: 12,
       key: "k12",
       title: "流水",
-      notesLength: "340",
+      notes_length: "340",
       status: 0,
-      fromId: 5,
-      fromNickname: "甲",
+      from_id: 5,
+      from_nickname: "甲",
       info: { author: "乙", remark1: "r1", remark2: "r2" },
       counts: { favorite: 2, view: 9 },
     });
-    expect(read.user.options).toMatchObject({ autoSave: 60, testUser: true, editVersion: true });
+    expect(read.user.options).toMatchObject({ auto_save: 60, test_user: true, edit_version: true });
   });
 });
 
@@ -120,10 +120,10 @@ describe("users", () => {
   it("reading {} is not the empty user", () => {
     const read = readUserInfo({});
     expect(read.sex).toBe(0);
-    expect(read.options.editVersion).toBe(true);
+    expect(read.options.edit_version).toBe(true);
     expect(emptyUserInfo.sex).toBe(1);
-    expect(emptyUserInfo.options.editVersion).toBe(false);
-    expect({ ...read, sex: 1, options: { ...read.options, editVersion: false } }).toEqual(emptyUserInfo);
+    expect(emptyUserInfo.options.edit_version).toBe(false);
+    expect({ ...read, sex: 1, options: { ...read.options, edit_version: false } }).toEqual(emptyUserInfo);
   });
 
   it("reads option switches and their texts", () => {
@@ -133,7 +133,7 @@ describe("users", () => {
       score_patch: true,
       disable_comment: true,
     });
-    expect(options).toMatchObject({ create: true, scorePatch: true, disableComment: true });
+    expect(options).toMatchObject({ create: true, score_patch: true, disable_comment: true });
     expect(options.msg).toEqual({ edit: "不能编辑", create: "" });
   });
 });
@@ -141,17 +141,17 @@ describe("users", () => {
 describe("other list items", () => {
   it("video defaults keep the local upload slot unset", () => {
     const video = readVideoInfo({});
-    expect(video.isOriginal).toBe(true);
-    expect(video.uploadSlot).toBe(-1);
-    expect(video.localText).toBe("");
+    expect(video.is_original).toBe(true);
+    expect(video.upload_slot).toBe(-1);
+    expect(video.local_text).toBe("");
     expect(video.user.id).toBe(0);
   });
 
   it("article without a publish time takes the moment of reading", () => {
     const article = readArticle({ id: 4 }, () => new Date(2024, 4, 1, 13, 45, 10, 123));
-    expect(article.publishTime).toBe("2024-05-01T13:45:10.123000");
-    expect(article.insideOpen).toBe(true);
-    expect(readArticle({ publish_time: "2023-01-02" }).publishTime).toBe("2023-01-02");
+    expect(article.publish_time).toBe("2024-05-01T13:45:10.123000");
+    expect(article.inside_open).toBe(true);
+    expect(readArticle({ publish_time: "2023-01-02" }).publish_time).toBe("2023-01-02");
   });
 
   it("reads three levels of comments", () => {
@@ -214,14 +214,14 @@ describe("copyScoreItem and the info JSON", () => {
 
   it("replaces only the given fields", () => {
     const info = { author: "x", remark1: "y", remark2: "z" };
-    const copy = copyScoreItem(base, { title: "new", isFavorite: true, info });
-    expect(copy).toEqual({ ...base, title: "new", isFavorite: true, info });
+    const copy = copyScoreItem(base, { title: "new", is_favorite: true, info });
+    expect(copy).toEqual({ ...base, title: "new", is_favorite: true, info });
     expect(copyScoreItem(base, {})).toEqual(base);
     expect(copyScoreItem(base, { id: 0, key: "" })).toMatchObject({
       id: 0,
       key: "",
       status: 0,
-      notesLength: "9",
+      notes_length: "9",
     });
   });
 
@@ -235,11 +235,11 @@ describe("start information", () => {
   it("an empty reply gives empty texts, false flags and two slots in state 0", () => {
     const info = readStartInfo({});
     expect(info).toMatchObject({
-      apiUrl: "",
-      hasNew: false,
-      mustUpdate: false,
-      isReview: false,
-      homeUrl: "",
+      api_url: "",
+      has_new: false,
+      must_update: false,
+      is_review: false,
+      home_url: "",
     });
     expect(info.advert.splash.state).toBe(0);
     expect(info.advert.metronome.state).toBe(0);
@@ -247,7 +247,7 @@ describe("start information", () => {
 
   it("a missing metronome slot still reads as a slot", () => {
     const info = readStartInfo({ advert: { splash: { state: 2, inside_open: true } } });
-    expect(info.advert.splash).toMatchObject({ state: 2, insideOpen: true });
+    expect(info.advert.splash).toMatchObject({ state: 2, inside_open: true });
     expect(info.advert.metronome).toEqual(readAdvertConfig({}));
   });
 });

@@ -27,37 +27,37 @@ export function readVideoCounts(json: JsonObject): VideoCounts {
 /** Reads a video; the two local fields start as "no upload slot" (-1) and "". */
 export function readVideoInfo(json: JsonObject): VideoInfo {
   return {
-    createTime: textField(json, "create_time"),
+    create_time: textField(json, "create_time"),
     path: textField(json, "path"),
     title: textField(json, "title"),
     count: objectField(json, "count", readVideoCounts),
     user: objectField(json, "user", readUserInfo),
     icon: textField(json, "icon"),
     duration: textField(json, "duration"),
-    isLike: flagField(json, "is_like"),
-    isFavorite: flagField(json, "is_favorite"),
+    is_like: flagField(json, "is_like"),
+    is_favorite: flagField(json, "is_favorite"),
     key: textField(json, "key"),
     desc: textField(json, "desc"),
     height: intField(json, "height"),
     width: intField(json, "width"),
     status: textField(json, "status"),
-    isOriginal: flagField(json, "is_original", true),
-    repostLink: textField(json, "repost_link"),
-    uploadSlot: -1,
-    localText: "",
+    is_original: flagField(json, "is_original", true),
+    repost_link: textField(json, "repost_link"),
+    upload_slot: -1,
+    local_text: "",
   };
 }
 
 /** Reads an article; a missing "publish_time" becomes the moment of reading (`now`). */
 export function readArticle(json: JsonObject, now: () => Date = () => new Date()): Article {
-  const publishTime = textField(json, "publish_time", "");
+  const stored = textField(json, "publish_time");
   return {
     desc: textField(json, "desc"),
     icon: textField(json, "icon"),
     id: intField(json, "id"),
-    insideOpen: flagField(json, "inside_open", true),
+    inside_open: flagField(json, "inside_open", true),
     // The default carries six fraction digits like the service's own times; the clock has milliseconds only.
-    publishTime: json.publish_time == null ? `${formatLocalDateTime(now(), "T")}000` : publishTime,
+    publish_time: json.publish_time == null ? `${formatLocalDateTime(now(), "T")}000` : stored,
     title: textField(json, "title"),
     url: textField(json, "url"),
     share: flagField(json, "share"),
@@ -68,19 +68,19 @@ export function readArticle(json: JsonObject, now: () => Date = () => new Date()
 export function readComment(json: JsonObject): Comment {
   return {
     child: listField(json, "child", objectElement(readComment)),
-    childCount: intField(json, "child_count"),
-    replyNickName: textField(json, "reply_nick_name"),
+    child_count: intField(json, "child_count"),
+    reply_nick_name: textField(json, "reply_nick_name"),
     content: textField(json, "content"),
-    likeCount: intField(json, "like_count"),
-    createTime: textField(json, "create_time"),
-    fromUid: intField(json, "from_uid"),
+    like_count: intField(json, "like_count"),
+    create_time: textField(json, "create_time"),
+    from_uid: intField(json, "from_uid"),
     icon: textField(json, "icon"),
     id: intField(json, "id"),
-    isLike: flagField(json, "is_like"),
-    nickName: textField(json, "nick_name"),
-    replyUid: intField(json, "reply_uid"),
-    toId: intField(json, "to_id"),
-    topicId: intField(json, "topic_id"),
+    is_like: flagField(json, "is_like"),
+    nick_name: textField(json, "nick_name"),
+    reply_uid: intField(json, "reply_uid"),
+    to_id: intField(json, "to_id"),
+    topic_id: intField(json, "topic_id"),
   };
 }
 
@@ -88,8 +88,8 @@ export function readFollowItem(json: JsonObject): FollowItem {
   return {
     uid: intField(json, "uid"),
     icon: textField(json, "icon"),
-    nickName: textField(json, "nick_name"),
-    toId: intField(json, "to_id"),
+    nick_name: textField(json, "nick_name"),
+    to_id: intField(json, "to_id"),
   };
 }
 

@@ -29,7 +29,7 @@ export function readScoreItemInfo(json: JsonObject): ScoreItemInfo {
 
 export function readScoreListMisc(json: JsonObject): ScoreListMisc {
   return {
-    sumNotesLength: intField(json, "sum_notes_length"),
+    sum_notes_length: intField(json, "sum_notes_length"),
     followed: intField(json, "followed"),
     scores: intField(json, "scores"),
     favorite: intField(json, "favorite"),
@@ -37,14 +37,14 @@ export function readScoreListMisc(json: JsonObject): ScoreListMisc {
 }
 
 export function readAdvertPlatformIds(json: JsonObject): AdvertPlatformIds {
-  return { iosId: textField(json, "ios_id"), androidId: textField(json, "android_id") };
+  return { ios_id: textField(json, "ios_id"), android_id: textField(json, "android_id") };
 }
 
 export function readCustomAdvert(json: JsonObject): CustomAdvert {
   return {
     image: textField(json, "image"),
     link: textField(json, "link"),
-    insideOpen: flagField(json, "inside_open", true),
+    inside_open: flagField(json, "inside_open", true),
     title: textField(json, "title"),
     desc: textField(json, "desc"),
     id: textField(json, "id"),
@@ -56,7 +56,7 @@ export function readScoreAdvert(json: JsonObject): ScoreAdvert {
   return {
     state: intField(json, "state"),
     // The service spells this key "platfrom".
-    platform: objectField(json, "platfrom", readAdvertPlatformIds),
+    platfrom: objectField(json, "platfrom", readAdvertPlatformIds),
     custom: objectField(json, "custom", readCustomAdvert),
   };
 }
@@ -65,34 +65,34 @@ export function readScoreAdvert(json: JsonObject): ScoreAdvert {
 export function readScoreItem(json: JsonObject): ScoreItem {
   return {
     counts: objectField(json, "counts", readScoreCounts),
-    createTime: textField(json, "create_time"),
-    updateTime: textField(json, "update_time"),
+    create_time: textField(json, "create_time"),
+    update_time: textField(json, "update_time"),
     desc: textField(json, "desc"),
-    fromId: intField(json, "from_id"),
-    fromNickname: textField(json, "from_nickname"),
-    fromTitle: textField(json, "from_title"),
+    from_id: intField(json, "from_id"),
+    from_nickname: textField(json, "from_nickname"),
+    from_title: textField(json, "from_title"),
     icon: textField(json, "icon"),
     id: intField(json, "id"),
-    isFavorite: flagField(json, "is_favorite"),
+    is_favorite: flagField(json, "is_favorite"),
     options: objectField(json, "options", readScoreOptions),
     status: intField(json, "status", 1),
     title: textField(json, "title"),
     uid: intField(json, "uid"),
     info: objectField(json, "info", readScoreItemInfo),
     type: textField(json, "type"),
-    notesLength: textField(json, "notes_length", "0"),
-    listMisc: objectField(json, "list_misc", readScoreListMisc),
+    notes_length: textField(json, "notes_length", "0"),
+    list_misc: objectField(json, "list_misc", readScoreListMisc),
     private: flagField(json, "private"),
     advert: objectField(json, "advert", readScoreAdvert),
     key: textField(json, "key"),
-    isNew: flagField(json, "is_new"),
+    is_new: flagField(json, "is_new"),
     user: objectField(json, "user", readUserInfo),
   };
 }
 
 /** The fields of a score item that a copy may replace. */
 export type ScoreItemChanges = Partial<
-  Pick<ScoreItem, "desc" | "id" | "isFavorite" | "title" | "uid" | "info" | "key">
+  Pick<ScoreItem, "desc" | "id" | "is_favorite" | "title" | "uid" | "info" | "key">
 >;
 
 /** A new item equal to `item` except for the given fields (an undefined entry keeps the old value). */
@@ -101,7 +101,7 @@ export function copyScoreItem(item: ScoreItem, changes: ScoreItemChanges): Score
     ...item,
     desc: changes.desc ?? item.desc,
     id: changes.id ?? item.id,
-    isFavorite: changes.isFavorite ?? item.isFavorite,
+    is_favorite: changes.is_favorite ?? item.is_favorite,
     title: changes.title ?? item.title,
     uid: changes.uid ?? item.uid,
     info: changes.info ?? item.info,

@@ -9,7 +9,7 @@ export interface AdvertConfig {
   /** Seconds of the splash advert's countdown. */
   readonly time: number;
   /** A tap opens "link" in the in-app web page rather than the external browser. */
-  readonly insideOpen: boolean;
+  readonly inside_open: boolean;
   readonly image: string;
   /** No tap action when empty. */
   readonly link: string;
@@ -26,19 +26,19 @@ export interface AdvertSlots {
 /** What the service says at start ("/app/start"). */
 export interface StartInfo {
   /** Base URL of the REST service. */
-  readonly apiUrl: string;
-  readonly hasNew: boolean;
+  readonly api_url: string;
+  readonly has_new: boolean;
   /** Body text of the update sheet. */
   readonly message: string;
-  readonly mustUpdate: boolean;
+  readonly must_update: boolean;
   /** Package file on Android, store page on iOS. */
-  readonly updateUrl: string;
-  readonly lastVersion: string;
+  readonly update_url: string;
+  readonly last_version: string;
   readonly advert: AdvertSlots;
   /** The product's web site. */
-  readonly homeUrl: string;
+  readonly home_url: string;
   /** The running version is under store review: no advert is shown. */
-  readonly isReview: boolean;
+  readonly is_review: boolean;
 }
 
 export function readAdvertConfig(json: JsonObject): AdvertConfig {
@@ -46,7 +46,7 @@ export function readAdvertConfig(json: JsonObject): AdvertConfig {
     id: textField(json, "id"),
     state: intField(json, "state"),
     time: intField(json, "time"),
-    insideOpen: flagField(json, "inside_open"),
+    inside_open: flagField(json, "inside_open"),
     image: textField(json, "image"),
     link: textField(json, "link"),
     share: flagField(json, "share"),
@@ -63,19 +63,19 @@ export function readAdvertSlots(json: JsonObject): AdvertSlots {
 /** Reads the body of the start reply. */
 export function readStartInfo(json: JsonObject): StartInfo {
   return {
-    apiUrl: textField(json, "api_url"),
-    hasNew: flagField(json, "has_new"),
+    api_url: textField(json, "api_url"),
+    has_new: flagField(json, "has_new"),
     message: textField(json, "message"),
-    mustUpdate: flagField(json, "must_update"),
-    updateUrl: textField(json, "update_url"),
-    lastVersion: textField(json, "last_version"),
+    must_update: flagField(json, "must_update"),
+    update_url: textField(json, "update_url"),
+    last_version: textField(json, "last_version"),
     advert: objectField(json, "advert", readAdvertSlots),
-    homeUrl: textField(json, "home_url"),
-    isReview: flagField(json, "is_review"),
+    home_url: textField(json, "home_url"),
+    is_review: flagField(json, "is_review"),
   };
 }
 
 /** A start information not loaded yet: no API URL, update URL or last version. */
 export function isStartInfoEmpty(info: StartInfo): boolean {
-  return info.apiUrl === "" && info.updateUrl === "" && info.lastVersion === "";
+  return info.api_url === "" && info.update_url === "" && info.last_version === "";
 }

@@ -19,7 +19,7 @@ const secretStore = "secrets";
 const sealingKeyId = "sealing-key";
 
 interface SealedSecret {
-  readonly iv: Uint8Array;
+  readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
 }
 

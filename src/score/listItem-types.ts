@@ -2,8 +2,8 @@
 // Readers live in src/net (`readScoreItem`, `readUserInfo`, ...); this file only names the shapes so the
 // score model can build its information record without depending on the network layer.
 //
-// Field names are the camelCase form of the service's JSON keys; the key is noted where it differs in more
-// than case. Integers are whole numbers (the service sends 64-bit ids; JSON parsing already limits them to
+// Field names are the service's JSON keys, spelling included ("platfrom"), so a record and the JSON it came
+// from read alike. Integers are whole numbers (the service sends 64-bit ids; JSON parsing already limits them to
 // the safe range of a double). Every record is immutable.
 
 /** "counts" of a score. */
@@ -34,7 +34,7 @@ export interface ScoreItemInfo {
 
 /** "list_misc" of a score. */
 export interface ScoreListMisc {
-  readonly sumNotesLength: number;
+  readonly sum_notes_length: number;
   readonly followed: number;
   readonly scores: number;
   readonly favorite: number;
@@ -42,8 +42,8 @@ export interface ScoreListMisc {
 
 /** Store ids of a platform advert ("ios_id", "android_id"). */
 export interface AdvertPlatformIds {
-  readonly iosId: string;
-  readonly androidId: string;
+  readonly ios_id: string;
+  readonly android_id: string;
 }
 
 /** The app's own advert: picture, link and how to open it. */
@@ -51,7 +51,7 @@ export interface CustomAdvert {
   readonly image: string;
   readonly link: string;
   /** Open the link in the in-app web page (default true). */
-  readonly insideOpen: boolean;
+  readonly inside_open: boolean;
   readonly title: string;
   readonly desc: string;
   readonly id: string;
@@ -61,8 +61,8 @@ export interface CustomAdvert {
 /** "advert" of a score: the advert shown with it. */
 export interface ScoreAdvert {
   readonly state: number;
-  /** JSON key "platfrom" (the service spells it so). */
-  readonly platform: AdvertPlatformIds;
+  /** Spelt so by the service. */
+  readonly platfrom: AdvertPlatformIds;
   readonly custom: CustomAdvert;
 }
 
@@ -79,15 +79,15 @@ export interface UserOptions {
   readonly create: boolean;
   readonly msg: UserOptionTexts;
   /** Member of the test plan: the app information page shows its test rows. */
-  readonly testUser: boolean;
-  readonly scorePatch: boolean;
-  readonly showPrivate: boolean;
-  readonly canPrivate: boolean;
+  readonly test_user: boolean;
+  readonly score_patch: boolean;
+  readonly show_private: boolean;
+  readonly can_private: boolean;
   /** Automatic save interval of the score page, seconds. */
-  readonly autoSave: number;
+  readonly auto_save: number;
   /** Default true when read; false in `emptyUserInfo`. */
-  readonly editVersion: boolean;
-  readonly disableComment: boolean;
+  readonly edit_version: boolean;
+  readonly disable_comment: boolean;
 }
 
 /** A user, as lists and detail replies give it. */
@@ -96,35 +96,33 @@ export interface UserInfo {
   /** Avatar address. */
   readonly icon: string;
   readonly id: number;
-  /** JSON key "nick_name". */
-  readonly nickName: string;
+  readonly nick_name: string;
   readonly options: UserOptions;
   readonly phone: string;
   readonly sex: number;
   readonly signature: string;
-  /** JSON key "user_name". */
-  readonly userName: string;
-  /** JSON key "to_id": the viewer follows this user. */
-  readonly toId: boolean;
+  readonly user_name: string;
+  /** The viewer follows this user. */
+  readonly to_id: boolean;
 }
 
 /** A score, as lists and detail replies give it. */
 export interface ScoreItem {
   readonly counts: ScoreCounts;
   /** As the service formats it. */
-  readonly createTime: string;
-  readonly updateTime: string;
+  readonly create_time: string;
+  readonly update_time: string;
   readonly desc: string;
   /** The score it was cloned from (0: not a clone). */
-  readonly fromId: number;
-  /** Owner of the score it was cloned from; JSON key "from_nickname". */
-  readonly fromNickname: string;
-  readonly fromTitle: string;
+  readonly from_id: number;
+  /** Owner of the score it was cloned from. */
+  readonly from_nickname: string;
+  readonly from_title: string;
   /** Cover picture address. */
   readonly icon: string;
   /** Numeric id; the score-data paths use it. */
   readonly id: number;
-  readonly isFavorite: boolean;
+  readonly is_favorite: boolean;
   readonly options: ScoreOptions;
   /** Default 1. */
   readonly status: number;
@@ -134,13 +132,13 @@ export interface ScoreItem {
   readonly info: ScoreItemInfo;
   readonly type: string;
   /** Number of notes, as text (default "0"). */
-  readonly notesLength: string;
-  readonly listMisc: ScoreListMisc;
+  readonly notes_length: string;
+  readonly list_misc: ScoreListMisc;
   readonly private: boolean;
   readonly advert: ScoreAdvert;
   /** Score key (route "/scores/:key"). */
   readonly key: string;
-  readonly isNew: boolean;
+  readonly is_new: boolean;
   /** The owner. */
   readonly user: UserInfo;
 }
