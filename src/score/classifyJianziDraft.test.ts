@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../log";
 import { classifyJianziDraft } from "./classifyJianziDraft";
 import { copyJianziDraft, type JianziDraft, newJianziDraft } from "./JianziDraft";
 import { SType } from "./JianziSymbol";
@@ -6,9 +7,13 @@ import { SType } from "./JianziSymbol";
 const draft = (fields: Partial<JianziDraft>) => copyJianziDraft(newJianziDraft(), fields);
 
 describe("classifyJianziDraft", () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
+  let logged: string[] = [];
+  let restoreSink = () => {};
+  beforeEach(() => {
+    logged = [];
+    restoreSink = setLogSink((line) => logged.push(line));
   });
+  afterEach(() => restoreSink());
 
   it.each<[string, Partial<JianziDraft>, SType]>([
     // A compound tag decides alone.
@@ -61,15 +66,13 @@ describe("classifyJianziDraft", () => {
     ["h:x, case sensitive", { h: "x" }, SType.UNKNOW],
     ["empty", {}, SType.UNKNOW],
   ])("%s", (_name, fields, type) => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
     expect(classifyJianziDraft(draft(fields))).toBe(type);
   });
 
   it('writes "ck: yx" to the debug log for YX only', () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     classifyJianziDraft(draft({ x: "3" }));
-    expect(debug).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
     classifyJianziDraft(draft({ y: "m", x: "3" }));
-    expect(debug).toHaveBeenCalledExactlyOnceWith("ck: yx");
+    expect(logged).toEqual(["[jianzi] ck: yx"]);
   });
 });

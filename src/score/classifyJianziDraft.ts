@@ -12,7 +12,9 @@
 // No code text matches two patterns (each part code is free of the next part's prefix), so the order only
 // matters for speed; keep it anyway, it is the order every stored score was classified in.
 // The draft's shape is never stored on the draft: every read classifies anew.
+// A YX match leaves the diagnostic line "ck: yx".
 
+import { logLine } from "../log";
 import type { JianziDraft } from "./JianziDraft";
 import { SType } from "./JianziSymbol";
 import {
@@ -70,7 +72,7 @@ export function classifyJianziDraft(draft: JianziDraft): SType {
   const text = draftCodeText(draft);
   for (const { type, pattern } of jianziShapePatterns) {
     if (pattern.test(text)) {
-      if (type === SType.YX) console.debug("ck: yx");
+      if (type === SType.YX) logLine("jianzi", "ck: yx");
       return type;
     }
   }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../log";
 import { copyJianziDraft, type JianziDraft, newJianziDraft } from "./JianziDraft";
 import {
   emptyJianziParts,
@@ -137,12 +138,11 @@ describe("isJianziComplete", () => {
 });
 
 describe("jianziFromDraft", () => {
+  let restoreSink = () => {};
   beforeEach(() => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    restoreSink = setLogSink(() => {});
   });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+  afterEach(() => restoreSink());
   const draft = (fields: Partial<JianziDraft>) => copyJianziDraft(newJianziDraft(), fields);
   const stdOf = (tp: SType, p: Std = {}) => ({ stdParts: stdParts(tp, p), pinParts: null });
 
