@@ -1,2 +1,17 @@
+export { type AppLinkSource, createAppLinkSource, FakeAppLinkSource } from "./appLinks";
 export { type CredentialVault, MemoryCredentialVault, WebCredentialVault } from "./credentialVault";
+export {
+  type AndroidDeviceInfo,
+  createDeviceInfoSource,
+  type DeviceInfoSource,
+  FakeDeviceInfoSource,
+} from "./device";
+export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
+export {
+  createOrientationControl,
+  FakeOrientationControl,
+  type OrientationControl,
+  type OrientationSet,
+} from "./orientation";
+export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
