@@ -9,8 +9,8 @@
 //   among them; isJianziComplete rejects the finger "|" (and "d") later.
 // - "x:(S){1,3}" lets any one to three digits through ("111", "75"); the validity rules decide what a
 //   technique may actually take.
-// No code text matches two patterns (each part code is free of the next part's prefix), so the order only
-// matters for speed; keep it anyway, it is the order every stored score was classified in.
+// No code text matches two patterns (no part code contains the next part's prefix), so today the order
+// changes no result; keep it anyway, so that a code added to a list cannot quietly change a shape.
 // The draft's shape is never stored on the draft: every read classifies anew.
 // A YX match leaves the diagnostic line "ck: yx".
 
