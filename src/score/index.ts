@@ -1,5 +1,4 @@
-export type { JianziShapePattern } from "./classifyJianziDraft";
-export { classifyJianziDraft, jianziShapePatterns } from "./classifyJianziDraft";
+export { classifyJianziDraft } from "./classifyJianziDraft";
 export type { GlyphBox, JianziGlyph, PlacedGlyph } from "./composeJianzi";
 export {
   composeCompoundGlyph,
