@@ -33,7 +33,7 @@ import {
   stringCodes,
 } from "./jianziCodes";
 
-// The right-hand techniques that go with a plain string count: "y", "xy" and "an" are left out.
+// Every right-hand code but "y", "xy" and "an": only these pass the one-string rule of rightHandRuleHolds.
 const fullRightHandCodes: readonly string[] = [...basicRightHandCodes, ...extendedRightHandCodes];
 const pairTechniques = ["lj", "yj", "yl", "bf", "qf"];
 
