@@ -1,0 +1,3 @@
+export { LoginView } from "./LoginView";
+export { MinePage } from "./MinePage";
+export { UserInfoView } from "./UserInfoView";

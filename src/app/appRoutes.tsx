@@ -1,0 +1,124 @@
+import { useIonRouter } from "@ionic/react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useLocation, useParams } from "react-router-dom";
+import { LoginView, UserInfoView } from "../account";
+import { AlbumListPage, AlbumPage, type AlbumRef, DetailsView } from "../library";
+import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
+import type { ScoreItem } from "../score";
+import { MetronomePage } from "../tools";
+import { ManuscriptPage, VideoDetailPage, VideoListPage } from "../video";
+import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./appNavigator";
+import { StandInPage } from "./StandInPage";
+
+/** Address of the app web host's score pages; share addresses of the details page start with it. */
+export const scoresWebBase = `https://${import.meta.env?.VITE_APP_WEB_HOST ?? "m.heyu-guqin.cn"}/scores/`;
+
+/** The extra object pushed with the current location, kept for the page's lifetime. */
+function useRouteExtra(): unknown {
+  const location = useLocation();
+  const [extra] = useState(() => routeExtra(location.pathname));
+  return extra;
+}
+
+/** A decimal integer parameter; `fallback` when it is not one or not exact in a JS number. */
+export function decimalParam(text: string | undefined, fallback = 0): number {
+  if (text === undefined || !/^-?\d+$/.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+function ScoreDetailsRoute() {
+  const { key = "" } = useParams();
+  const extra = useRouteExtra() as ScoreItem | undefined;
+  const item = extra ?? { ...readScoreItem({}), key };
+  return <DetailsView item={item} scoresWebBase={scoresWebBase} />;
+}
+
+function UserRoute() {
+  const { id = "0" } = useParams();
+  return <UserInfoView uid={decimalParam(id)} />;
+}
+
+function VideoRoute() {
+  const { key = "" } = useParams();
+  const extra = useRouteExtra() as VideoInfo | undefined;
+  const video = extra ?? { ...readVideoInfo({}), key };
+  // A different video key is a different page state.
+  return <VideoDetailPage key={video.key} video={video} />;
+}
+
+function AlbumRoute() {
+  const { id = "0" } = useParams();
+  const extra = useRouteExtra() as AlbumRef | undefined;
+  const album = extra ?? { id: decimalParam(id), childCount: 0, title: "", cover: "", url: "" };
+  return <AlbumPage album={album} />;
+}
+
+export interface AppRoute {
+  path: string;
+  name?: keyof typeof routeNames;
+  element: ReactNode;
+}
+
+/**
+ * Every route below "/", in table order. The page of "/" is decided by the root route builder the app root
+ * passes in (splash page while signed out, home root once signed in).
+ */
+export function appRoutes(
+  root: ReactNode,
+  extraPages: Partial<Record<keyof typeof routeNames, ReactNode>> = {},
+): AppRoute[] {
+  return [
+    { path: "/", element: root },
+    { path: "/login", element: <LoginView /> },
+    { path: "/scores/:key", element: <ScoreDetailsRoute /> },
+    { path: "/users/:id", element: <UserRoute /> },
+    { path: "/users/:id/videos", element: <ManuscriptPage /> },
+    { path: "/tools/metronome", element: <MetronomePage background={0xfff5f5f5} mode={0} /> },
+    {
+      path: "/about",
+      name: "ABOUT",
+      element: extraPages.ABOUT ?? <StandInPage title="关于" testId="about-page" />,
+    },
+    {
+      path: "/test/upgrade",
+      name: "TEST_UPGRADE",
+      element: extraPages.TEST_UPGRADE ?? <StandInPage title="升级测试" testId="update-test-page" />,
+    },
+    {
+      path: "/agreement",
+      name: "USER_AGREEMENT",
+      element: extraPages.USER_AGREEMENT ?? <StandInPage title="用户协议" testId="agreement-page" />,
+    },
+    { path: "/videos", name: "VIDEO_LIST", element: <VideoListPage /> },
+    { path: "/videos/:key", element: <VideoRoute /> },
+    { path: "/albums", element: <AlbumListPage /> },
+    { path: "/albums/:id", element: <AlbumRoute /> },
+  ];
+}
+
+/** Registers the live router as the app's root navigator while it is mounted. */
+export function NavigatorBinder() {
+  const router = useIonRouter();
+  useEffect(() => {
+    appNavigatorKey.current = {
+      push(path, extra) {
+        rememberRouteExtra(path, extra);
+        router.push(path, "forward", "push");
+      },
+      go(path) {
+        router.push(path, "root", "replace");
+      },
+      pushNamed(name) {
+        router.push(routeNames[name], "forward", "push");
+      },
+      back() {
+        if (router.canGoBack()) router.goBack();
+      },
+    };
+    return () => {
+      appNavigatorKey.current = undefined;
+    };
+  }, [router]);
+  return null;
+}

@@ -1,0 +1,1 @@
+export { TuningChartPage } from "./TuningChartPage";

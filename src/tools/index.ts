@@ -1,0 +1,2 @@
+export { MetronomePage } from "./MetronomePage";
+export { TunerPage } from "./TunerPage";

@@ -1,0 +1,3 @@
+export { ManuscriptPage } from "./ManuscriptPage";
+export { VideoDetailPage } from "./VideoDetailPage";
+export { VideoListPage } from "./VideoListPage";
