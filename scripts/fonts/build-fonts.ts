@@ -1,0 +1,291 @@
+/**
+ * Builds the app's two font assets from Debian font packages; the output is committed, so only whoever
+ * changes a font needs those packages.
+ *
+ * "Jianzi" (assets/fonts/jianzi.otf and .woff2): one glyph per code point of jianzi-glyphs.tsv.
+ *   1. Read the glyph table.
+ *   2. Cut the needed characters out of Noto Serif CJK SC (face 2 of the TTC) with Debian's fontTools;
+ *      opentype.js cannot read a TTC.
+ *   3. Resolve each character: one the source lacks (or draws empty) is reported and replaced by its stated
+ *      fallback (CHARACTER_FALLBACKS), else by the fallback mark's character, so no code point stays blank.
+ *   4. Compose each glyph (composeOutline.ts) and lift it so that its em box centre is the line box centre
+ *      of the source's own vertical metrics, which are kept: a text box laid out with this font then has
+ *      the glyph in its middle, which is how the composer places every character.
+ *   5. Write the OTF with fixed timestamps, read it back to check it, and convert a WOFF2 copy for browsers.
+ *
+ * "Num" (packages/velun/asserts/num.ttf and assets/num.ttf): a plain TrueType subset of DejaVu Sans with
+ * the digits, the accidental signs and the slide arrows, renamed as its licence asks.
+ *
+ * Run: node --import tsx scripts/fonts/build-fonts.ts
+ */
+import { spawnSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Font as EditorFont, woff2 } from "fonteditor-core";
+import opentype, { type Font, type Glyph, type PathCommand } from "opentype.js";
+import { composeOutline, type EmBox } from "./composeOutline";
+import { JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
+import { pinHeadTimestamps } from "./pinHeadTimestamps";
+import { FALLBACK_CODE_POINT, type GlyphRow, hex, readGlyphTable } from "./readGlyphTable";
+
+const REPO = fileURLToPath(new URL("../../", import.meta.url));
+// Debian's python3-fonttools; the python3 first on PATH may be another install without it.
+const PYTHON = "/usr/bin/python3";
+const NOTO_SERIF_CJK = "/usr/share/fonts/opentype/noto/NotoSerifCJK-Regular.ttc";
+const NOTO_SC_FACE = 2; // faces: 0 JP, 1 KR, 2 SC, 3 TC, 4 HK
+const DEJAVU_SANS = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
+
+/**
+ * Stated replacements for characters that Noto Serif CJK SC does not have. Any other missing character
+ * becomes the fallback mark's character.
+ */
+const CHARACTER_FALLBACKS: Readonly<Record<string, string>> = {
+  "↵": "⏎", // U+21B5 is not in the source; U+23CE is the same return sign
+};
+
+/**
+ * Source characters drawn at one side of their box by design (Chinese full-width punctuation), whose ink is
+ * moved to the middle so that they look centred like every other glyph.
+ */
+const INK_CENTRED = new Set(["？"]);
+
+/** Licence texts shipped beside the fonts (source beside this script, then destination). */
+const LICENCES: readonly (readonly [string, string])[] = [
+  ["./licences/OFL.txt", "assets/fonts/OFL.txt"],
+  ["./licences/DejaVu-LICENSE.txt", "assets/num-LICENSE.txt"],
+  ["./licences/DejaVu-LICENSE.txt", "packages/velun/asserts/num-LICENSE.txt"],
+];
+
+/** 2026-01-01T00:00:00Z, written as both head times so that rebuilding changes no byte. */
+const BUILD_TIME = 1767225600;
+
+interface Resolved {
+  readonly text: string;
+  readonly notes: readonly string[];
+}
+
+function run(command: string, args: readonly string[]): void {
+  const result = spawnSync(command, args, { encoding: "utf8" });
+  if (result.error) throw new Error(`${command}: ${result.error.message}`);
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed:\n${result.stderr}`);
+}
+
+function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+/** Step 2: the source face cut down to `chars`, parsed. */
+function extractSource(chars: Iterable<string>, work: string): Font {
+  const textFile = join(work, "chars.txt");
+  const otf = join(work, "noto-serif-sc-subset.otf");
+  writeFileSync(textFile, [...chars].join(""), "utf8");
+  run(PYTHON, [
+    "-m",
+    "fontTools.subset",
+    NOTO_SERIF_CJK,
+    `--font-number=${NOTO_SC_FACE}`,
+    `--text-file=${textFile}`,
+    `--output-file=${otf}`,
+    "--layout-features=",
+    "--no-hinting",
+    "--desubroutinize",
+  ]);
+  return opentype.parse(toArrayBuffer(readFileSync(otf)));
+}
+
+function outlineOf(source: Font, char: string): PathCommand[] | null {
+  if (source.charToGlyphIndex(char) <= 0) return null;
+  const glyph = source.charToGlyph(char);
+  const commands = glyph.path.commands;
+  if (commands.length === 0) return null;
+  if (!INK_CENTRED.has(char)) return commands;
+  const ink = glyph.path.getBoundingBox();
+  const shift = Math.round(glyph.advanceWidth / 2 - (ink.x1 + ink.x2) / 2);
+  return commands.map((c) => {
+    switch (c.type) {
+      case "Z":
+        return c;
+      case "C":
+        return { ...c, x1: c.x1 + shift, x2: c.x2 + shift, x: c.x + shift };
+      case "Q":
+        return { ...c, x1: c.x1 + shift, x: c.x + shift };
+      default:
+        return { ...c, x: c.x + shift };
+    }
+  });
+}
+
+/** Step 3: the characters actually drawn for one row, and a note for every replacement. */
+function resolveRow(row: GlyphRow, source: Font, fallbackText: string): Resolved {
+  const notes: string[] = [];
+  const chars = [...row.glyphText].map((char) => {
+    if (outlineOf(source, char)) return char;
+    const stated = CHARACTER_FALLBACKS[char];
+    const replacement = stated && outlineOf(source, stated) ? stated : fallbackText;
+    notes.push(
+      `U+${hex(row.codePoint)} ${row.keys.join("|")}: "${char}" (U+${hex(char.codePointAt(0) ?? 0)}) ` +
+        `has no outline in Noto Serif CJK SC; drawn as "${replacement}"`,
+    );
+    return replacement;
+  });
+  return { text: chars.join(""), notes };
+}
+
+function sourceEmBox(source: Font): EmBox {
+  const os2 = source.tables.os2 as { sTypoDescender: number };
+  // For CJK fonts the typographic descender is the ideographic em box bottom (-120 in Noto CJK).
+  return {
+    left: 0,
+    width: source.charToGlyph("一").advanceWidth,
+    bottom: os2.sTypoDescender,
+    height: source.unitsPerEm,
+  };
+}
+
+/** Step 4 and 5: the "Jianzi" font. */
+function buildJianzi(rows: readonly GlyphRow[], source: Font): { font: ArrayBuffer; notes: string[] } {
+  const fallbackRow = rows.find((row) => row.codePoint === FALLBACK_CODE_POINT);
+  if (!fallbackRow)
+    throw new Error(`the glyph table has no row for the fallback U+${hex(FALLBACK_CODE_POINT)}`);
+  const fallback = resolveRow(fallbackRow, source, "？");
+
+  const box = sourceEmBox(source);
+  const hhea = source.tables.hhea as { ascender: number; descender: number };
+  const os2 = source.tables.os2 as { usWinAscent: number; usWinDescent: number };
+  const lift = Math.round((hhea.ascender + hhea.descender) / 2 - (box.bottom + box.height / 2));
+
+  const glyphFor = (text: string, name: string, unicode?: number): Glyph => {
+    const parts = [...text].map((char) => outlineOf(source, char) ?? []);
+    const path = new opentype.Path();
+    path.commands = composeOutline(parts, box, lift);
+    return new opentype.Glyph({ name, unicode, advanceWidth: box.width, path });
+  };
+
+  const notes: string[] = [];
+  const glyphs = [glyphFor(fallback.text, ".notdef")];
+  for (const row of [...rows].sort((a, b) => a.codePoint - b.codePoint)) {
+    const resolved = resolveRow(row, source, fallback.text);
+    notes.push(...resolved.notes);
+    glyphs.push(glyphFor(resolved.text, `uni${hex(row.codePoint)}`, row.codePoint));
+  }
+
+  const font = new opentype.Font({
+    familyName: "Jianzi",
+    styleName: "Regular",
+    unitsPerEm: source.unitsPerEm,
+    ascender: hhea.ascender,
+    descender: hhea.descender,
+    weightClass: 400,
+    glyphs,
+    copyright: `${source.names.windows.copyright?.en ?? ""} Glyphs composed from Noto Serif CJK SC outlines.`,
+    trademark: "Noto is a trademark of Google Inc.",
+    manufacturer: "velun guqin app",
+    license:
+      "This Font Software is licensed under the SIL Open Font License, Version 1.1 (see OFL.txt beside it).",
+    licenseURL: "https://openfontlicense.org",
+    version: "Version 1.000",
+    description: "Components of guqin jianzi tablature at private code points U+8000 to U+8709.",
+    createdTimestamp: BUILD_TIME,
+    tables: {
+      os2: {
+        usWinAscent: os2.usWinAscent,
+        usWinDescent: os2.usWinDescent,
+        // the em box, lifted with the outlines
+        sTypoAscender: box.bottom + box.height + lift,
+        sTypoDescender: box.bottom + lift,
+        sTypoLineGap: 0,
+      },
+    },
+  });
+  return { font: pinHeadTimestamps(font.toArrayBuffer(), BUILD_TIME), notes: [...fallback.notes, ...notes] };
+}
+
+/** Reads a built font back and checks that every row's code point is there with an outline. */
+function checkJianzi(bytes: ArrayBuffer, rows: readonly GlyphRow[]): void {
+  const font = opentype.parse(bytes);
+  const blank = rows.filter((row) => {
+    const char = String.fromCodePoint(row.codePoint);
+    return font.charToGlyphIndex(char) <= 0 || font.charToGlyph(char).path.commands.length === 0;
+  });
+  if (blank.length > 0) {
+    throw new Error(`jianzi font lacks ${blank.map((row) => `U+${hex(row.codePoint)}`).join(", ")}`);
+  }
+}
+
+async function toWoff2(otf: ArrayBuffer): Promise<Uint8Array> {
+  await woff2.init();
+  const font = EditorFont.create(otf, { type: "otf" });
+  const out = font.write({ type: "woff2" });
+  return out instanceof ArrayBuffer ? new Uint8Array(out) : new Uint8Array(out as Buffer);
+}
+
+/** "Num": subset, renamed, written to both asset paths. */
+function buildNum(work: string): Buffer {
+  const subset = join(work, "num-subset.ttf");
+  const renamed = join(work, "num.ttf");
+  run(PYTHON, [
+    "-m",
+    "fontTools.subset",
+    DEJAVU_SANS,
+    `--text=${NUM_TEXT}`,
+    `--output-file=${subset}`,
+    "--layout-features=",
+    "--notdef-outline",
+  ]);
+  const description =
+    "Digits, accidental signs and slide arrows of the velun guqin app; a subset of DejaVu Sans.";
+  run(PYTHON, [
+    fileURLToPath(new URL("./rename_font.py", import.meta.url)),
+    subset,
+    renamed,
+    "Num",
+    description,
+  ]);
+  const bytes = readFileSync(renamed);
+  const font = opentype.parse(toArrayBuffer(bytes));
+  const missing = [...NUM_TEXT].filter((char) => font.charToGlyphIndex(char) <= 0);
+  if (missing.length > 0) throw new Error(`DejaVu Sans lacks ${missing.join(" ")}`);
+  return bytes;
+}
+
+function write(path: string, bytes: Uint8Array): void {
+  const full = join(REPO, path);
+  mkdirSync(dirname(full), { recursive: true });
+  writeFileSync(full, bytes);
+  console.log(`wrote ${relative(REPO, full)} (${bytes.byteLength} bytes)`);
+}
+
+async function main(): Promise<void> {
+  const rows = readGlyphTable();
+  const outside = rows.filter((row) => row.codePoint < 0x8000 || row.codePoint > 0x8709);
+  if (outside.length > 0)
+    throw new Error(`code points outside U+8000..U+8709: ${outside.map((r) => hex(r.codePoint))}`);
+
+  const work = mkdtempSync(join(tmpdir(), "velun-fonts-"));
+  try {
+    const chars = new Set([
+      "？",
+      ...Object.values(CHARACTER_FALLBACKS),
+      ...rows.flatMap((row) => [...row.glyphText]),
+    ]);
+    const source = extractSource(chars, work);
+    const { font, notes } = buildJianzi(rows, source);
+    checkJianzi(font, rows);
+    for (const note of notes) console.log(`fallback: ${note}`);
+    write(JIANZI_OUTPUTS.otf, new Uint8Array(font));
+    write(JIANZI_OUTPUTS.woff2, await toWoff2(font));
+
+    const num = buildNum(work);
+    for (const path of NUM_OUTPUTS) write(path, num);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  for (const [from, to] of LICENCES) {
+    copyFileSync(fileURLToPath(new URL(from, import.meta.url)), join(REPO, to));
+    console.log(`wrote ${to}`);
+  }
+}
+
+await main();
