@@ -1,5 +1,10 @@
 export type { Article, Comment, FollowItem, VideoCounts, VideoInfo } from "./feedItem-types";
 export {
+  type IdentityExpiredHandler,
+  installIdentityExpiredHandler,
+  reportIdentityExpired,
+} from "./identityExpiredSlot";
+export {
   flagField,
   intField,
   isJsonObject,
