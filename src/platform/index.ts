@@ -1,4 +1,11 @@
 export { type AppLinkSource, createAppLinkSource, FakeAppLinkSource } from "./appLinks";
+export {
+  type Canvas2dContext,
+  createCanvas2dPainter,
+  createCanvas2dTextMeasurer,
+  cssFont,
+  paintDisplayListOnContext,
+} from "./canvas2d";
 export { type CredentialVault, MemoryCredentialVault, WebCredentialVault } from "./credentialVault";
 export {
   type AndroidDeviceInfo,
