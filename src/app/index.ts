@@ -1,4 +1,43 @@
+export {
+  AccountState,
+  emptyUserConfig,
+  resetAccountState,
+  signOutLocally,
+  type UserConfig,
+} from "./AccountState";
+export {
+  AppProviders,
+  type AppProvidersProps,
+  useAccountState,
+  useAppState,
+  useAppStores,
+  useProfile,
+  useStoreContext,
+} from "./AppProviders";
 export { AppRoot } from "./AppRoot";
+export {
+  type AppState,
+  type AppStateChanges,
+  AppStateStore,
+  type DynamicTag,
+  defaultAppState,
+  updateAppState,
+} from "./AppState";
+export {
+  AppStores,
+  type AppStoresOptions,
+  type AuthTokenSink,
+  createAppStores,
+  MemoryAuthToken,
+  readAccountState,
+  readAppState,
+  readAppStateStore,
+  readEventLogStore,
+  readProfile,
+  readProfileStore,
+  type StoreContext,
+} from "./AppStores";
+export { type BuildSettings, buildSettings } from "./buildSettings";
 export {
   InitOnceScope,
   type InitOnceScopeProps,
@@ -18,6 +57,7 @@ export {
   parseAppLink,
   runLinkAction,
 } from "./parseAppLink";
+export { type EventLogState, StandInEventLogStore } from "./StandInEventLogStore";
 export {
   BaseNotifier,
   type ChangeNotifier,

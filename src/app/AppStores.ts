@@ -1,0 +1,115 @@
+// The container of the app-wide holders. One container lives for the whole run (the provider in
+// AppProviders.tsx creates it); each holder is created on its first read, as the event log must be created
+// only after the profile has been loaded (it recovers the profile's pending events).
+
+import type { CredentialVault, PreferenceStore } from "../platform";
+import { createPreferenceStore, WebCredentialVault } from "../platform";
+import { type LocalProfile, ProfileStore } from "../storage";
+import { AccountState } from "./AccountState";
+import { type AppState, AppStateStore } from "./AppState";
+import { buildSettings } from "./buildSettings";
+import { StandInEventLogStore } from "./StandInEventLogStore";
+
+/** Where the sign-out sends the empty sign-in token; the REST client is the real receiver. */
+export interface AuthTokenSink {
+  setAuthToken(token: string): void;
+}
+
+/** STAND-IN token holder until the REST client takes the token. */
+export class MemoryAuthToken implements AuthTokenSink {
+  token = "";
+  setAuthToken(token: string): void {
+    this.token = token;
+  }
+}
+
+export interface AppStoresOptions {
+  readonly preferences: PreferenceStore;
+  readonly vault: CredentialVault;
+  readonly authToken: AuthTokenSink;
+  readonly profileKeyText?: string;
+  readonly now?: () => Date;
+  readonly log?: (line: string) => void;
+}
+
+export class AppStores {
+  readonly authToken: AuthTokenSink;
+  readonly log: (line: string) => void;
+  private readonly options: AppStoresOptions;
+  private profile: ProfileStore | undefined;
+  private appState: AppStateStore | undefined;
+  private account: AccountState | undefined;
+  private eventLog: StandInEventLogStore | undefined;
+
+  constructor(options: AppStoresOptions) {
+    this.options = options;
+    this.authToken = options.authToken;
+    this.log = options.log ?? ((line) => console.debug(line));
+  }
+
+  get profileStore(): ProfileStore {
+    this.profile ??= new ProfileStore({
+      preferences: this.options.preferences,
+      vault: this.options.vault,
+      profileKeyText: this.options.profileKeyText ?? buildSettings.profileKeyText,
+      now: this.options.now,
+      log: this.log,
+    });
+    return this.profile;
+  }
+
+  get appStateStore(): AppStateStore {
+    this.appState ??= new AppStateStore();
+    return this.appState;
+  }
+
+  get accountState(): AccountState {
+    this.account ??= new AccountState(this);
+    return this.account;
+  }
+
+  get eventLogStore(): StandInEventLogStore {
+    this.eventLog ??= new StandInEventLogStore(this.profileStore, this.log);
+    return this.eventLog;
+  }
+}
+
+/** The container of the running app: platform preferences, the web credential vault, build settings. */
+export function createAppStores(authToken: AuthTokenSink = new MemoryAuthToken()): AppStores {
+  return new AppStores({ preferences: createPreferenceStore(), vault: new WebCredentialVault(), authToken });
+}
+
+/** What a view hands to the readers: anything that reaches the container (a view's context object). */
+export interface StoreContext {
+  readonly stores: AppStores;
+}
+
+/** The `ProfileStore`, without listening. */
+export function readProfileStore(context: StoreContext): ProfileStore {
+  return context.stores.profileStore;
+}
+
+/** The current `LocalProfile`, without listening. */
+export function readProfile(context: StoreContext): LocalProfile {
+  return context.stores.profileStore.getSnapshot();
+}
+
+/** The current `AppState`, without listening. */
+export function readAppState(context: StoreContext): AppState {
+  return context.stores.appStateStore.getSnapshot();
+}
+
+/** The `AppStateStore`, without listening. */
+export function readAppStateStore(context: StoreContext): AppStateStore {
+  return context.stores.appStateStore;
+}
+
+/** The `AccountState`, without listening. */
+export function readAccountState(context: StoreContext): AccountState {
+  return context.stores.accountState;
+}
+
+/** The event log store (a stand-in for now), without listening; the first read creates it. */
+export function readEventLogStore(context: StoreContext): StandInEventLogStore {
+  return context.stores.eventLogStore;
+}
