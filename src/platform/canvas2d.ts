@@ -145,6 +145,8 @@ export function createCanvas2dPainter(ctx: Canvas2dContext): DrawingCanvas {
  * A measurer on a 2D context (any context will do; it is only used to measure). Results are cached per
  * text and font, since jianzi glyphs measure the same few characters over and over.
  * Letter spacing is added per character here rather than left to the engine, so that every engine agrees.
+ * Trap: a text measured before its web font has loaded is cached with the fallback font's metrics; make a
+ * new measurer (and record again) once "Jianzi" and "Num" have loaded.
  */
 export function createCanvas2dTextMeasurer(ctx: Canvas2dContext): TextMeasurer {
   const cache = new Map<string, TextMetrics>();
