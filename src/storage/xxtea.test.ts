@@ -93,6 +93,18 @@ describe("xxtea against the reference implementation", () => {
   });
 });
 
+describe("base64", () => {
+  it("matches Node's encoder and decodes back, for every tail length", () => {
+    const random = seeded(11);
+    for (let length = 0; length < 40; length++) {
+      const bytes = Uint8Array.from({ length }, () => Math.floor(random() * 256));
+      const text = encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString("base64"));
+      expect(decodeBase64(text)).toEqual(bytes);
+    }
+  });
+});
+
 describe("framing", () => {
   const key = "velunapp_5E3A9C17";
 

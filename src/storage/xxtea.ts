@@ -130,14 +130,30 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+const base64Alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+// Two alphabet characters per 12 bits: a profile of 200 pending events is tens of kilobytes, saved often.
+const base64Pairs: string[] = Array.from(
+  { length: 4096 },
+  (_, i) => base64Alphabet[i >> 6] + base64Alphabet[i & 63],
+);
+
 /** Standard base64 with "=" padding. */
 export function encodeBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  const parts: string[] = [];
+  const whole = bytes.length - (bytes.length % 3);
+  for (let i = 0; i < whole; i += 3) {
+    const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    parts.push(base64Pairs[triple >> 12] + base64Pairs[triple & 0xfff]);
   }
-  return btoa(binary);
+  const rest = bytes.length - whole;
+  if (rest === 1) {
+    const value = bytes[whole] << 4;
+    parts.push(`${base64Pairs[value]}==`);
+  } else if (rest === 2) {
+    const value = (bytes[whole] << 10) | (bytes[whole + 1] << 2);
+    parts.push(`${base64Pairs[value >> 6]}${base64Alphabet[value & 63]}=`);
+  }
+  return parts.join("");
 }
 
 /** Strict base64 (standard alphabet, padded, no blanks); undefined for anything else. */
