@@ -9,7 +9,10 @@ import type { DynamicTag } from "./AppState";
 import { updateAppState } from "./AppState";
 import type { AppStores } from "./AppStores";
 
-/** The configuration a password login returns; empty until the first login of the run. */
+/**
+ * The configuration a password login returns; empty until the first login of the run.
+ * STAND-IN: only the fields the app state copies; the accounts feature completes it with its reader.
+ */
 export interface UserConfig {
   readonly uid: number;
   readonly share_url: string;
