@@ -18,6 +18,31 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Pre-bundle every dependency the browser tests reach: a dependency discovered mid-run makes Vite
+        // reload the page, which fails the tests running at that moment with a second React copy.
+        optimizeDeps: {
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-dev-runtime",
+            "react-router",
+            "react-router-dom",
+            "@ionic/react",
+            "@ionic/react-router",
+            "ionicons/icons",
+            "vitest-browser-react",
+            "@capacitor/core",
+            "@capacitor/app",
+            "@capacitor/preferences",
+            "@capacitor/device",
+            "@capacitor/screen-orientation",
+            "@capacitor/share",
+            "@capacitor/clipboard",
+            "@capacitor/browser",
+            "@tanstack/react-virtual",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],

@@ -1,0 +1,91 @@
+// Draws the app's small picture assets (tool tiles, the create button face) into public/assets/images/.
+// Run: node --import tsx scripts/build-images.ts. The output is committed.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+
+const out = resolve(import.meta.dirname, "../public/assets/images");
+
+function save(name: string, size: number, draw: (ctx: SKRSContext2D, s: number) => void) {
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext("2d");
+  draw(ctx, size);
+  const path = resolve(out, name);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, canvas.encodeSync("png"));
+  console.log(path);
+}
+
+function tileBack(ctx: SKRSContext2D, s: number, colour: string) {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.roundRect(s * 0.06, s * 0.06, s * 0.88, s * 0.88, s * 0.24);
+  ctx.fill();
+  ctx.strokeStyle = "#fff";
+  ctx.fillStyle = "#fff";
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+}
+
+// The create button face: a white brush stroke over a plus.
+save("mu.png", 80, (ctx, s) => {
+  ctx.strokeStyle = "#fff";
+  ctx.lineCap = "round";
+  ctx.lineWidth = s * 0.09;
+  ctx.beginPath();
+  ctx.moveTo(s * 0.5, s * 0.28);
+  ctx.lineTo(s * 0.5, s * 0.72);
+  ctx.moveTo(s * 0.28, s * 0.5);
+  ctx.lineTo(s * 0.72, s * 0.5);
+  ctx.stroke();
+});
+
+// Tuner: a tuning fork.
+save("utils/1.png", 100, (ctx, s) => {
+  tileBack(ctx, s, "#e07b39");
+  ctx.lineWidth = s * 0.07;
+  ctx.beginPath();
+  ctx.moveTo(s * 0.38, s * 0.22);
+  ctx.lineTo(s * 0.38, s * 0.5);
+  ctx.quadraticCurveTo(s * 0.38, s * 0.62, s * 0.5, s * 0.62);
+  ctx.quadraticCurveTo(s * 0.62, s * 0.62, s * 0.62, s * 0.5);
+  ctx.lineTo(s * 0.62, s * 0.22);
+  ctx.moveTo(s * 0.5, s * 0.62);
+  ctx.lineTo(s * 0.5, s * 0.8);
+  ctx.stroke();
+});
+
+// Position chart: seven strings with hui dots.
+save("utils/3.png", 100, (ctx, s) => {
+  tileBack(ctx, s, "#4c8c6c");
+  ctx.lineWidth = s * 0.025;
+  for (let i = 0; i < 7; i++) {
+    const y = s * (0.24 + i * 0.087);
+    ctx.beginPath();
+    ctx.moveTo(s * 0.2, y);
+    ctx.lineTo(s * 0.8, y);
+    ctx.stroke();
+  }
+  for (const x of [0.32, 0.5, 0.68]) {
+    ctx.beginPath();
+    ctx.arc(s * x, s * 0.16, s * 0.035, 0, Math.PI * 2);
+    ctx.fill();
+  }
+});
+
+// Metronome: a pyramid with a pendulum.
+save("utils/4.png", 100, (ctx, s) => {
+  tileBack(ctx, s, "#3d6fb4");
+  ctx.lineWidth = s * 0.06;
+  ctx.beginPath();
+  ctx.moveTo(s * 0.38, s * 0.2);
+  ctx.lineTo(s * 0.62, s * 0.2);
+  ctx.lineTo(s * 0.74, s * 0.8);
+  ctx.lineTo(s * 0.26, s * 0.8);
+  ctx.closePath();
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(s * 0.5, s * 0.68);
+  ctx.lineTo(s * 0.66, s * 0.3);
+  ctx.stroke();
+});
