@@ -1,5 +1,11 @@
 export { type AppLinkSource, createAppLinkSource, FakeAppLinkSource } from "./appLinks";
 export {
+  type BrowserLauncher,
+  createBrowserLauncher,
+  type ExternalOpenOptions,
+  FakeBrowserLauncher,
+} from "./browser";
+export {
   type Canvas2dContext,
   createCanvas2dPainter,
   createCanvas2dTextMeasurer,
@@ -22,3 +28,15 @@ export {
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
+export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
+export {
+  createWeChatBridge,
+  FakeWeChatBridge,
+  type WeChatBridge,
+  type WeChatImageMessage,
+  type WeChatPicture,
+  type WeChatRegistration,
+  WeChatScene,
+  type WeChatShareMessage,
+  type WeChatWebPageMessage,
+} from "./wechat";
