@@ -1,0 +1,163 @@
+/**
+ * A laid-out line: cell runs side by side from x = 0, and the fields the later steps of a layout run fill in
+ * (row position, check mark, painter). Line breaking makes lines with a `ScoreLineMaker`, which numbers them
+ * and counts sections for one layout run.
+ */
+import type { JMark, Tuning } from "../score";
+import { type CellRun, runWidth } from "./CellRun";
+import { type LayoutCell, OnceField } from "./LayoutCell";
+import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
+
+/**
+ * What a line knows of the pitch checker of its section: the tuning in force and the beat. The editor's
+ * score check builds its full checker (string positions) from it.
+ */
+export interface LinePitchChecker {
+  readonly tuning: Tuning;
+  readonly beatUnit: number;
+}
+
+/**
+ * Gives the line's painter, building it on the first call and the same one afterwards.
+ * TODO(line painting): narrow `object` to the line painter's type once it exists.
+ */
+export type LinePainterSource = () => object;
+
+export class ScoreLine {
+  /** 0 for the first line made in a run, counting up per line made (also lines never added to the layout) */
+  readonly lineNumber: number;
+  /** the engine's width */
+  readonly width: number;
+  /** 0 when no section starts here, else the 1-based number of the section this line starts */
+  readonly sectionNumber: number;
+  /** the checker of the section the line belongs to */
+  readonly pitchChecker: LinePitchChecker;
+
+  #usedWidth = 0;
+  #runs: CellRun[] = [];
+  readonly #painter = new OnceField<LinePainterSource>("painter");
+  readonly #lineMark = new OnceField<JMark>("lineMark");
+  readonly #top = new OnceField<number>("top");
+  readonly #height = new OnceField<number>("height");
+
+  constructor(lineNumber: number, width: number, sectionNumber: number, pitchChecker: LinePitchChecker) {
+    this.lineNumber = lineNumber;
+    this.width = width;
+    this.sectionNumber = sectionNumber;
+    this.pitchChecker = pitchChecker;
+  }
+
+  #owner(): string {
+    return `ScoreLine ${this.lineNumber}`;
+  }
+
+  /** Sum of the widths of the runs placed on the line; justification leaves it as it was. */
+  get usedWidth(): number {
+    return this.#usedWidth;
+  }
+
+  /** In order, side by side from x = 0. */
+  get runs(): readonly CellRun[] {
+    return this.#runs;
+  }
+
+  /** Appends a run and adds its width to usedWidth. Mutates the line: line breaking only. */
+  appendRun(run: CellRun): void {
+    this.#runs.push(run);
+    this.#usedWidth += runWidth(run);
+  }
+
+  /** Replaces the runs (justification's re-laid copies); usedWidth stays. Mutates the line. */
+  replaceRuns(runs: readonly CellRun[]): void {
+    this.#runs = [...runs];
+  }
+
+  get painter(): LinePainterSource {
+    return this.#painter.get(this.#owner());
+  }
+  /** Set by the row building of the layout run. */
+  setPainter(painter: LinePainterSource): void {
+    this.#painter.set(this.#owner(), painter);
+  }
+
+  /** Worst check level of the line's cells. */
+  get lineMark(): JMark {
+    return this.#lineMark.get(this.#owner());
+  }
+  /** Set by the score check. */
+  setLineMark(mark: JMark): void {
+    this.#lineMark.set(this.#owner(), mark);
+  }
+
+  /** y of the line's row from the top of the first row. */
+  get top(): number {
+    return this.#top.get(this.#owner());
+  }
+  /** Set by the row building of the layout run. */
+  setTop(top: number): void {
+    this.#top.set(this.#owner(), top);
+  }
+
+  /** Height of the line's row, section label included. */
+  get height(): number {
+    return this.#height.get(this.#owner());
+  }
+  /** Set by the row building of the layout run. */
+  setHeight(height: number): void {
+    this.#height.set(this.#owner(), height);
+  }
+}
+
+/** The result of one layout run: its lines and, per line and in the same order, the row that shows it. */
+export interface ScoreLayout<Row = unknown> {
+  readonly lines: readonly ScoreLine[];
+  readonly rows: readonly Row[];
+}
+
+/** Every laid-out cell of a line, run after run. */
+export function lineCells(line: ScoreLine): LayoutCell[] {
+  return line.runs.flatMap((run) => run.cells);
+}
+
+/**
+ * The checker of section n (1-based; 0 = before any section): the tuning of the last of sections 1..n that
+ * sets one, else the score's; the beat of the engine's style. Sections beyond the list are ignored.
+ */
+export function linePitchChecker(engine: ScoreLayoutEngine, sectionNumber: number): LinePitchChecker {
+  let tuning = engine.tuning;
+  const last = Math.min(sectionNumber, engine.sections.length);
+  for (let k = 0; k < last; k++) {
+    const sectionTuning = engine.sections[k].tuning;
+    if (sectionTuning !== null) tuning = sectionTuning;
+  }
+  return Object.freeze({ tuning, beatUnit: engine.style.beatUnit });
+}
+
+/**
+ * Makes the lines of one layout run: numbers them from 0 and counts the sections that lines start. Create
+ * one per run; the counters must not carry over to the next run.
+ */
+export class ScoreLineMaker {
+  readonly #engine: ScoreLayoutEngine;
+  #lineCounter = -1;
+  #sectionCounter = 0;
+
+  constructor(engine: ScoreLayoutEngine) {
+    this.#engine = engine;
+  }
+
+  /**
+   * A new empty line; `asSectionStart` makes it start the next section (it then counts one up, when the
+   * engine has sections at all). Mutates the maker's counters.
+   */
+  newScoreLine(asSectionStart: boolean): ScoreLine {
+    this.#lineCounter += 1;
+    if (asSectionStart && this.#engine.sections.length > 0) this.#sectionCounter += 1;
+    return new ScoreLine(
+      this.#lineCounter,
+      this.#engine.width,
+      asSectionStart ? this.#sectionCounter : 0,
+      linePitchChecker(this.#engine, this.#sectionCounter),
+    );
+  }
+}

@@ -1,0 +1,23 @@
+/**
+ * How long a laid-out cell lasts. Shared by the layout (start times, beat ends), the editor's bar-length check
+ * and the practice player, so all three agree on every note's length.
+ */
+import { nDurationValue } from "../score";
+import type { LayoutCell } from "./LayoutCell";
+
+/** Factors of one, two and three augmentation dots. */
+const DOT_FACTORS: readonly number[] = [1, 1.5, 1.75, 1.875];
+
+/**
+ * The cell's length in whole notes: its note value times the factor of 1, 2 or 3 dots (a dotted note ignores
+ * its tuplet ratio), else times its tuplet ratio when that is above 0, else the plain value. Grace-note groups
+ * and bar lines last 0. The cell's tuplet ratio must be set.
+ * @example cellDuration(cell) * 4 * beatMs // milliseconds, a crotchet being one beat
+ */
+export function cellDuration(cell: LayoutCell): number {
+  const note = cell.cell.note;
+  const value = nDurationValue(note.duration);
+  if (note.dots >= 1 && note.dots <= 3) return value * DOT_FACTORS[note.dots];
+  const ratio = cell.tupletRatio;
+  return ratio > 0 ? value * ratio : value;
+}

@@ -1,0 +1,238 @@
+/**
+ * Horizontal spacing of one cell run: a bar, or the piece of a bar that line breaking cut off.
+ *
+ * Entry point: `layoutCellRun` (cells, style, startIndex, startTime). Line breaking calls it for every bar,
+ * again for both halves of a bar it cuts and again with a stretched style when it justifies a line; the
+ * editor's bar-length check calls it to time one bar.
+ *
+ * 1. One `LayoutCell` per source cell.
+ * 2. Tuplet grouping gives every cell its ratio (assignTupletRatios.ts); a ")" that closes nothing fails the
+ *    run as a value.
+ * 3. Spacing walks the cells left to right. Each gets its start time and two gaps around its note axis;
+ *    cells sit edge to edge from x = 0. The gaps read jianpu: longer notes get more room, a beat end gets one
+ *    fixed medium gap, a grace group turns its narrow side toward its main note, wide jianzi stacks and
+ *    long lyrics widen their cell.
+ *
+ * Only the gaps scale with the style's unit width; the widening for jianzi, grace pitches and lyrics comes
+ * from the base size, so a justified line comes close to, not exactly to, the full width.
+ */
+import {
+  Accidental,
+  appoggiaturaPitches,
+  barLineOfNote,
+  isPinJianzi,
+  NDuration,
+  type NoteCell,
+  NoteLineTags,
+  type PitchToken,
+} from "../score";
+import { assignTupletRatios, isLargeTupletRatio } from "./assignTupletRatios";
+import { newCellGeometry } from "./CellGeometry";
+import type { CellRun } from "./CellRun";
+import { cellDuration } from "./cellDuration";
+import { firstNonPrefixJianzi, hasSlideDownMark, hasSlideUpMark, prefixMarkCount } from "./jianziMarks";
+import { type LayoutCell, newLayoutCells } from "./LayoutCell";
+import { type LayoutResult, layoutOk } from "./LayoutFailure";
+import { gapWidth, type LayoutStyle } from "./LayoutStyle";
+
+/** Gap index by note value: 0 is the widest gap, 3 the narrowest. */
+const GAP_INDEX_BY_DURATION: Readonly<Record<NDuration, number>> = Object.freeze({
+  [NDuration.crotchet]: 0,
+  [NDuration.quaver]: 1,
+  [NDuration.semiquaver]: 2,
+  [NDuration.demisemiquaver]: 3,
+  [NDuration.unknow]: 3,
+});
+
+/** Extra right gap per grace pitch after the first, in units of b. */
+const GRACE_PITCH_WIDENING = 0.34;
+/** Extra right gap of a grace cell that has more than one jianzi, in units of b. */
+const GRACE_JIANZI_WIDENING = 0.25;
+/** Lyric texts longer than this (UTF-16 units) widen their cell. */
+const SHORT_LYRIC_LENGTH = 2;
+/** Width of one lyric character, in units of b. */
+const LYRIC_CHAR_WIDTH = 0.5;
+
+/** The gap index of a note value (see `gapWidth`). */
+export function gapIndexOfDuration(duration: NDuration): number {
+  return GAP_INDEX_BY_DURATION[duration];
+}
+
+/** Lays out one run: tuplet ratios, start times and boxes. `cells` is a bar or part of one. */
+export function layoutCellRun(
+  cells: readonly NoteCell[],
+  style: LayoutStyle,
+  startIndex: number,
+  startTime: number,
+): LayoutResult<CellRun> {
+  const layoutCells = newLayoutCells(startIndex, cells);
+  const grouped = assignTupletRatios(layoutCells);
+  if (!grouped.ok) return grouped;
+  spaceCells(layoutCells, style, startTime);
+  const last = layoutCells.at(-1);
+  const box = last?.geometry.cellBox;
+  return layoutOk(
+    Object.freeze({
+      startTime,
+      startIndex,
+      style,
+      cells: Object.freeze(layoutCells),
+      size: Object.freeze({ width: box?.right ?? 0, height: box === undefined ? 0 : box.bottom - box.top }),
+    }),
+  );
+}
+
+/**
+ * Whether the cell ends on a beat: its end time is a whole multiple of the beat unit, both taken in units of
+ * 1e-9 whole notes so that sums of thirds and sevenths still land.
+ */
+export function endsOnBeat(cell: LayoutCell, beatUnit: number): boolean {
+  const end = Math.round((cell.startTime + cellDuration(cell)) * 1e9);
+  const unit = beatUnit * 1e9;
+  return ((end % unit) + unit) % unit === 0;
+}
+
+type GraceKind = "front" | "rear";
+
+/** "front" for a "y:" group (before its main note), "rear" for a "hy:" group (after it), else null. */
+export function graceKindOf(cell: NoteCell): GraceKind | null {
+  const degree = cell.note.pitch.degree;
+  if (degree.startsWith("y:")) return "front";
+  if (degree.startsWith("hy:")) return "rear";
+  return null;
+}
+
+interface Gaps {
+  left: number;
+  right: number;
+}
+
+/** Sets every cell's start time and geometry; the cells' tuplet ratios must be set. */
+export function spaceCells(cells: readonly LayoutCell[], style: LayoutStyle, startTime: number): void {
+  cells.forEach((cell, i) => {
+    const prev = i > 0 ? cells[i - 1] : null;
+    const next = i + 1 < cells.length ? cells[i + 1] : null;
+    cell.setStartTime(prev === null ? startTime : prev.startTime + cellDuration(prev));
+    const gaps =
+      graceKindOf(cell.cell) === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
+    const origin =
+      prev === null ? { x: 0, y: 0 } : { x: prev.geometry.cellBox.right, y: prev.geometry.cellBox.top };
+    cell.setGeometry(newCellGeometry(cell.cell, origin, gaps.left, gaps.right, style));
+  });
+}
+
+function isFlatOrSharp(pitch: PitchToken | null): boolean {
+  return pitch !== null && (pitch.accidental === Accidental.flat || pitch.accidental === Accidental.sharp);
+}
+
+/** Steps 2 to 5: gaps from the note value, dots, tuplets, beat ends and the run's edges. */
+function rhythmGaps(
+  cell: LayoutCell,
+  prev: LayoutCell | null,
+  next: LayoutCell | null,
+  style: LayoutStyle,
+): Gaps {
+  const gap = (k: number) => gapWidth(style, k);
+  const note = cell.cell.note;
+  let e = gapIndexOfDuration(note.duration);
+  // After a dotted note the short note that completes it is given one step more room.
+  if (prev !== null && prev.cell.note.dots >= 1 && e > 0) e -= 1;
+  const gaps: Gaps = { left: gap(e), right: gap(e) };
+
+  const ratio = cell.tupletRatio;
+  if (ratio > 0) {
+    if (e >= 2 || isLargeTupletRatio(ratio)) {
+      gaps.left = gap(3);
+      gaps.right = gap(3);
+      if (isFlatOrSharp(note.pitch) || isFlatOrSharp(note.upperPitch)) gaps.left = gap(1);
+      if (note.dots > 0) gaps.right = gap(3 - note.dots);
+    } else {
+      gaps.left = gap(2);
+      gaps.right = gap(2);
+    }
+  }
+
+  if (endsOnBeat(cell, style.beatUnit)) gaps.right = gap(1);
+  if (prev === null) gaps.left = gap(0);
+  if (next === null) {
+    gaps.right = gap(0);
+    const barLine = barLineOfNote(note);
+    if (barLine !== null) {
+      gaps.right = gap(2);
+      gaps.left = gap(0);
+      // A repeat-ending bracket begins after this bar line: leave room for its start.
+      if (barLine.tags.includes(NoteLineTags.left)) gaps.right = gap(0);
+    }
+  }
+  return gaps;
+}
+
+/**
+ * Jianzi stacks: prefix marks are painted left of the main jianzi and every further jianzi right of it, one
+ * b each. Only called for cells with more than one jianzi.
+ */
+function widenForJianzi(cell: NoteCell, gaps: Gaps, b: number): void {
+  const k = cell.jians.length;
+  const m = prefixMarkCount(cell);
+  gaps.left += m * b;
+  // A cell of prefix marks only has no jianzi right of its axis: it keeps its right gap rather than losing b,
+  // which would let the next cell overlap it.
+  gaps.right += Math.max(0, k - 1 - m) * b;
+}
+
+/** Step 7: a grace-note group. Its gaps replace those of the note value entirely. */
+function graceGaps(cell: LayoutCell, style: LayoutStyle): Gaps {
+  const gap = (k: number) => gapWidth(style, k);
+  const b = style.baseSize;
+  const front = graceKindOf(cell.cell) === "front";
+  const gaps: Gaps = front ? { left: gap(1), right: gap(3) } : { left: gap(3), right: gap(1) };
+  const pitchCount = Math.max(1, appoggiaturaPitches(cell.cell.note).length);
+  gaps.right += (pitchCount - 1) * GRACE_PITCH_WIDENING * b;
+  if (cell.cell.jians.length > 1) {
+    gaps.right += GRACE_JIANZI_WIDENING * b;
+    widenForJianzi(cell.cell, gaps, b);
+  }
+  return gaps;
+}
+
+/** Step 8: every other cell, bar lines included, refining the rhythm gaps. */
+function ordinaryGaps(
+  cell: LayoutCell,
+  prev: LayoutCell | null,
+  next: LayoutCell | null,
+  style: LayoutStyle,
+): Gaps {
+  const gap = (k: number) => gapWidth(style, k);
+  const b = style.baseSize;
+  const gaps = rhythmGaps(cell, prev, next, style);
+  const source = cell.cell;
+
+  if (prev !== null && graceKindOf(prev.cell) !== null) gaps.left = gap(3);
+
+  if (source.jians.length > 0) {
+    const prevHasJianzi = prev !== null && prev.cell.jians.length > 0;
+    const nextHasJianzi = next !== null && next.cell.jians.length > 0;
+    const w = gap(2);
+    if (prevHasJianzi && w > gaps.left) gaps.left = w;
+    if (nextHasJianzi && w > gaps.right) gaps.right = w;
+    if (isPinJianzi(source.jians[0])) {
+      if (prevHasJianzi) gaps.left = gap(0);
+      if (nextHasJianzi) gaps.right = gap(0);
+    }
+  }
+
+  if (source.jians.length > 1) widenForJianzi(source, gaps, b);
+
+  if (source.lyric.length > SHORT_LYRIC_LENGTH) {
+    const lyricHalf = b * source.lyric.length * LYRIC_CHAR_WIDTH;
+    if (lyricHalf > gaps.left) gaps.left = lyricHalf;
+    if (lyricHalf > gaps.right) gaps.right = lyricHalf;
+  }
+
+  // A slide arrow is painted left of the digit.
+  const main = firstNonPrefixJianzi(source);
+  if (main !== null && (hasSlideUpMark(main) || hasSlideDownMark(main)) && gap(1) >= gaps.left) {
+    gaps.left = gap(1);
+  }
+  return gaps;
+}

@@ -1,0 +1,74 @@
+/**
+ * Small builders of real score records for the layout's tests. @internal Test support only; nothing in the
+ * app imports it.
+ */
+import {
+  emptyJianziParts,
+  initJianzi,
+  type JianziSymbol,
+  jianziOfMark,
+  jianziPartsOfPin,
+  jianziPartsOfStd,
+  type NoteCell,
+  newJianziPinParts,
+  newJianziStdParts,
+  newNoteCell,
+  parseNoteText,
+  SType,
+} from "../score";
+import type { CellRun } from "./CellRun";
+import type { LayoutStyle } from "./LayoutStyle";
+import { layoutCellRun } from "./layoutCellRun";
+
+export interface TestCellFields {
+  readonly jians?: readonly JianziSymbol[];
+  readonly lyric?: string;
+}
+
+/** A cell of a note text, as the score reader would make it. */
+export function noteCell(text: string, fields: TestCellFields = {}): NoteCell {
+  return newNoteCell({ note: parseNoteText(text), jians: fields.jians ?? [], lyric: fields.lyric ?? "" });
+}
+
+/** Cells of blank-separated note texts: "q5 q6 |". */
+export function noteCells(texts: string): NoteCell[] {
+  return texts
+    .split(" ")
+    .filter((text) => text !== "")
+    .map((text) => noteCell(text));
+}
+
+/** A full simple jianzi (finger s, hui 7, right hand g, string 4) with the given technique prefix. */
+export function stdJianzi(technique = ""): JianziSymbol {
+  const tp = technique === "" ? SType.ZHYX : SType.ZHTYX;
+  return initJianzi(jianziPartsOfStd(newJianziStdParts(tp, "s", "7", technique, "g", "4")));
+}
+
+/** A mark jianzi (shape D) such as the prefix marks ":fqi", ":k", ":ji". */
+export function markJianzi(mark: string): JianziSymbol {
+  return jianziOfMark(mark);
+}
+
+/** A compound jianzi with the given techniques of its left and right half. */
+export function pinJianzi(leftTechnique = "", rightTechnique = ""): JianziSymbol {
+  return initJianzi(
+    jianziPartsOfPin(newJianziPinParts("pc:", "", "", "1", leftTechnique, "", "", "2", rightTechnique)),
+  );
+}
+
+/** A jianzi read from an object without parts. */
+export function partlessJianzi(): JianziSymbol {
+  return initJianzi(emptyJianziParts());
+}
+
+/** Lays out cells that must lay out; a failure fails the test. */
+export function runOf(
+  cells: readonly NoteCell[],
+  style: LayoutStyle,
+  startIndex = 0,
+  startTime = 0,
+): CellRun {
+  const result = layoutCellRun(cells, style, startIndex, startTime);
+  if (!result.ok) throw new Error(`layout failed: ${result.failure.message}`);
+  return result.value;
+}
