@@ -2,7 +2,7 @@
  * The main jianzi of a cell (the one its note is played with) and whether it sounds as a harmonic. The score
  * check and the harmonic-passage pass use the same two rules, so they live in one place.
  */
-import { isPinJianzi, type JianziSymbol, type NoteCell } from "../score";
+import type { JianziSymbol, NoteCell } from "../score";
 import { isSimpleJianziWith, jianziTechniques } from "./jianziMarks";
 
 /** Techniques of jianzi that only mark the note (prefix marks, passage marks, vibrato) and are never its main. */
@@ -16,10 +16,7 @@ const HARMONIC_TECHNIQUE = "f:";
  * ":yin"; null when there is none. A jianzi stored without parts has no technique, so it can be the main one.
  */
 export function mainJianziOfCell(cell: NoteCell): JianziSymbol | null {
-  return (
-    cell.jians.find((jianzi) => isPinJianzi(jianzi) || !isSimpleJianziWith(jianzi, NON_MAIN_TECHNIQUES)) ??
-    null
-  );
+  return cell.jians.find((jianzi) => !isSimpleJianziWith(jianzi, NON_MAIN_TECHNIQUES)) ?? null;
 }
 
 /** The jianzi's technique (for a compound jianzi, either half's) is the harmonic "f:". */
