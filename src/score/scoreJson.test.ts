@@ -253,3 +253,23 @@ describe("writing a score", () => {
     expect(text).toContain('{"note":"8","jians":[{"std":{"y":"g","x":"4","tp":"yx"}},{}]}');
   });
 });
+
+describe("the reading entry", () => {
+  it("reports anything thrown while reading as one failure, without throwing", () => {
+    const notes = [{ note: "5" }];
+    const json = {
+      get notes() {
+        throw new RangeError("boom");
+      },
+    };
+    const result = parseScoreDocument(json);
+    expect(result).toMatchObject({ ok: false, error: { code: "unexpected", message: "boom" } });
+    expect(read({ notes }).notes).toHaveLength(1);
+  });
+
+  it("logs an item it skips even when the item has no JSON text", () => {
+    const cyclic: unknown[] = [];
+    cyclic.push(cyclic);
+    expect(read({ notes: [cyclic, 1n] }).notes).toEqual([]);
+  });
+});

@@ -159,6 +159,15 @@ function isJianziSymbol(value: unknown): value is JianziSymbol {
   return typeof value === "object" && value !== null && "jianziParts" in value && "glyph" in value;
 }
 
+// For a log line only: must not throw on what JSON.stringify refuses (cycles, bigint).
+function itemText(item: unknown): string {
+  try {
+    return JSON.stringify(item) ?? String(item);
+  } catch {
+    return String(item);
+  }
+}
+
 // Readers.
 
 /**
@@ -193,7 +202,7 @@ function readScoreDocument(json: unknown): ScoreDocument {
   arrayAt(json, "notes").forEach((item, i) => {
     if (isNoteCell(item)) cells.push(item);
     else if (isMap(item)) cells.push(within(`notes[${i}]`, () => parseNoteCell(item)));
-    else logLine(`DNote 创建失败 未知类型 ${JSON.stringify(item)} `);
+    else logLine(`DNote 创建失败 未知类型 ${itemText(item)} `);
   });
   const sections = has(json, "sections")
     ? arrayAt(json, "sections").map((item, i) => {
