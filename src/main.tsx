@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppRoot } from "./app";
+import { AppRoot, createAppStores, updateAppState } from "./app";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -11,10 +11,23 @@ import "./app/theme.css";
 
 setupIonicReact();
 
+const stores = createAppStores();
+if (import.meta.env.VITE_TEST_PAGES === "1") {
+  // End-to-end builds only: lets flows reach the stores (sign a user in, read state) without a back door
+  // in the shipped app.
+  (window as unknown as { __velunTest: unknown }).__velunTest = {
+    stores,
+    signInAs: (uid: number, guest = false) => {
+      stores.accountState.isGuest = guest;
+      updateAppState(stores.appStateStore, { uid });
+    },
+  };
+}
+
 const host = document.getElementById("root");
 if (!host) throw new Error("index.html has no #root element");
 createRoot(host).render(
   <StrictMode>
-    <AppRoot />
+    <AppRoot stores={stores} />
   </StrictMode>,
 );

@@ -1,17 +1,43 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
+import { useEffect } from "react";
 import { Route } from "react-router-dom";
+import { OverlayHost } from "../ui";
+import { AppProviders, useAppState } from "./AppProviders";
+import type { AppStores } from "./AppStores";
+import { appRoutes, NavigatorBinder } from "./appRoutes";
+import { HomeRootsRoute } from "./HomeRootsRoute";
+import { applyOrientationRule } from "./orientationRule";
 import { SplashPage } from "./SplashPage";
 
-/** The routed application: every screen is a route below this root. */
-export function AppRoot() {
+/** The page of "/": the splash page while nobody is signed in, the home root after. */
+function RootRoute() {
+  const { uid } = useAppState();
+  return uid < 1 ? <SplashPage /> : <HomeRootsRoute />;
+}
+
+const routes = appRoutes(<RootRoute />);
+
+/** The routed application: every screen is a route below this root, inside the app-wide stores. */
+export function AppRoot({ stores }: { stores?: AppStores }) {
+  useEffect(() => {
+    applyOrientationRule();
+    window.addEventListener("resize", applyOrientationRule);
+    return () => window.removeEventListener("resize", applyOrientationRule);
+  }, []);
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<SplashPage />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <AppProviders stores={stores}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigatorBinder />
+          <IonRouterOutlet>
+            {routes.map((r) => (
+              <Route key={r.path} path={r.path} element={r.element} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <OverlayHost />
+      </IonApp>
+    </AppProviders>
   );
 }

@@ -8,6 +8,7 @@ import { type LocalProfile, ProfileStore } from "../storage";
 import { AccountState } from "./AccountState";
 import { type AppState, AppStateStore } from "./AppState";
 import { buildSettings } from "./buildSettings";
+import { HomeTabIndexStore } from "./HomeTabIndexStore";
 import { StandInEventLogStore } from "./StandInEventLogStore";
 
 /** Where the sign-out sends the empty sign-in token; the REST client is the real receiver. */
@@ -40,6 +41,7 @@ export class AppStores {
   private appState: AppStateStore | undefined;
   private account: AccountState | undefined;
   private eventLog: StandInEventLogStore | undefined;
+  private homeTabIndex: HomeTabIndexStore | undefined;
 
   constructor(options: AppStoresOptions) {
     this.options = options;
@@ -66,6 +68,12 @@ export class AppStores {
   get accountState(): AccountState {
     this.account ??= new AccountState(this);
     return this.account;
+  }
+
+  /** The selected home tab, so pages above the home root can switch it. */
+  get homeTabIndexStore(): HomeTabIndexStore {
+    this.homeTabIndex ??= new HomeTabIndexStore();
+    return this.homeTabIndex;
   }
 
   get eventLogStore(): StandInEventLogStore {

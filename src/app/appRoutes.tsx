@@ -5,7 +5,9 @@ import { LoginView, UserInfoView } from "../account";
 import { AlbumListPage, AlbumPage, type AlbumRef, DetailsView } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import type { ScoreItem } from "../score";
-import { MetronomePage } from "../tools";
+import { standardTunings } from "../score";
+import { TuningChartPage } from "../scorepage";
+import { MetronomePage, TunerPage } from "../tools";
 import { ManuscriptPage, VideoDetailPage, VideoListPage } from "../video";
 import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./appNavigator";
 import { StandInPage } from "./StandInPage";
@@ -94,6 +96,9 @@ export function appRoutes(
     { path: "/videos/:key", element: <VideoRoute /> },
     { path: "/albums", element: <AlbumListPage /> },
     { path: "/albums/:id", element: <AlbumRoute /> },
+    // Full pages that the tools push; a web router needs a path for them.
+    { path: "/tools/tuner", element: <TunerPage /> },
+    { path: "/tools/tuning", element: <TuningChartPage tuningName={standardTunings[0].name} /> },
   ];
 }
 

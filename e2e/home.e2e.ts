@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type E2eRig, openPage, saveScreenshot, startRig } from "./harness.ts";
+
+let rig: E2eRig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig?.close());
+
+type TestHook = { __velunTest: { signInAs(uid: number, guest?: boolean): void } };
+
+async function signedIn(viewport?: { width: number; height: number }, guest = false) {
+  const opened = await openPage(rig, "/", viewport);
+  await opened.page.waitForFunction(() => "__velunTest" in window);
+  await opened.page.evaluate((g) => (window as unknown as TestHook).__velunTest.signInAs(10001, g), guest);
+  await opened.page.getByTestId("home-roots").waitFor();
+  return opened;
+}
+
+describe("signed-in root", () => {
+  it("switches tabs from the bottom bar at phone size", async () => {
+    const { page, errors, context } = await signedIn();
+    await expect.poll(() => page.getByTestId("feed-tab").isVisible()).toBe(true);
+    await saveScreenshot(page, "home-feed-phone");
+    await page.getByRole("button", { name: "曲库" }).click();
+    await expect.poll(() => page.getByTestId("library-tab").isVisible()).toBe(true);
+    expect(await page.getByTestId("feed-tab").isVisible()).toBe(false);
+    await page.getByRole("button", { name: "我的" }).click();
+    await expect.poll(() => page.getByTestId("mine-tab").isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("gives a guest the login prompt for 内容", async () => {
+    const { page, context } = await signedIn(undefined, true);
+    await page.getByRole("button", { name: "内容" }).click();
+    await page.getByText("相关功能必须登录账户后使用").waitFor();
+    await saveScreenshot(page, "home-guest-login-prompt");
+    await context.close();
+  });
+
+  it("opens a tool from the feed and comes back", async () => {
+    const { page, errors, context } = await signedIn();
+    await page.getByRole("button", { name: "节拍器" }).click();
+    await page.getByTestId("metronome-page").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/tools/metronome");
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("feed-tab").isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("uses the side rail at 1024 x 768", async () => {
+    const { page, errors, context } = await signedIn({ width: 1024, height: 768 });
+    expect(await page.locator(".home-rail").isVisible()).toBe(true);
+    expect(await page.locator(".home-bar").count()).toBe(0);
+    await page.getByRole("button", { name: "内容" }).click();
+    await expect.poll(() => page.getByTestId("content-tab").isVisible()).toBe(true);
+    await saveScreenshot(page, "home-wide-rail");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("routes", () => {
+  it("opens a route with a parameter directly", async () => {
+    const { page, errors, context } = await openPage(rig, "/scores/abc");
+    await page.getByTestId("score-details-page").waitFor();
+    expect(await page.getByText("琴谱 abc").isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

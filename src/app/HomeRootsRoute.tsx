@@ -1,0 +1,79 @@
+import { useMemo } from "react";
+import {
+  MinePage,
+  openLoginPage,
+  openUserPage,
+  refreshMessageCount,
+  refreshUserInfo,
+  requireLogin,
+} from "../account";
+import { ContentTab, LibraryTab } from "../library";
+import { createAppLifecycle, createAppLinkSource } from "../platform";
+import { updateStoredProfile } from "../storage";
+import { showMessageDialog, showTextToast, showToast } from "../ui";
+import { resetAccountState } from "./AccountState";
+import { useAppStores } from "./AppProviders";
+import { appNavigator } from "./appNavigator";
+import { HomeFeedPage, toolTiles } from "./HomeFeedPage";
+import { HomeRoots, type HomeRootsProps } from "./HomeRoots";
+import { appVersion, openMetronome, openTuner, openTuning, openVideoList } from "./tools";
+
+/** The home root as the route "/" shows it once a user is signed in, wired to the app's stores. */
+export function HomeRootsRoute() {
+  const stores = useAppStores();
+  const props = useMemo<HomeRootsProps>(() => {
+    const account = stores.accountState;
+    const tiles = toolTiles(appVersion, {
+      tuner: openTuner,
+      metronome: () => openMetronome(stores),
+      tuning: () => openTuning(stores),
+      videoList: openVideoList,
+    });
+    return {
+      pages: [
+        <HomeFeedPage key="feed" version={appVersion} tiles={tiles} />,
+        <LibraryTab key="library" />,
+        null,
+        <ContentTab key="content" />,
+        <MinePage key="mine" />,
+      ],
+      store: stores.homeTabIndexStore,
+      tabs: {
+        isGuest: () => account.isGuest,
+        requireLogin: () => void requireLogin(account),
+        refreshUserInfo: () => refreshUserInfo(account),
+        refreshMessageCount: () => refreshMessageCount(account),
+        // The create flow arrives with the score page; until then nothing is created.
+        createScoreFromButton: async () => false,
+        selectContentTab: () => {},
+        scrollTabToTop: () => {},
+      },
+      unread: { subscribe: account.subscribe, getSnapshot: () => account.unreadMessageCount },
+      lifecycle: createAppLifecycle(),
+      services: {
+        links: createAppLinkSource(),
+        linkContext: {
+          openScoreDetails: (item) =>
+            appNavigator().push(`/scores/${encodeURIComponent(item.key || String(item.id))}`),
+          openUserPage,
+          openTuner,
+          openMetronome: () => openMetronome(stores),
+          openTuning: () => openTuning(stores),
+          openAlbumPage: (album) => appNavigator().push(`/albums/${album.id}`, album),
+          openVideoByKey: (key) => appNavigator().push(`/videos/${encodeURIComponent(key)}`),
+        },
+        showToast: (message, durationMs) => showToast(message, durationMs),
+        currentUid: () => stores.appStateStore.getSnapshot().uid,
+        clearSavedPassword: () =>
+          void updateStoredProfile(stores.profileStore, { username: "", user_pass: "" }),
+        resetAccountState: () => resetAccountState(account),
+        showIdentityExpiredDialog: (message) => showMessageDialog(message, false, "身份过期"),
+        openLoginPage,
+      },
+      onAppResumed: () => refreshUserInfo(account),
+      showAdvertAfterLongAbsence: () => {},
+      showHint: (message, durationMs) => showTextToast(message, durationMs),
+    };
+  }, [stores]);
+  return <HomeRoots {...props} />;
+}
