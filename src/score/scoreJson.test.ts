@@ -61,16 +61,13 @@ describe("reading a score", () => {
     ]);
   });
 
+  const jinWu = { name: "紧五弦", value: [0, 0, 0, 0, 1, 0, 0, 7] };
   it.each([
-    [{ tuning: null }, null],
-    [{}, null],
-    [{ tuning: { name: "紧五弦", value: [0, 0, 0, 0, 1, 0, 0, 7] } }, "紧五弦"],
-  ])("a section with %j gets tuning %s", (extra, name) => {
-    const doc = read({ notes: [], sections: [{ start: 0, ...extra }] });
-    const tuning = doc.sections[0].tuning;
-    if (name === null && !("tuning" in extra)) expect(tuning).toBeNull();
-    else
-      expect(tuning).toEqual(name === null ? standardTunings[0] : { name, value: [0, 0, 0, 0, 1, 0, 0, 7] });
+    ["null", { tuning: null }, standardTunings[0]],
+    ["absent", {}, null],
+    ["given", { tuning: jinWu }, jinWu],
+  ])("a section with its tuning %s", (_, extra, tuning) => {
+    expect(read({ notes: [], sections: [{ start: 0, ...extra }] }).sections[0].tuning).toEqual(tuning);
   });
 
   it.each([[[0, 0, 0, 0, 0, 0, 0]], [[0, 0, 0, 0, 0, 0, 0, 0, 0]], ["0,0,0,0,0,0,0,0"]])(
