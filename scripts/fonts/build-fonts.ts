@@ -25,7 +25,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Font as EditorFont, woff2 } from "fonteditor-core";
 import opentype, { type Font, type Glyph, type PathCommand } from "opentype.js";
-import { composeOutline, type EmBox } from "./composeOutline";
+import { composeOutline, type EmBox, OutlineLayout } from "./composeOutline";
 import { JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
 import { pinHeadTimestamps } from "./pinHeadTimestamps";
 import { FALLBACK_CODE_POINT, type GlyphRow, hex, readGlyphTable } from "./readGlyphTable";
@@ -45,11 +45,11 @@ const CHARACTER_FALLBACKS: Readonly<Record<string, string>> = {
   "↵": "⏎", // U+21B5 is not in the source; U+23CE is the same return sign
 };
 
-/**
- * Source characters drawn at one side of their box by design (Chinese full-width punctuation), whose ink is
- * moved to the middle so that they look centred like every other glyph.
- */
-const INK_CENTRED = new Set(["？"]);
+/** The compound prefixes "pc:" to "pq:", which the composer draws as the root above the two halves. */
+const COMPOUND_PREFIXES_FROM = 0x8701;
+
+/** The left-hand moves, which the composer draws above the hui digits they move to. */
+const MOVES = new Set(["u:", "d:", "eu:", "ed:", "yu:", "td:", "hu:", "zd:", "j:", "t:"]);
 
 /** Licence texts shipped beside the fonts (source beside this script, then destination). */
 const LICENCES: readonly (readonly [string, string])[] = [
@@ -97,24 +97,28 @@ function extractSource(chars: Iterable<string>, work: string): Font {
 
 function outlineOf(source: Font, char: string): PathCommand[] | null {
   if (source.charToGlyphIndex(char) <= 0) return null;
-  const glyph = source.charToGlyph(char);
-  const commands = glyph.path.commands;
-  if (commands.length === 0) return null;
-  if (!INK_CENTRED.has(char)) return commands;
-  const ink = glyph.path.getBoundingBox();
-  const shift = Math.round(glyph.advanceWidth / 2 - (ink.x1 + ink.x2) / 2);
-  return commands.map((c) => {
-    switch (c.type) {
-      case "Z":
-        return c;
-      case "C":
-        return { ...c, x1: c.x1 + shift, x2: c.x2 + shift, x: c.x + shift };
-      case "Q":
-        return { ...c, x1: c.x1 + shift, x: c.x + shift };
-      default:
-        return { ...c, x: c.x + shift };
-    }
-  });
+  const commands = source.charToGlyph(char).path.commands;
+  return commands.length > 0 ? commands : null;
+}
+
+/**
+ * How a row's characters are placed (composeOutline.ts). Most fill the em box; the exceptions are parts
+ * that the composer sets beside or under others in the same square.
+ */
+export function layoutOf(row: GlyphRow): OutlineLayout {
+  if (row.table === "leftFingerGlyph(component)") return OutlineLayout.narrow; // left of the hui digits
+  if (row.table === "modifierGlyph" && row.keys.includes("z:")) return OutlineLayout.narrow; // left of the rest
+  if (row.table === "modifierGlyph" && row.codePoint >= COMPOUND_PREFIXES_FROM) return OutlineLayout.cap;
+  if (row.table === "modifierGlyph" && row.keys.includes("zhi:")) return OutlineLayout.cap; // over the string
+  if (row.table === "modifierGlyph" && row.keys.some((key) => MOVES.has(key))) return OutlineLayout.top; // over hui
+  if (row.table === "modifierGlyph" && row.keys.includes("ry")) return OutlineLayout.base; // "sry:": under it
+  if (row.table === "rightHandGlyph" && row.keys.includes("t")) return OutlineLayout.wide; // round the string
+  if (row.table === "rightHandGlyph" && row.keys.includes("pa")) return OutlineLayout.top; // over the strings
+  // a finger alone is shown in a half-width frame; the fallback is drawn at one side of its box in the source
+  if (row.table === "leftFingerGlyph(standalone)" || row.codePoint === FALLBACK_CODE_POINT) {
+    return OutlineLayout.centred;
+  }
+  return OutlineLayout.fill;
 }
 
 /** Step 3: the characters actually drawn for one row, and a note for every replacement. */
@@ -156,19 +160,19 @@ function buildJianzi(rows: readonly GlyphRow[], source: Font): { font: ArrayBuff
   const os2 = source.tables.os2 as { usWinAscent: number; usWinDescent: number };
   const lift = Math.round((hhea.ascender + hhea.descender) / 2 - (box.bottom + box.height / 2));
 
-  const glyphFor = (text: string, name: string, unicode?: number): Glyph => {
+  const glyphFor = (text: string, layout: OutlineLayout, name: string, unicode?: number): Glyph => {
     const parts = [...text].map((char) => outlineOf(source, char) ?? []);
     const path = new opentype.Path();
-    path.commands = composeOutline(parts, box, lift);
+    path.commands = composeOutline(parts, box, lift, layout);
     return new opentype.Glyph({ name, unicode, advanceWidth: box.width, path });
   };
 
   const notes: string[] = [];
-  const glyphs = [glyphFor(fallback.text, ".notdef")];
+  const glyphs = [glyphFor(fallback.text, layoutOf(fallbackRow), ".notdef")];
   for (const row of [...rows].sort((a, b) => a.codePoint - b.codePoint)) {
     const resolved = resolveRow(row, source, fallback.text);
     notes.push(...resolved.notes);
-    glyphs.push(glyphFor(resolved.text, `uni${hex(row.codePoint)}`, row.codePoint));
+    glyphs.push(glyphFor(resolved.text, layoutOf(row), `uni${hex(row.codePoint)}`, row.codePoint));
   }
 
   const font = new opentype.Font({

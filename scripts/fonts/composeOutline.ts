@@ -1,11 +1,20 @@
 /**
  * Places the outlines of one to four source characters into one glyph of the "Jianzi" font.
  *
- * Layout inside the ideographic em box (the source's design square):
- * - one character: unchanged, it fills the box;
- * - two characters: stacked, the first over the second, each squeezed to half the height at full width;
- * - three or four: a 2 x 2 grid read left to right, top to bottom, each cell half wide and half high; a
- *   third character without a fourth sits centred under the top pair.
+ * Layout inside the ideographic em box (the source's design square), by `OutlineLayout`:
+ * - fill (most glyphs): one character unchanged, filling the box; two stacked, the first over the second,
+ *   each squeezed to half the height at full width; three or four in a 2 x 2 grid read left to right, top
+ *   to bottom, each cell half wide and half high, a third without a fourth centred under the top pair;
+ * - centred: as fill, then the ink moved to the middle of the box (a character drawn at one side of its
+ *   box by design, such as 亻, would otherwise land off its place);
+ * - narrow: as centred, then squeezed to at most NARROW_WIDTH of the box: a part that the composer sets
+ *   at the left of other parts (the finger beside the hui digits);
+ * - wide: as fill, then the ink stretched to WIDE_SPAN of the box both ways: a stroke group that the
+ *   composer wraps round the string number (挑, whose corner holds the string);
+ * - cap: side by side in a band along the top of the box: a part that the composer sets above others
+ *   (a compound prefix over the two halves of the jianzi, a prefix over the string number);
+ * - top: the same in the upper half of the box (a technique over the pair of strings it plucks);
+ * - base: side by side in a band along the bottom of the box: a part set under the others.
  * Then the whole glyph is lifted by `lift`, so that the em box centre meets the centre of the line box that
  * the font's vertical metrics give (see build-fonts.ts).
  */
@@ -22,6 +31,30 @@ export interface EmBox {
   readonly height: number;
 }
 
+export const OutlineLayout = {
+  fill: "fill",
+  centred: "centred",
+  narrow: "narrow",
+  wide: "wide",
+  cap: "cap",
+  top: "top",
+  base: "base",
+} as const;
+export type OutlineLayout = (typeof OutlineLayout)[keyof typeof OutlineLayout];
+
+/** Widest ink of a narrow glyph, as a fraction of the box width. */
+export const NARROW_WIDTH = 0.45;
+/** Ink extent of a wide glyph, as a fraction of the box in both directions. */
+export const WIDE_SPAN = 0.92;
+/** The bands of cap, top and base glyphs, as fractions of the box height: height and centre above the middle. */
+export const BANDS = {
+  cap: { height: 0.32, centre: 0.34 },
+  top: { height: 0.46, centre: 0.22 },
+  base: { height: 0.36, centre: -0.3 },
+} as const;
+/** Widest cell in a band, so that a single character is not stretched across the whole band. */
+const BAND_CELL_WIDTH = 0.7;
+
 /** Where one character goes: its em box centre and its factors. */
 interface Cell {
   readonly cx: number;
@@ -30,8 +63,22 @@ interface Cell {
   readonly sy: number;
 }
 
+function bandCells(count: number, band: { height: number; centre: number }): Cell[] {
+  const width = Math.min(BAND_CELL_WIDTH, 1 / count);
+  return Array.from({ length: count }, (_, i) => ({
+    cx: (i - (count - 1) / 2) * width,
+    cy: band.centre,
+    sx: width,
+    sy: band.height,
+  }));
+}
+
 /** The cells of a glyph made of `count` characters, as fractions of the box (centre 0, 0; +y up). */
-function cellsFor(count: number): Cell[] {
+function cellsFor(count: number, layout: OutlineLayout): Cell[] {
+  if (count < 1 || count > 4) throw new Error(`a glyph takes one to four characters, not ${count}`);
+  if (layout === OutlineLayout.cap || layout === OutlineLayout.top || layout === OutlineLayout.base) {
+    return bandCells(count, BANDS[layout]);
+  }
   switch (count) {
     case 1:
       return [{ cx: 0, cy: 0, sx: 1, sy: 1 }];
@@ -46,48 +93,134 @@ function cellsFor(count: number): Cell[] {
         { cx: 0.25, cy: 0.25, sx: 0.5, sy: 0.5 },
         { cx: 0, cy: -0.25, sx: 0.5, sy: 0.5 },
       ];
-    case 4:
+    default:
       return [
         { cx: -0.25, cy: 0.25, sx: 0.5, sy: 0.5 },
         { cx: 0.25, cy: 0.25, sx: 0.5, sy: 0.5 },
         { cx: -0.25, cy: -0.25, sx: 0.5, sy: 0.5 },
         { cx: 0.25, cy: -0.25, sx: 0.5, sy: 0.5 },
       ];
+  }
+}
+
+type Transform = (x: number, y: number) => { x: number; y: number };
+
+function mapCommand(c: PathCommand, f: Transform): PathCommand {
+  switch (c.type) {
+    case "M":
+    case "L":
+      return { type: c.type, ...f(c.x, c.y) };
+    case "Q": {
+      const p1 = f(c.x1, c.y1);
+      return { type: "Q", x1: p1.x, y1: p1.y, ...f(c.x, c.y) };
+    }
+    case "C": {
+      const p1 = f(c.x1, c.y1);
+      const p2 = f(c.x2, c.y2);
+      return { type: "C", x1: p1.x, y1: p1.y, x2: p2.x, y2: p2.y, ...f(c.x, c.y) };
+    }
+    case "Z":
+      return { type: "Z" };
+    default: {
+      const never: never = c;
+      throw new Error(`unknown path command ${JSON.stringify(never)}`);
+    }
+  }
+}
+
+/** Extent of the points of a path (control points included: close enough for placing ink). */
+function inkBox(commands: readonly PathCommand[]): {
+  left: number;
+  right: number;
+  bottom: number;
+  top: number;
+} {
+  const points = commands.flatMap((c) => {
+    switch (c.type) {
+      case "Z":
+        return [];
+      case "C":
+        return [
+          [c.x1, c.y1],
+          [c.x2, c.y2],
+          [c.x, c.y],
+        ];
+      case "Q":
+        return [
+          [c.x1, c.y1],
+          [c.x, c.y],
+        ];
+      default:
+        return [[c.x, c.y]];
+    }
+  });
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  return { left: Math.min(...xs), right: Math.max(...xs), bottom: Math.min(...ys), top: Math.max(...ys) };
+}
+
+/** The last step of a layout: scale (sx, sy) about the ink point (inkX, inkY), which goes to (toX, toY). */
+interface Refit {
+  readonly inkX: number;
+  readonly inkY: number;
+  readonly toX: number;
+  readonly toY: number;
+  readonly sx: number;
+  readonly sy: number;
+}
+
+function refitFor(layout: OutlineLayout, placed: readonly PathCommand[], box: EmBox): Refit {
+  const midX = box.left + box.width / 2;
+  const midY = box.bottom + box.height / 2;
+  const none = { inkX: midX, inkY: midY, toX: midX, toY: midY, sx: 1, sy: 1 };
+  if (placed.length === 0) return none;
+  const ink = inkBox(placed);
+  const inkX = (ink.left + ink.right) / 2;
+  const inkY = (ink.bottom + ink.top) / 2;
+  switch (layout) {
+    case OutlineLayout.centred:
+      return { ...none, inkX };
+    case OutlineLayout.narrow:
+      return { ...none, inkX, sx: Math.min(1, (NARROW_WIDTH * box.width) / (ink.right - ink.left)) };
+    case OutlineLayout.wide:
+      return {
+        inkX,
+        inkY,
+        toX: midX,
+        toY: midY,
+        sx: (WIDE_SPAN * box.width) / (ink.right - ink.left),
+        sy: (WIDE_SPAN * box.height) / (ink.top - ink.bottom),
+      };
     default:
-      throw new Error(`a glyph takes one to four characters, not ${count}`);
+      return none;
   }
 }
 
 /**
  * The commands of one glyph made from the outlines of its characters (each in source font units, +y up,
- * drawn on the em box), lifted by `lift` units. Coordinates are rounded to whole units.
+ * drawn on the em box), placed by `layout` and lifted by `lift` units. Coordinates are rounded to whole units.
  */
 export function composeOutline(
   parts: readonly (readonly PathCommand[])[],
   box: EmBox,
   lift = 0,
+  layout: OutlineLayout = OutlineLayout.fill,
 ): PathCommand[] {
   const midX = box.left + box.width / 2;
   const midY = box.bottom + box.height / 2;
-  return cellsFor(parts.length).flatMap((cell, i) => {
-    const x = (v: number) => Math.round(midX + cell.cx * box.width + (v - midX) * cell.sx);
-    const y = (v: number) => Math.round(midY + cell.cy * box.height + (v - midY) * cell.sy + lift);
-    return parts[i].map((c): PathCommand => {
-      switch (c.type) {
-        case "M":
-        case "L":
-          return { type: c.type, x: x(c.x), y: y(c.y) };
-        case "Q":
-          return { type: "Q", x1: x(c.x1), y1: y(c.y1), x: x(c.x), y: y(c.y) };
-        case "C":
-          return { type: "C", x1: x(c.x1), y1: y(c.y1), x2: x(c.x2), y2: y(c.y2), x: x(c.x), y: y(c.y) };
-        case "Z":
-          return { type: "Z" };
-        default: {
-          const never: never = c;
-          throw new Error(`unknown path command ${JSON.stringify(never)}`);
-        }
-      }
-    });
-  });
+  const placed = cellsFor(parts.length, layout).flatMap((cell, i) =>
+    parts[i].map((c) =>
+      mapCommand(c, (x, y) => ({
+        x: midX + cell.cx * box.width + (x - midX) * cell.sx,
+        y: midY + cell.cy * box.height + (y - midY) * cell.sy,
+      })),
+    ),
+  );
+  const r = refitFor(layout, placed, box);
+  return placed.map((c) =>
+    mapCommand(c, (x, y) => ({
+      x: Math.round(r.toX + (x - r.inkX) * r.sx),
+      y: Math.round(r.toY + (y - r.inkY) * r.sy + lift),
+    })),
+  );
 }

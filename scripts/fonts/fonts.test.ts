@@ -123,6 +123,35 @@ describe("the Jianzi font", () => {
     expect(outside.map(label)).toEqual([]);
   });
 
+  // Parts that the composer sets beside, above or under others must keep their ink in their own place.
+  const em = jianzi.unitsPerEm;
+  const centreY = (jianzi.ascender + jianzi.descender) / 2;
+  type Ink = { x1: number; x2: number; y1: number; y2: number };
+  const placements: [string, string[], (ink: Ink) => boolean][] = [
+    [
+      "fingers in a jianzi: narrow and centred",
+      ["8331", "8332", "8333", "8334", "8335"],
+      (ink) => ink.x2 - ink.x1 <= 0.46 * em && Math.abs((ink.x1 + ink.x2) / 2 - em / 2) < 0.02 * em,
+    ],
+    [
+      "compound prefixes: above the halves",
+      ["8701", "8703", "8706", "8709"],
+      (ink) => ink.y1 - centreY >= 0.15 * em,
+    ],
+    [
+      "left-hand moves: above the hui digits",
+      ["8609", "860A", "8611", "8612", "8613"],
+      (ink) => ink.y1 >= centreY - 0.02 * em,
+    ],
+    ["the lower half of sry: under the string", ["8608"], (ink) => ink.y2 <= centreY - 0.1 * em],
+  ];
+  it.each(placements)("%s", (_, codePoints, fits) => {
+    const misplaced = codePoints.filter(
+      (cp) => !fits(outline(jianzi, Number.parseInt(cp, 16)).getBoundingBox()),
+    );
+    expect(misplaced).toEqual([]);
+  });
+
   describe("browser copy", () => {
     let fromWoff2: Font;
     beforeAll(async () => {
