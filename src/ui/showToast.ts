@@ -1,0 +1,49 @@
+import { addToast, closeAnyLoadingIndicator, closeToast, ToastKind } from "./overlayState";
+import { overlayTimers } from "./overlayTimers";
+
+/**
+ * Short messages. `showToast`, `showOkToast` and `failToast` first take any loading indicator off the
+ * screen so an error never sits under a spinner (the shown flag stays; the indicator's 10 s limit or
+ * `hideLoading` clears it). `showIconToast`, `showTextToast` and `postToast` leave indicators alone.
+ */
+
+/** Default time a toast stays. */
+export const toastDurationMs = 2_000;
+
+/** The common error and notice toast: closes loading indicators, then the failure icon toast. */
+export function showToast(message: string, durationMs: number = toastDurationMs): void {
+  closeAnyLoadingIndicator();
+  openToast(ToastKind.icon, message, false, durationMs);
+}
+
+/** Closes loading indicators, then an icon toast with the success icon for 2 s. */
+export function showOkToast(message: string): void {
+  closeAnyLoadingIndicator();
+  openToast(ToastKind.icon, message, true, toastDurationMs);
+}
+
+/** Closes loading indicators, then an icon toast with the failure icon for 2 s. */
+export function failToast(message: string): void {
+  closeAnyLoadingIndicator();
+  openToast(ToastKind.icon, message, false, toastDurationMs);
+}
+
+/** An icon toast (success icon when ok) that leaves loading indicators alone. */
+export function showIconToast(message: string, ok: boolean, durationMs: number = toastDurationMs): void {
+  openToast(ToastKind.icon, message, ok, durationMs);
+}
+
+/** A text toast low on the screen. */
+export function showTextToast(message: string, durationMs: number = toastDurationMs): void {
+  openToast(ToastKind.text, message, false, durationMs);
+}
+
+/** Shows the message after the frame being built; safe to call while rendering. */
+export function postToast(message: string): void {
+  overlayTimers().afterFrame(() => openToast(ToastKind.posted, message, false, toastDurationMs));
+}
+
+function openToast(kind: ToastKind, message: string, ok: boolean, durationMs: number): void {
+  const id = addToast(kind, message, ok);
+  overlayTimers().setTimeout(() => closeToast(id), durationMs);
+}
