@@ -67,7 +67,7 @@ describe("ModelScope and InitOnceScope", () => {
       expect(onStop).not.toHaveBeenCalled();
 
       // StrictMode builds twice and keeps one model; the kept one is the one the views listen to.
-    const live = models.find((m) => m.listenerCount > 0)!;
+      const live = models.find((m) => m.listenerCount > 0)!;
       live.setValue("n", 3);
       await expect.element(page.getByTestId("n")).toHaveTextContent("3");
       await expect.element(page.getByTestId("deep")).toHaveTextContent("3");
