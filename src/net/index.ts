@@ -1,3 +1,4 @@
+export { ApiEnvelope, noResponseCode } from "./ApiEnvelope";
 export type { Article, Comment, FollowItem, VideoCounts, VideoInfo } from "./feedItem-types";
 export {
   type IdentityExpiredHandler,
@@ -20,7 +21,35 @@ export {
   textField,
   tryReadJson,
 } from "./jsonFields";
+export { ListCache, listCache, readListCache, writeListCache } from "./ListCache";
 export { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+export {
+  disposePagedList,
+  loadMorePagedList,
+  type PagedListIndicatorState,
+  type PagedListLoader,
+  type PagedListOptions,
+  PagedListStore,
+  type PagedListViewPort,
+  PagedLoadPhase,
+  PagedLoadResult,
+  pagedListLoadMoreHook,
+  refreshIndicatorMs,
+  refreshPagedList,
+  removeFromPagedList,
+  scrollListToTop,
+  scrollToTopCurve,
+  scrollToTopMs,
+} from "./PagedListStore";
+export {
+  appendRequestLog,
+  RequestLog,
+  type RequestLogEntry,
+  requestLog,
+  requestLogDropCount,
+  requestLogLimit,
+  requestLogOk,
+} from "./RequestLog";
 export {
   type FeedItem,
   FeedItemKind,
