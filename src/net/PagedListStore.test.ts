@@ -13,6 +13,7 @@ import {
   removeFromPagedList,
   scrollListToTop,
 } from "./PagedListStore";
+import type { FeedItem } from "./readFeedItem";
 
 /** Items are raw objects ("x" is no known atype), so `readFeedItem` keeps them as they are. */
 const item = (id: number) => ({ atype: "x", id });
@@ -173,7 +174,10 @@ describe("removal, cache and scrolling", () => {
     const loader = async () => page("", 1, 2);
     await refreshPagedList(new PagedListStore({ loader, onLoaded: (items) => cache.write(key, items) }));
     const { loader: slow } = controlledLoader();
-    const again = new PagedListStore({ loader: slow, initialItems: readListCache(key, cache) ?? [] });
+    const again = new PagedListStore({
+      loader: slow,
+      initialItems: readListCache<FeedItem[]>(key, cache) ?? [],
+    });
     void refreshPagedList(again);
     expect(ids(again)).toEqual([1, 2]);
     expect(readListCache("detailsCommentProvider_other", cache)).toBeNull();
