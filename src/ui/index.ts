@@ -1,3 +1,6 @@
+export { bottomBandClipCss, bottomBandClipPath } from "./bottomBandClip";
+export { centreButtonLocation } from "./centreButtonLocation";
+export { KeepAliveWrapper } from "./KeepAliveWrapper";
 export { OverlayHost } from "./OverlayHost";
 export type { DialogTone, ToastKind } from "./overlayState";
 export {
@@ -8,6 +11,7 @@ export {
   type TimerHandle,
   webOverlayTimers,
 } from "./overlayTimers";
+export { ScoreDetailsSkeleton } from "./ScoreDetailsSkeleton";
 export { type SheetBody, showAppBottomSheet } from "./showAppBottomSheet";
 export {
   type ConfirmActionLabel,
@@ -33,3 +37,15 @@ export {
   showToast,
   toastDurationMs,
 } from "./showToast";
+export {
+  Gap,
+  SkeletonFrame,
+  SkeletonRow,
+  shimmerPeriodMs,
+  shimmerSweeps,
+  skeletonBox,
+  skeletonBoxRow,
+  skeletonLine,
+} from "./skeletonPieces";
+export { TabController, TabControllerScope, type TabControllerScopeProps } from "./TabControllerScope";
+export { UserPageSkeleton } from "./UserPageSkeleton";
