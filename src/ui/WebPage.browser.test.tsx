@@ -1,0 +1,254 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { AppProviders, AppStores, type LinkContext, MemoryAuthToken } from "../app";
+import { type AppNavigator, appNavigatorKey } from "../app/appNavigator";
+import {
+  FakeBrowserLauncher,
+  FakeSystemShare,
+  FakeWeChatBridge,
+  MemoryCredentialVault,
+  MemoryPreferenceStore,
+} from "../platform";
+import {
+  canFrame,
+  configureWebPages,
+  logShareEvent,
+  openExternalUrl,
+  openWebPage,
+  type RecordEvent,
+  type WebPageRouteExtra,
+  webAddress,
+} from "./openWebPage";
+import { OverlayTestApp, resetOverlays, setupIonicForTests, waitUntil } from "./overlayHarness";
+import { configureSharing } from "./ShareSheet";
+import { WebPage } from "./WebPage";
+
+beforeAll(setupIonicForTests);
+afterEach(resetOverlays);
+
+/** Every link-context call, as "operation argument". */
+let linkCalls: string[];
+let events: { name: string; path: string; extras: Readonly<Record<string, unknown>> }[];
+let browser: FakeBrowserLauncher;
+let pushed: { path: string; extra: unknown }[];
+
+const linkContext: LinkContext = {
+  openScoreDetails: (item) => linkCalls.push(`score ${item.id} ${item.key}`),
+  openUserPage: (uid) => linkCalls.push(`user ${uid}`),
+  openTuner: () => linkCalls.push("tuner"),
+  openMetronome: () => linkCalls.push("metronome"),
+  openTuning: () => linkCalls.push("tuning"),
+  openAlbumPage: (album) => linkCalls.push(`album ${album.id}`),
+  openVideoByKey: (key) => linkCalls.push(`video ${key}`),
+};
+
+const recordEvent: RecordEvent = (name, path, extras) => events.push({ name, path, extras });
+
+const fakeNavigator: AppNavigator = {
+  push: (path, extra) => pushed.push({ path, extra }),
+  go: () => {},
+  pushNamed: () => {},
+  back: () => {},
+};
+
+beforeEach(() => {
+  linkCalls = [];
+  events = [];
+  pushed = [];
+  browser = new FakeBrowserLauncher();
+  configureWebPages({ linkContext, recordEvent, browser });
+  appNavigatorKey.current = fakeNavigator;
+});
+
+afterEach(() => {
+  appNavigatorKey.current = undefined;
+});
+
+describe("link filter", () => {
+  it.each([
+    { url: "https://m.example.cn/news/1", web: true, framed: true },
+    { url: "  http://example.org/a?b=1 ", web: true, framed: false },
+    { url: "javascript:alert(document.cookie)", web: false, framed: false },
+    { url: "JavaScript:alert(1)", web: false, framed: false },
+    { url: "data:text/html,<script>alert(1)</script>", web: false, framed: false },
+    { url: "file:///etc/passwd", web: false, framed: false },
+    { url: "intent://scan/#Intent;scheme=zxing;end", web: false, framed: false },
+    { url: "velunar://scores/12", web: false, framed: false },
+    { url: "/relative/path", web: false, framed: false },
+    { url: "", web: false, framed: false },
+  ])("$url: web $web, framed in an https app $framed", ({ url, web, framed }) => {
+    expect(webAddress(url) !== undefined).toBe(web);
+    expect(canFrame(url, "https:")).toBe(framed);
+  });
+
+  it("plain http is framed when the app itself runs on http", () => {
+    expect(canFrame("http://127.0.0.1:8080/agreement.html", "http:")).toBe(true);
+  });
+});
+
+describe("openWebPage", () => {
+  it("pushes the web page with its values and completes when the page is closed", async () => {
+    let done = false;
+    const opened = openWebPage("https://m.example.cn/news/12", true, { title: "文章", newsId: 12 }).then(
+      () => {
+        done = true;
+      },
+    );
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].path).toMatch(/^\/web\/\d+$/);
+    const extra = pushed[0].extra as WebPageRouteExtra;
+    expect(extra).toMatchObject({
+      url: "https://m.example.cn/news/12",
+      share: true,
+      options: { title: "文章" },
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    extra.onClosed();
+    await opened;
+    expect(done).toBe(true);
+  });
+
+  it("each opening gets its own route, so a covered web page keeps its state", () => {
+    void openWebPage("https://a.example/1", false);
+    void openWebPage("https://a.example/2", false);
+    expect(new Set(pushed.map((p) => p.path)).size).toBe(2);
+  });
+
+  it.each([
+    { url: "velunar://app/scores/12", calls: ["score 12 "] },
+    { url: "https://m.heyu-guqin.cn/users/7", calls: ["user 7"] },
+  ])("an app link $url opens the app's page, not a web page", async ({ url, calls }) => {
+    await openWebPage(url, false);
+    expect(linkCalls).toEqual(calls);
+    expect(pushed).toEqual([]);
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "file:///sdcard/a.html"])(
+    "refuses %s: nothing pushed, nothing opened",
+    async (url) => {
+      await openWebPage(url, true);
+      expect(pushed).toEqual([]);
+      expect(browser.opened).toEqual([]);
+      expect(linkCalls).toEqual([]);
+    },
+  );
+});
+
+describe("openExternalUrl", () => {
+  it.each([
+    { url: "https://outside.example/page", host: "another site" },
+    { url: "https://m.heyu-guqin.cn/about", host: "the app's own web host" },
+  ])("never hands authorization to the browser ($host); other headers go through", async ({ url }) => {
+    await openExternalUrl(url, {
+      Authorization: "Bearer a.b.cccccccccccccccccccc",
+      authorization: "x",
+      "X-From": "app",
+    });
+    expect(browser.opened).toEqual([{ url, headers: { "X-From": "app" } }]);
+  });
+
+  it("refuses script and data addresses, and runs app links of the app's scheme in the app", async () => {
+    await openExternalUrl("javascript:alert(1)");
+    await openExternalUrl("data:text/html,x");
+    await openExternalUrl("velunar://app/tools/tuner");
+    expect(browser.opened).toEqual([]);
+    expect(linkCalls).toEqual(["tuner"]);
+  });
+});
+
+describe("share event", () => {
+  it.each([
+    { ids: { newsId: 12 }, path: "/news/12", type: "news" },
+    { ids: { scoreId: 34 }, path: "/scores/34", type: "scores" },
+    { ids: { newsId: 5, scoreId: 34 }, path: "/scores/34", type: "scores" },
+    { ids: {}, path: "/news/0", type: "news" },
+  ])("$ids records share $path", ({ ids, path, type }) => {
+    logShareEvent(recordEvent, ids);
+    expect(events).toEqual([{ name: "share", path, extras: { type } }]);
+  });
+});
+
+describe("WebPage", () => {
+  const fixtureUrl = new URL("/src/ui/WebPage.fixture.html", location.origin).href;
+  let systemShare: FakeSystemShare;
+
+  beforeEach(() => {
+    systemShare = new FakeSystemShare();
+    configureSharing({ weChat: new FakeWeChatBridge(false), systemShare });
+  });
+
+  function renderPage(props: Parameters<typeof WebPage>[0]) {
+    const stores = new AppStores({
+      preferences: new MemoryPreferenceStore(),
+      vault: new MemoryCredentialVault(),
+      authToken: new MemoryAuthToken(),
+      profileKeyText: "testkey_0123ABCD",
+      log: () => {},
+    });
+    return render(
+      <AppProviders stores={stores}>
+        <OverlayTestApp>
+          <WebPage {...props} />
+        </OverlayTestApp>
+      </AppProviders>,
+    );
+  }
+
+  const frame = () => document.querySelector<HTMLIFrameElement>("iframe.web-page__frame")!;
+  const spinner = () => document.querySelector(".web-page__spinner");
+  const frameDoc = () => frame().contentDocument!;
+
+  it("shows the spinner until the page has loaded, and not again for later navigations", async () => {
+    await renderPage({ url: fixtureUrl, title: "文章", share: true });
+    expect(spinner()).not.toBeNull();
+    await waitUntil(() => frameDoc()?.getElementById("heading") !== null && spinner() === null);
+    await page.screenshot({ path: "../../.artifacts/screenshots/web-page.png" });
+
+    frameDoc().getElementById("next-link")!.click();
+    await waitUntil(() => frame().contentWindow?.location.search === "?page=2");
+    expect(spinner()).toBeNull();
+  });
+
+  it("a tap on a link to an app page opens that page and leaves the frame where it was", async () => {
+    await renderPage({ url: fixtureUrl, share: false });
+    await waitUntil(() => frameDoc()?.getElementById("score-link") !== null && spinner() === null);
+    frameDoc().getElementById("score-link")!.click();
+    expect(linkCalls).toEqual(["score 0 abc12"]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(frame().contentWindow?.location.href).toBe(fixtureUrl);
+  });
+
+  it("without share there is no share button", async () => {
+    const screen = await renderPage({ url: fixtureUrl, title: "隐私政策", share: false });
+    await expect.element(screen.getByText("隐私政策")).toBeVisible();
+    expect(document.querySelector("[aria-label=分享]")).toBeNull();
+  });
+
+  it("share records the article's share event and shares the page's address", async () => {
+    const screen = await renderPage({
+      url: "https://m.example.cn/news/12",
+      title: "文章",
+      share: true,
+      shareTitle: "琴曲",
+      newsId: 12,
+    });
+    await screen.getByRole("button", { name: "分享" }).click();
+    await expect.poll(() => systemShare.texts).toEqual(["https://m.example.cn/news/12?shareid=0"]);
+    expect(events).toEqual([{ name: "share", path: "/news/12", extras: { type: "news" } }]);
+  });
+
+  it("the back button closes the page", async () => {
+    let closed = 0;
+    const screen = await renderPage({ url: fixtureUrl, share: false, onClose: () => closed++ });
+    await screen.getByRole("button", { name: "返回" }).click();
+    expect(closed).toBe(1);
+  });
+
+  it("an address that may not be framed gets no frame", async () => {
+    await renderPage({ url: "javascript:alert(1)", title: "x", share: false });
+    expect(document.querySelector("iframe")).toBeNull();
+    expect(spinner()).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack, shareSocial } from "ionicons/icons";
+import { type SyntheticEvent, useState } from "react";
+import { useLocation } from "react-router-dom";
+import { InitOnceScope, ModelScope, newValueModel, useStoreContext, type ValueModel } from "../app";
+import { appNavigator, routeExtra } from "../app/appNavigator";
+import { logLine } from "../log";
+import {
+  canFrame,
+  logShareEvent,
+  runAppLink,
+  type WebPageOptions,
+  type WebPageRouteExtra,
+  webPageServices,
+} from "./openWebPage";
+import { shareWebPage } from "./shareWebPage";
+import "./WebPage.css";
+
+export interface WebPageProps extends WebPageOptions {
+  readonly url: string;
+  /** Whether the title bar offers the share button. */
+  readonly share: boolean;
+  /** Closes the page; the root navigator's back by default. */
+  readonly onClose?: () => void;
+}
+
+/**
+ * What a framed page may do: run scripts, keep its own origin (and so its storage), submit forms and open
+ * new windows. It may not navigate the app itself (no top navigation) and gets no autoplay permission, so
+ * media wait for a tap.
+ */
+const frameSandbox =
+  "allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox";
+
+/**
+ * A framed page of another origin navigates on its own; the app cannot see its link taps. A page of the
+ * app's own origin can be watched, so its taps on app links open the app's pages instead.
+ */
+function watchAppLinks(frame: HTMLIFrameElement): void {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    doc = null;
+  }
+  if (!doc) return;
+  doc.addEventListener(
+    "click",
+    (event) => {
+      const anchor = (event.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
+      if (anchor && runAppLink(anchor.href)) event.preventDefault();
+    },
+    true,
+  );
+}
+
+function WebPageView({ props, model }: { props: WebPageProps; model: ValueModel }) {
+  const context = useStoreContext();
+  const { url, title = "", share } = props;
+  const framed = canFrame(url);
+  const loading = framed && model.getValue<boolean>("load") === true;
+  const close = props.onClose ?? (() => appNavigator().back());
+
+  const onShare = () => {
+    if (props.newsId !== undefined) logShareEvent(webPageServices().recordEvent, { newsId: props.newsId });
+    void shareWebPage(context, url, {
+      title: props.shareTitle ?? "",
+      description: props.shareDescription ?? "",
+      thumbnailUrl: props.shareThumbnail,
+    });
+  };
+
+  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
+    watchAppLinks(event.currentTarget);
+    // Later navigations inside the frame do not bring the spinner back.
+    if (model.getValue("load") === true) model.setValue("load", false);
+  };
+
+  return (
+    <IonPage className="web-page" data-testid="web-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={close}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            {share && (
+              <IonButton aria-label="分享" onClick={onShare}>
+                <IonIcon slot="icon-only" icon={shareSocial} className="web-page__share-icon" />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="web-page__body">
+          {framed && (
+            <iframe
+              className="web-page__frame"
+              src={url}
+              title={title || "网页"}
+              sandbox={frameSandbox}
+              referrerPolicy="strict-origin-when-cross-origin"
+              onLoad={onLoad}
+            />
+          )}
+          {loading && <div className="web-page__spinner" role="progressbar" aria-label="加载中" />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function newWebPageModel(): ValueModel {
+  const model = newValueModel();
+  model.setValue("load", true);
+  return model;
+}
+
+/** The in-app web page: title bar with back and optional share, the framed page and a spinner until it loads. */
+export function WebPage(props: WebPageProps) {
+  return (
+    <ModelScope create={newWebPageModel} builder={(model) => <WebPageView props={props} model={model} />} />
+  );
+}
+
+/**
+ * The element of the route "/web/:n": the page `openWebPage` pushed, which completes `openWebPage` when it
+ * leaves. Reopened from history without its extra, it shows an empty page with a working back button.
+ */
+export function WebPageRoute() {
+  const location = useLocation();
+  const [extra] = useState(() => routeExtra(location.pathname) as WebPageRouteExtra | undefined);
+  return (
+    <InitOnceScope
+      onStart={() => logLine("web", `open ${extra ? new URL(extra.url).host : "(no page)"}`)}
+      onStop={() => extra?.onClosed()}
+      childBuilder={() => (
+        <WebPage url={extra?.url ?? ""} share={extra?.share ?? false} {...extra?.options} />
+      )}
+    />
+  );
+}
