@@ -11,6 +11,7 @@ export {
   type TimerHandle,
   webOverlayTimers,
 } from "./overlayTimers";
+export { RequestLogPage, type RequestLogPageProps, type RequestLogRow } from "./RequestLogPage";
 export { ScoreDetailsSkeleton } from "./ScoreDetailsSkeleton";
 export { type SheetBody, showAppBottomSheet } from "./showAppBottomSheet";
 export {
