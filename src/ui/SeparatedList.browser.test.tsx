@@ -12,8 +12,8 @@ describe("SeparatedList", () => {
       <SeparatedList items={items} itemBuilder={(item) => <p className="row">{item}</p>} />,
     );
     const children = [...screen.container.firstElementChild!.children];
-    expect(children.filter((c) => c.getAttribute("role") === "separator")).toHaveLength(lines);
-    expect(children.map((c) => (c.getAttribute("role") === "separator" ? "|" : c.textContent))).toEqual(
+    expect(children.filter((c) => c.tagName === "HR")).toHaveLength(lines);
+    expect(children.map((c) => (c.tagName === "HR" ? "|" : c.textContent))).toEqual(
       items.flatMap((item, i) => (i < items.length - 1 ? [item, "|"] : [item])),
     );
   });
@@ -24,7 +24,7 @@ describe("SeparatedList", () => {
         <SeparatedList items={["a", "b"]} itemBuilder={(item) => <span>{item}</span>} />
       </div>,
     );
-    const line = screen.container.querySelector<HTMLElement>("[role=separator]")!;
+    const line = screen.container.querySelector<HTMLElement>("hr")!;
     expect(getComputedStyle(line).backgroundColor).toBe("rgb(189, 189, 189)");
     expect(line.getBoundingClientRect().width).toBe(200);
     expect(line.getBoundingClientRect().height * devicePixelRatio).toBeCloseTo(1, 5);

@@ -22,9 +22,15 @@ export function SeparatedList<T>({ items, itemBuilder, itemKey }: SeparatedListP
         <Fragment key={itemKey ? itemKey(item, index) : index}>
           {itemBuilder(item, index)}
           {index < items.length - 1 && (
-            <div
-              role="separator"
-              style={{ alignSelf: "stretch", height, background: "#bdbdbd", flex: "none" }}
+            <hr
+              style={{
+                alignSelf: "stretch",
+                height,
+                margin: 0,
+                border: "none",
+                background: "#bdbdbd",
+                flex: "none",
+              }}
             />
           )}
         </Fragment>
