@@ -1,5 +1,43 @@
+export {
+  type ApiBody,
+  ApiClient,
+  type ApiClientOptions,
+  type ApiResponse,
+  apiClient,
+  apiDelete,
+  apiGet,
+  apiPost,
+  jsonContentType,
+  type PostOptions,
+  type RequestOptions,
+  ResponseType,
+  responseTimeoutMs,
+  setInterceptorPorts,
+} from "./ApiClient";
 export { ApiEnvelope, noResponseCode } from "./ApiEnvelope";
+export {
+  ApiInterceptor,
+  type ApiRequest,
+  type ApiStatusFailure,
+  type ApiTransportFailure,
+  type InterceptorPorts,
+  requestStartTimeKey,
+  statusMessages,
+  unknownStatusMessage,
+} from "./ApiInterceptor";
+export {
+  ApiPath,
+  apiPath,
+  encodeQuery,
+  isAbsoluteUrl,
+  joinApiUrl,
+  originOf,
+  pathSegment,
+  type QueryParameters,
+  type QueryValue,
+} from "./apiPath";
 export type { Article, Comment, FollowItem, VideoCounts, VideoInfo } from "./feedItem-types";
+export { fetchScore } from "./fetchScore";
 export {
   type IdentityExpiredHandler,
   installIdentityExpiredHandler,

@@ -19,6 +19,17 @@ export {
   type DeviceInfoSource,
   FakeDeviceInfoSource,
 } from "./device";
+export {
+  createHttpTransport,
+  FakeHttpTransport,
+  type HttpBody,
+  HttpFailureKind,
+  type HttpMethod,
+  type HttpOutcome,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from "./http";
 export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
 export {
   createOrientationControl,
