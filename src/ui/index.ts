@@ -11,6 +11,15 @@ export {
   type TimerHandle,
   webOverlayTimers,
 } from "./overlayTimers";
+export {
+  PagedListView,
+  type PagedListViewProps,
+  PagedSliverView,
+  type PagedSliverViewProps,
+  pagedListTexts,
+  pullTriggerPx,
+  refreshResultMs,
+} from "./PagedListView";
 export { RequestLogPage, type RequestLogPageProps, type RequestLogRow } from "./RequestLogPage";
 export { ScoreDetailsSkeleton } from "./ScoreDetailsSkeleton";
 export { type SheetBody, showAppBottomSheet } from "./showAppBottomSheet";

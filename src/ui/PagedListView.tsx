@@ -1,0 +1,334 @@
+import { IonContent, IonInfiniteScroll, IonRefresher, type RefresherEventDetail } from "@ionic/react";
+import { type ComponentRef, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type PagedListIndicatorState,
+  type PagedListStore,
+  PagedLoadPhase,
+  PagedLoadResult,
+  refreshPagedList,
+} from "../net";
+import { overlayTimers } from "./overlayTimers";
+import "./PagedListView.css";
+
+/**
+ * The two list views that bind a `PagedListStore` to the screen: a pull-to-refresh header (Ionic's refresher
+ * with our own texts) and a load-more footer that starts by itself when the end of the list comes within
+ * 70 px (Ionic's infinite scroll). The store, not the view, ends each refresh and each load.
+ *
+ * 1. `PagedListView` refreshes by itself when first shown and shows the placeholder during that refresh.
+ * 2. `PagedSliverView` never refreshes by itself, and a pull refreshes only when its refresh flag is set.
+ * 3. Both bind the store's scroll control (`scrollListToTop`) to their scroll area while mounted.
+ */
+
+/** Pull distance that starts a refresh, and end distance that starts a load, in logical pixels. */
+export const pullTriggerPx = 70;
+/** How long the header shows how a refresh ended before it closes. */
+export const refreshResultMs = 300;
+
+export const pagedListTexts = {
+  header: {
+    pulling: "下拉刷新",
+    armed: "释放开始",
+    running: "刷新中...",
+    success: "成功",
+    noMore: "No more",
+    failure: "失败",
+  },
+  footer: {
+    pulling: "上拉加载",
+    armed: "加载开始",
+    running: "加载中...",
+    success: "成功",
+    noMore: "没有更多",
+    failure: "失败",
+  },
+  lastUpdated: "Last updated at %T",
+} as const;
+
+/** Where the header is: not shown, being pulled, far enough, running, or showing its result. */
+const HeaderPhase = {
+  hidden: "hidden",
+  pulling: "pulling",
+  armed: "armed",
+  running: "running",
+  done: "done",
+} as const;
+type HeaderPhase = (typeof HeaderPhase)[keyof typeof HeaderPhase];
+
+type ContentElement = ComponentRef<typeof IonContent>;
+
+/** "Last updated at 21:30", or nothing before the first finished refresh or load. */
+function lastUpdatedLine(at: number | undefined): string {
+  if (at === undefined) return "";
+  const d = new Date(at);
+  const hhmm = `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+  return pagedListTexts.lastUpdated.replace("%T", hhmm);
+}
+
+function resultText(texts: { success: string; noMore: string; failure: string }, phase: PagedLoadPhase) {
+  switch (phase) {
+    case PagedLoadPhase.success:
+      return texts.success;
+    case PagedLoadPhase.noMore:
+      return texts.noMore;
+    case PagedLoadPhase.failure:
+      return texts.failure;
+    case PagedLoadPhase.idle:
+    case PagedLoadPhase.running:
+      return "";
+    default: {
+      const never: never = phase;
+      return never;
+    }
+  }
+}
+
+function headerText(phase: HeaderPhase, indicator: PagedListIndicatorState): string {
+  const texts = pagedListTexts.header;
+  switch (phase) {
+    case HeaderPhase.hidden:
+    case HeaderPhase.pulling:
+      return texts.pulling;
+    case HeaderPhase.armed:
+      return texts.armed;
+    case HeaderPhase.running:
+      return texts.running;
+    case HeaderPhase.done:
+      return resultText(texts, indicator.refresh) || texts.success;
+    default: {
+      const never: never = phase;
+      return never;
+    }
+  }
+}
+
+function footerText(indicator: PagedListIndicatorState): string {
+  const texts = pagedListTexts.footer;
+  if (indicator.loadMore === PagedLoadPhase.running) return texts.running;
+  if (indicator.noMore) return texts.noMore;
+  // Success shows for no extra time: the footer is ready to load again at once.
+  if (indicator.loadMore === PagedLoadPhase.failure) return texts.failure;
+  return texts.pulling;
+}
+
+function IndicatorText({ text, at, testId }: { text: string; at: number | undefined; testId: string }) {
+  const line = lastUpdatedLine(at);
+  return (
+    <div className="paged-list-indicator" data-testid={testId}>
+      <div className="paged-list-indicator-text">{text}</div>
+      {line ? <div className="paged-list-indicator-time">{line}</div> : null}
+    </div>
+  );
+}
+
+/** Cubic Bézier easing (x1, y1, x2, y2) evaluated at time fraction t. */
+function cubicEase([x1, y1, x2, y2]: readonly [number, number, number, number], t: number): number {
+  const at = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  // Find s with x(s) = t by bisection (x is monotonic for the curves we use), then read y(s).
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(x1, x2, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return at(y1, y2, (lo + hi) / 2);
+}
+
+interface FrameProps<T> {
+  store: PagedListStore<T>;
+  /** Whether a pull refreshes. */
+  pullToRefresh: boolean;
+  /** Refresh once when first shown, with the placeholder in the header's place meanwhile. */
+  refreshOnShow: boolean;
+  placeholder?: ReactNode;
+  children: ReactNode;
+  className?: string;
+}
+
+function PagedListFrame<T>({
+  store,
+  pullToRefresh,
+  refreshOnShow,
+  placeholder,
+  children,
+  className,
+}: FrameProps<T>) {
+  const indicator = useSyncExternalStore(store.indicator.subscribe, store.indicator.getSnapshot);
+  const contentRef = useRef<ContentElement>(null);
+  const scrollEl = useRef<HTMLElement | null>(null);
+  const [header, setHeader] = useState<HeaderPhase>(HeaderPhase.hidden);
+  // The header driven by code (first refresh, scroll-to-top refresh), as opposed to Ionic's pull header.
+  const [ownHeader, setOwnHeader] = useState<"none" | "placeholder" | "text">(
+    refreshOnShow ? "placeholder" : "none",
+  );
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Runs one refresh and keeps its result on screen for 300 ms. */
+  const runRefresh = useRef(async (onDone: () => void) => {
+    setHeader(HeaderPhase.running);
+    const result = await refreshPagedList(store);
+    if (!mounted.current) return;
+    if (result === PagedLoadResult.stale) {
+      onDone();
+      setHeader(HeaderPhase.hidden);
+      return;
+    }
+    setHeader(HeaderPhase.done);
+    overlayTimers().setTimeout(() => {
+      onDone();
+      if (mounted.current) setHeader(HeaderPhase.hidden);
+    }, refreshResultMs);
+  });
+
+  useEffect(() => {
+    if (!refreshOnShow) return;
+    // The first refresh shows the placeholder instead of the header and nothing once it is over.
+    void refreshPagedList(store).then(() => {
+      if (mounted.current) setOwnHeader("none");
+    });
+  }, [store, refreshOnShow]);
+
+  useEffect(() => {
+    let detach = () => {};
+    let cancelled = false;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (cancelled) return;
+      scrollEl.current = el;
+      detach = store.attachView({
+        scrollOffset: () => scrollEl.current?.scrollTop ?? 0,
+        animateScrollTo: (offset, durationMs, curve) => {
+          const el = scrollEl.current;
+          if (!el) return;
+          const from = el.scrollTop;
+          const start = performance.now();
+          const step = (now: number) => {
+            const t = Math.min(1, (now - start) / durationMs);
+            el.scrollTop = from + (offset - from) * cubicEase(curve, t);
+            if (t < 1) requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        },
+        startRefresh: () => {
+          setOwnHeader("text");
+          void runRefresh.current(() => {
+            if (mounted.current) setOwnHeader("none");
+          });
+        },
+      });
+    });
+    return () => {
+      cancelled = true;
+      detach();
+    };
+  }, [store]);
+
+  const onPull = (event: CustomEvent) => {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void refresher.getProgress().then((progress) => {
+      if (!mounted.current) return;
+      setHeader((phase) =>
+        phase === HeaderPhase.running || phase === HeaderPhase.done
+          ? phase
+          : progress >= 1
+            ? HeaderPhase.armed
+            : HeaderPhase.pulling,
+      );
+    });
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void runRefresh.current(() => event.detail.complete());
+  };
+
+  const onInfinite = (event: CustomEvent<void>) => {
+    const target = event.target as HTMLIonInfiniteScrollElement;
+    void store.loadMore().then(() => target.complete());
+  };
+
+  const firstRefreshRunning = ownHeader === "placeholder";
+  return (
+    <IonContent ref={contentRef} className={`paged-list ${className ?? ""}`} scrollEvents={false}>
+      <IonRefresher
+        slot="fixed"
+        pullMin={pullTriggerPx}
+        pullMax={pullTriggerPx + 60}
+        disabled={!pullToRefresh || firstRefreshRunning || ownHeader === "text"}
+        onIonPull={onPull}
+        onIonRefresh={onRefresh}
+        className="paged-list-refresher"
+      >
+        <IndicatorText
+          text={headerText(header, indicator)}
+          at={indicator.lastFinishedAt}
+          testId="paged-list-header"
+        />
+      </IonRefresher>
+      {ownHeader === "placeholder" ? <div className="paged-list-placeholder">{placeholder}</div> : null}
+      {ownHeader === "text" ? (
+        <div className="paged-list-own-header">
+          <IndicatorText
+            text={headerText(header, indicator)}
+            at={indicator.lastFinishedAt}
+            testId="paged-list-own-header"
+          />
+        </div>
+      ) : null}
+      {children}
+      <IonInfiniteScroll
+        threshold={`${pullTriggerPx}px`}
+        disabled={indicator.noMore || firstRefreshRunning}
+        onIonInfinite={onInfinite}
+      >
+        <div className="paged-list-footer-spacer" />
+      </IonInfiniteScroll>
+      <IndicatorText text={footerText(indicator)} at={indicator.lastFinishedAt} testId="paged-list-footer" />
+    </IonContent>
+  );
+}
+
+export interface PagedListViewProps<T> {
+  store: PagedListStore<T>;
+  /** The list's rows, from the store's current items. */
+  children: (items: readonly T[]) => ReactNode;
+  /** Shown in the header's place during the first refresh (skeleton rows, for example). */
+  placeholder?: ReactNode;
+  className?: string;
+}
+
+/** A paged list that refreshes when first shown, on a pull, and loads more near its end. */
+export function PagedListView<T>({ store, children, placeholder, className }: PagedListViewProps<T>) {
+  const items = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <PagedListFrame store={store} pullToRefresh refreshOnShow placeholder={placeholder} className={className}>
+      {children(items)}
+    </PagedListFrame>
+  );
+}
+
+export interface PagedSliverViewProps<T> {
+  store: PagedListStore<T>;
+  /** The scrolling content: a view built from the items, or a list of views shown one under another. */
+  children: ReactNode | ((items: readonly T[]) => ReactNode);
+  /** Whether a pull refreshes; the view never refreshes by itself. */
+  refresh: boolean;
+  className?: string;
+}
+
+/** The same frame around content the page builds itself; refreshes only on a pull, when allowed. */
+export function PagedSliverView<T>({ store, children, refresh, className }: PagedSliverViewProps<T>) {
+  const items = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <PagedListFrame store={store} pullToRefresh={refresh} refreshOnShow={false} className={className}>
+      {typeof children === "function" ? children(items) : children}
+    </PagedListFrame>
+  );
+}
