@@ -1,0 +1,62 @@
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { paintDisplayListOnContext } from "../../platform";
+import type { DisplayList } from "../../score";
+import { displayListSize } from "../../score";
+
+export interface DisplayListCanvasProps {
+  readonly list: DisplayList;
+  /**
+   * Room painted around the bounds, in logical pixels. Painters may reach outside a list's bounds (an
+   * accidental left of a pitch, octave dots above it), which a view of the bounds alone would cut off.
+   */
+  readonly bleed?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+/** The device pixel ratio, read once per paint (it changes when a window moves between screens). */
+function pixelRatio(): number {
+  return typeof window === "undefined" ? 1 : Math.max(1, window.devicePixelRatio || 1);
+}
+
+/**
+ * Shows one display list as a box exactly the size of its bounds, painted on a canvas at the device pixel
+ * ratio so that lines and glyphs stay sharp.
+ */
+export function DisplayListCanvas({ list, bleed = 0, className, style, testId }: DisplayListCanvasProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { width, height } = displayListSize(list);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const ratio = pixelRatio();
+    const w = Math.max(1, Math.ceil((width + 2 * bleed) * ratio));
+    const h = Math.max(1, Math.ceil((height + 2 * bleed) * ratio));
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    // Primitives carry absolute positions in the list's space; shift the bounds' corner (less the bleed) to
+    // the canvas corner.
+    ctx.translate((bleed - list.bounds.left) * ratio, (bleed - list.bounds.top) * ratio);
+    paintDisplayListOnContext(ctx, list, ratio);
+  }, [list, width, height, bleed]);
+  return (
+    <div className={className} style={{ position: "relative", width, height, ...style }} data-testid={testId}>
+      <canvas
+        ref={ref}
+        style={{
+          position: "absolute",
+          left: -bleed,
+          top: -bleed,
+          width: width + 2 * bleed,
+          height: height + 2 * bleed,
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+}
