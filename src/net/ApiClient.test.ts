@@ -91,6 +91,8 @@ describe("base URL and the authorization header", () => {
     start.client.setAuthToken("t");
     expect(echoOf(await start.client.apiGet(`${service.apiUrl}/__test/echo`)).authorization).toBe("Bearer t");
     expect(echoOf(await start.client.apiGet(`${other.apiUrl}/__test/echo`)).authorization).toBeNull();
+    start.client.setDefaultHost(other.url);
+    expect(echoOf(await start.client.apiGet(`${other.apiUrl}/__test/echo`)).authorization).toBe("Bearer t");
   });
 
   it("a relative path before the base URL is set gives code 0 without sending", async () => {

@@ -77,7 +77,7 @@ export class ApiClient {
   private token = "";
   private readonly transport: HttpTransport;
   private readonly interceptor: ApiInterceptor;
-  private readonly defaultOrigin: string | undefined;
+  private defaultOrigin: string | undefined;
   private readonly timeoutMs: number;
 
   constructor(options: ApiClientOptions) {
@@ -95,6 +95,11 @@ export class ApiClient {
   /** The sign-in token as remembered (the score-data key and video links read it raw). */
   get authToken(): string {
     return this.token;
+  }
+
+  /** The default API host (the start request's), trusted with the sign-in token like the base URL. */
+  setDefaultHost(url: string): void {
+    this.defaultOrigin = originOf(url);
   }
 
   /** Sets the base URL; the "authorization" header is emptied until the next `setAuthToken`. "" changes nothing. */
@@ -234,13 +239,16 @@ function decodeBody(bytes: Uint8Array, contentType: string): { value: unknown } 
 }
 
 let shared: ApiClient | undefined;
-let sharedPorts: InterceptorPorts | undefined;
+let sharedPorts: Partial<InterceptorPorts> | undefined;
 
 /**
  * Where the shared client's interceptor sends its toasts (and, for tests, its 401/511 reports, which otherwise
  * go to the identity-expired slot).
  */
-export function setInterceptorPorts(ports: InterceptorPorts): void {
+export function setInterceptorPorts(
+  ports: Omit<InterceptorPorts, "reportIdentityExpired"> &
+    Partial<Pick<InterceptorPorts, "reportIdentityExpired">>,
+): void {
   sharedPorts = ports;
 }
 
