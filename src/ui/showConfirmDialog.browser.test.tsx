@@ -31,6 +31,7 @@ describe("dialog answers", () => {
     await expect.element(dialog()).toBeVisible();
     await expect.element(dialog().getByText("数据未保存")).toBeVisible();
     expect(actionTexts()).toEqual(["取消", "确定"]);
+    if (answer) await page.screenshot({ path: "../../.artifacts/ui/dialog-confirm.png" });
     await action(press).click();
     expect(await reply).toBe(answer);
     await expect.poll(() => document.querySelector("ion-alert")).toBeNull();
