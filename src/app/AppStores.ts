@@ -8,8 +8,8 @@ import { type LocalProfile, ProfileStore } from "../storage";
 import { AccountState } from "./AccountState";
 import { type AppState, AppStateStore } from "./AppState";
 import { buildSettings } from "./buildSettings";
+import { EventLogStore } from "./EventLogStore";
 import { HomeTabIndexStore } from "./HomeTabIndexStore";
-import { StandInEventLogStore } from "./StandInEventLogStore";
 
 /** Where the sign-out sends the empty sign-in token; the REST client is the real receiver. */
 export interface AuthTokenSink {
@@ -40,7 +40,7 @@ export class AppStores {
   private profile: ProfileStore | undefined;
   private appState: AppStateStore | undefined;
   private account: AccountState | undefined;
-  private eventLog: StandInEventLogStore | undefined;
+  private eventLog: EventLogStore | undefined;
   private homeTabIndex: HomeTabIndexStore | undefined;
 
   constructor(options: AppStoresOptions) {
@@ -76,8 +76,13 @@ export class AppStores {
     return this.homeTabIndex;
   }
 
-  get eventLogStore(): StandInEventLogStore {
-    this.eventLog ??= new StandInEventLogStore(this.profileStore, this.log);
+  get eventLogStore(): EventLogStore {
+    const now = this.options.now;
+    this.eventLog ??= new EventLogStore({
+      profileStore: this.profileStore,
+      log: this.log,
+      now: now ? () => now().getTime() : undefined,
+    });
     return this.eventLog;
   }
 }
@@ -117,7 +122,7 @@ export function readAccountState(context: StoreContext): AccountState {
   return context.stores.accountState;
 }
 
-/** The event log store (a stand-in for now), without listening; the first read creates it. */
-export function readEventLogStore(context: StoreContext): StandInEventLogStore {
+/** The `EventLogStore`, without listening; the first read creates it. */
+export function readEventLogStore(context: StoreContext): EventLogStore {
   return context.stores.eventLogStore;
 }

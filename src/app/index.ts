@@ -39,6 +39,20 @@ export {
 } from "./AppStores";
 export { type BuildSettings, buildSettings } from "./buildSettings";
 export {
+  defaultEventLogState,
+  type EventLogState,
+  EventLogStore,
+  type EventLogStoreOptions,
+  eventBatchThreshold,
+  eventCheckIntervalMs,
+  eventSendIntervalMs,
+  logCheckAndOpenLogin,
+  logEvent,
+  maxPendingEvents,
+  type PostEventLogs,
+  postEventLogs,
+} from "./EventLogStore";
+export {
   InitOnceScope,
   type InitOnceScopeProps,
   ModelScope,
@@ -57,7 +71,6 @@ export {
   parseAppLink,
   runLinkAction,
 } from "./parseAppLink";
-export { type EventLogState, StandInEventLogStore } from "./StandInEventLogStore";
 export {
   BaseNotifier,
   type ChangeNotifier,

@@ -257,9 +257,9 @@ export function apiClient(): ApiClient {
   shared ??= new ApiClient({
     transport: createHttpTransport(),
     interceptor: new ApiInterceptor({
-      showToast: (message) => sharedPorts?.showToast(message),
-      failToast: (message) => sharedPorts?.failToast(message),
-      hideLoading: () => sharedPorts?.hideLoading(),
+      showToast: (message) => sharedPorts?.showToast?.(message),
+      failToast: (message) => sharedPorts?.failToast?.(message),
+      hideLoading: () => sharedPorts?.hideLoading?.(),
       reportIdentityExpired: (message, clean) =>
         (sharedPorts?.reportIdentityExpired ?? reportIdentityExpired)(message, clean),
     }),
