@@ -1,4 +1,5 @@
 import { IonApp } from "@ionic/react";
+import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -108,6 +109,18 @@ describe("PagedListView", () => {
     await expect.poll(rows).toBe(20);
     await expect.poll(() => document.querySelector("[data-testid=placeholder]")).toBeNull();
     await page.screenshot({ path: "../../.artifacts/ui/paged-list.png" });
+  });
+
+  it("asks for the first page once under StrictMode too", async () => {
+    await render(
+      <StrictMode>
+        <IonApp>
+          <PagedListView store={store}>{(items) => <Rows items={items} />}</PagedListView>
+        </IonApp>
+      </StrictMode>,
+    );
+    await settle(5);
+    expect(service.requests.length).toBe(1);
   });
 
   it("loads more near the end, shows 加载中... meanwhile and 没有更多 after the last page", async () => {

@@ -189,8 +189,11 @@ function PagedListFrame<T>({
     }, refreshResultMs);
   });
 
+  // Once per view, also under StrictMode's second effect run: a second request would only be dropped.
+  const refreshedOnShow = useRef(false);
   useEffect(() => {
-    if (!refreshOnShow) return;
+    if (!refreshOnShow || refreshedOnShow.current) return;
+    refreshedOnShow.current = true;
     // The first refresh shows the placeholder instead of the header and nothing once it is over.
     void refreshPagedList(store).then(() => {
       if (mounted.current) setOwnHeader("none");
