@@ -1,7 +1,28 @@
 export { bottomBandClipCss, bottomBandClipPath } from "./bottomBandClip";
 export { centreButtonLocation } from "./centreButtonLocation";
+export { ImageCard, type ImageCardProps } from "./ImageCard";
+export { ImageCropPage, type ImageCropPageProps, openImageCropPage } from "./ImageCropPage";
 export { KeepAliveWrapper } from "./KeepAliveWrapper";
+export {
+  type ImageFit,
+  type NetworkImage,
+  NetworkImageView,
+  type NetworkImageViewProps,
+  networkImage,
+} from "./NetworkImageView";
 export { OverlayHost } from "./OverlayHost";
+export {
+  canFrame,
+  configureWebPages,
+  logShareEvent,
+  openExternalUrl,
+  openWebPage,
+  type RecordEvent,
+  type WebPageOptions,
+  type WebPageServices,
+  webAddress,
+  webPageRoutePath,
+} from "./openWebPage";
 export type { DialogTone, ToastKind } from "./overlayState";
 export {
   FakeOverlayTimers,
@@ -20,8 +41,26 @@ export {
   pullTriggerPx,
   refreshResultMs,
 } from "./PagedListView";
+export { openPhotoViewer, PhotoViewerPage, type PhotoViewerPageProps } from "./PhotoViewerPage";
 export { RequestLogPage, type RequestLogPageProps, type RequestLogRow } from "./RequestLogPage";
 export { ScoreDetailsSkeleton } from "./ScoreDetailsSkeleton";
+export { SeparatedList, type SeparatedListProps } from "./SeparatedList";
+export {
+  allShareTargets,
+  configureSharing,
+  ShareSheet,
+  type ShareSheetProps,
+  ShareTarget,
+  type SharingServices,
+  sharingServices,
+} from "./ShareSheet";
+export {
+  type ShareWebPageOptions,
+  shareLink,
+  shareThumbnail,
+  shareWebPage,
+  shareWebPageToWeChat,
+} from "./shareWebPage";
 export { type SheetBody, showAppBottomSheet } from "./showAppBottomSheet";
 export {
   type ConfirmActionLabel,
@@ -58,4 +97,6 @@ export {
   skeletonLine,
 } from "./skeletonPieces";
 export { TabController, TabControllerScope, type TabControllerScopeProps } from "./TabControllerScope";
+export { TextFieldController, TextInputField, type TextInputFieldProps } from "./TextInputField";
 export { UserPageSkeleton } from "./UserPageSkeleton";
+export { WebPage, type WebPageProps, WebPageRoute } from "./WebPage";
