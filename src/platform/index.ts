@@ -12,6 +12,7 @@ export {
   cssFont,
   paintDisplayListOnContext,
 } from "./canvas2d";
+export { type ClipboardWriter, createClipboardWriter, FakeClipboardWriter } from "./clipboard";
 export { type CredentialVault, MemoryCredentialVault, WebCredentialVault } from "./credentialVault";
 export {
   type AndroidDeviceInfo,
