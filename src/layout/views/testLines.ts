@@ -13,10 +13,15 @@ import { splitIntoBars } from "../ScoreLayoutEngine";
 import { ScoreLine } from "../ScoreLine";
 
 /** A painter that records a short tick at every cell's note axis (enough to see and count lines). */
-export function setTickPainter(line: ScoreLine, style: LayoutStyle): void {
+export function setTickPainter(
+  line: ScoreLine,
+  style: LayoutStyle,
+  onRecord?: (line: ScoreLine) => void,
+): void {
   let painter: { displayList: ReturnType<typeof initDisplayList> } | null = null;
   line.setPainter(() => {
     if (painter === null) {
+      onRecord?.(line);
       const list = initDisplayList(rectFromLTRB(0, 0, line.width, cellHeightOf(style)));
       let runLeft = 0;
       for (const run of line.runs) {
@@ -44,6 +49,8 @@ export interface HandLayoutOptions {
   readonly sectionLines?: readonly number[];
   /** give every line the tick painter */
   readonly paint?: boolean;
+  /** told when a line records its drawing (its first paint) */
+  readonly onRecord?: (line: ScoreLine) => void;
 }
 
 /**
@@ -74,6 +81,6 @@ export function handLaidLines(
     if (current === null || current.usedWidth + runWidth(run) > width) current = newLine();
     current.appendRun(run);
   }
-  if (options.paint ?? true) for (const line of lines) setTickPainter(line, style);
+  if (options.paint ?? true) for (const line of lines) setTickPainter(line, style, options.onRecord);
   return lines;
 }
