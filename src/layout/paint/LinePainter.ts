@@ -364,3 +364,15 @@ function paintVoltas(painter: LinePainter, cache: TextMeasureCache): void {
       displayListAddLine(list, { x: R.right, y: R.top }, { x: R.right, y: R.top + 1.2 * H }, w);
   }
 }
+
+/**
+ * The line-painter factory for `layoutScore`: every line it is asked for is recorded with this cache.
+ * The layout run calls it at most once per line; a font that loads later bumps the cache's generation, and
+ * the views lay the score out again, which makes new lines and so new recordings.
+ * @example layoutScore(engine, { linePainter: linePainterFactory(measureCache) })
+ */
+export function linePainterFactory(
+  cache: TextMeasureCache,
+): (line: ScoreLine, rowSize: RunSize, readOnly: boolean, style: LayoutStyle) => LinePainter {
+  return (line, rowSize, readOnly, style) => newLinePainter(line.runs, rowSize, readOnly, style, cache);
+}
