@@ -20,6 +20,7 @@ export {
   type DeviceInfoSource,
   FakeDeviceInfoSource,
 } from "./device";
+export { createFontLoader, FakeFontLoader, type FontLoader, ScoreFontAsset } from "./fonts";
 export {
   createHttpTransport,
   FakeHttpTransport,
