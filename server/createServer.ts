@@ -2,7 +2,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context.ts";
 import { type Db, migrate, openDatabase } from "./db.ts";
 import { RequestError } from "./errors.ts";
+import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { siteRoutes } from "./routes/site.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { seedDatabase } from "./seed.ts";
@@ -68,6 +70,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   await app.register(
     async (api) => {
       startRoutes(api, ctx);
+      loginRoutes(api, ctx);
+      siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));

@@ -1,3 +1,4 @@
+import { hashPassword } from "./auth.ts";
 import type { Db } from "./db.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
@@ -7,10 +8,18 @@ export const defaultStartSettings = {
   must_update: false,
   update_url: "",
   last_version: "",
-  advert: {},
+  advert: {
+    splash: { id: "1", state: 0, time: 3, inside_open: false, image: "", link: "", share: false },
+    metronome: { id: "2", state: 0, time: 0, inside_open: false, image: "", link: "", share: false },
+  },
   home_url: "",
   is_review: false,
 };
+
+/** Password of the seeded accounts (their user name is the phone number); `SEED_PASSWORD` sets it. */
+export function seedPassword(): string {
+  return process.env.SEED_PASSWORD || "guqin-2026";
+}
 
 export const seedUsers = [
   { id: 10001, nickname: "松风琴友", phone: "13800000001" },
@@ -22,13 +31,24 @@ export function seedDatabase(db: Db, now = Date.now()): void {
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
   if (seeded) return;
   db.transaction(() => {
-    const addUser = db.prepare("INSERT INTO users (id, nickname, phone, create_time) VALUES (?, ?, ?, ?)");
-    for (const u of seedUsers) addUser.run(u.id, u.nickname, u.phone, now);
+    const addUser = db.prepare(
+      "INSERT INTO users (id, nickname, phone, password_hash, create_time) VALUES (?, ?, ?, ?, ?)",
+    );
+    for (const u of seedUsers) addUser.run(u.id, u.nickname, u.phone, seedPasswordHash(), now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('start', ?)").run(
       JSON.stringify(defaultStartSettings),
     );
     db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
   })();
+}
+
+let cachedHash: { password: string; hash: string } | undefined;
+
+/** One scrypt per process and password: every test service seeds the same accounts. */
+function seedPasswordHash(): string {
+  const password = seedPassword();
+  if (cachedHash?.password !== password) cachedHash = { password, hash: hashPassword(password) };
+  return cachedHash.hash;
 }
 
 export function readSetting<T>(db: Db, key: string, fallback: T): T {

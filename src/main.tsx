@@ -2,6 +2,10 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot, createAppStores, updateAppState } from "./app";
+import { keepNativeSplash } from "./app/nativeSplash";
+import { loginWithPassword } from "./account/autoLogin";
+import { appLifecycle, startUpServices } from "./app/startUpServices";
+import { setDebugPrinting } from "./log";
 import { apiClient, setInterceptorPorts } from "./net";
 import { failToast, hideLoading, showToast } from "./ui";
 
@@ -11,6 +15,8 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./app/theme.css";
 
+// Release builds print no diagnostics; the end-to-end build keeps them for the flows' logs.
+setDebugPrinting(import.meta.env.VITE_TEST_PAGES === "1");
 setupIonicReact();
 
 // The REST layer cannot import the shared views (they import it), so its toasts are handed over here.
@@ -25,13 +31,33 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
       stores.accountState.isGuest = guest;
       updateAppState(stores.appStateStore, { uid });
     },
+    // A real password login, which saves the pair for the next start's automatic login.
+    loginWithPassword: (username: string, password: string) =>
+      loginWithPassword(startUpServices(stores).loginPorts, username, password),
   };
 }
 
 const host = document.getElementById("root");
 if (!host) throw new Error("index.html has no #root element");
-createRoot(host).render(
+keepNativeSplash();
+const root = createRoot(host);
+root.render(
   <StrictMode>
     <AppRoot stores={stores} />
   </StrictMode>,
 );
+
+// Leaving the app (a refused consent, a forced update declined) on the web: the app is taken down, its
+// timers with it, and a closing screen stays.
+appLifecycle().onExit(() => {
+  stores.eventLogStore.stop();
+  root.unmount();
+  for (const layer of document.querySelectorAll(".app-layer")) layer.remove();
+  const closing = document.createElement("div");
+  closing.className = "app-closed";
+  closing.dataset.testid = "app-closed";
+  closing.style.cssText =
+    "position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#8a7a6a;font-size:16px";
+  closing.textContent = "鹤屿已退出，可以关闭此页面";
+  document.body.replaceChildren(closing);
+});

@@ -5,11 +5,18 @@ import { defaultStartSettings, readSetting, writeSetting } from "../seed.ts";
 export const startRoutes: RouteModule = (app, ctx) => {
   app.get("/app/start", async () => {
     const settings = readSetting(ctx.db, "start", defaultStartSettings);
-    return { ...defaultStartSettings, ...settings, api_url: `${ctx.origin()}${ctx.apiPrefix}` };
+    const site = `${ctx.origin()}${ctx.apiPrefix}/site`;
+    const reply = { ...defaultStartSettings, ...settings, api_url: `${ctx.origin()}${ctx.apiPrefix}` };
+    // Update switches without addresses point at the service's stand-in pages.
+    if (reply.update_url === "" && (reply.has_new || reply.must_update)) reply.update_url = `${site}/update`;
+    if (reply.home_url === "") reply.home_url = `${site}/home`;
+    return reply;
   });
 
   if (ctx.testControls) {
-    // Lets end-to-end tests switch update and advert replies without touching the database directly.
+    // Lets end-to-end tests switch update and advert replies without touching the database directly:
+    // {"has_new", "must_update", "message", "last_version", "update_url", "home_url", "is_review",
+    // "advert": {"splash", "metronome"}}; whatever is left out takes the fresh service's value.
     app.put(
       "/__test/start",
       { schema: { body: { type: "object", additionalProperties: true } } },

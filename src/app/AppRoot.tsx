@@ -9,6 +9,7 @@ import { appRoutes, NavigatorBinder } from "./appRoutes";
 import { HomeRootsRoute } from "./HomeRootsRoute";
 import { applyOrientationRule } from "./orientationRule";
 import { SplashPage } from "./SplashPage";
+import { startUpPages } from "./startUpPages";
 
 /** The page of "/": the splash page while nobody is signed in, the home root after. */
 function RootRoute() {
@@ -16,7 +17,7 @@ function RootRoute() {
   return uid < 1 ? <SplashPage /> : <HomeRootsRoute />;
 }
 
-const routes = appRoutes(<RootRoute />);
+const routes = appRoutes(<RootRoute />, startUpPages);
 
 /** The routed application: every screen is a route below this root, inside the app-wide stores. */
 export function AppRoot({ stores }: { stores?: AppStores }) {

@@ -1,16 +1,39 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { logLine } from "../log";
+import { useAppStores } from "./AppProviders";
+import type { AppStores } from "./AppStores";
+import { InitOnceScope } from "./ModelScope";
+import { runSplashSequence } from "./startUp";
+import { startUpServices } from "./startUpServices";
 import "./SplashPage.css";
 
-/** The first screen, shown while the app starts. */
-export function SplashPage() {
+/** Marked when the splash page's first frame is on screen (the start-up measurement reads it). */
+export const splashFirstFrameMark = "splash-first-frame";
+
+/** Runs the start-up sequence once, after the splash page's first frame. */
+export function startSplash(stores: AppStores): void {
+  logLine("splash", "== [splash] start ...");
+  requestAnimationFrame(() => {
+    performance.mark(splashFirstFrameMark);
+    void runSplashSequence(startUpServices(stores).splashPorts);
+  });
+}
+
+/** The plain splash view: the splash picture at the bottom centre. */
+export function SplashView() {
   return (
     <IonPage className="splash-page" data-testid="splash-page">
-      <IonContent fullscreen>
-        <div className="splash-page__brand">
-          <h1>鹤屿</h1>
-          <p>古琴减字谱</p>
+      <IonContent fullscreen scrollY={false}>
+        <div className="splash-page__body">
+          <img className="splash-page__picture" src="/assets/images/splash/splash.png" alt="鹤屿" />
         </div>
       </IonContent>
     </IonPage>
   );
+}
+
+/** The page of "/" while nobody is signed in. */
+export function SplashPage() {
+  const stores = useAppStores();
+  return <InitOnceScope onStart={() => startSplash(stores)} childBuilder={() => <SplashView />} />;
 }

@@ -1,0 +1,71 @@
+import { hashPassword, issueToken, verifyPassword } from "../auth.ts";
+import type { RouteModule } from "../context.ts";
+import { RequestError } from "../errors.ts";
+
+/** A wrong pair is a plain 400: a 401 would make the app treat it as an expired sign-in. */
+const wrongPair = () => new RequestError(400, "用户名或密码错误", "WrongCredentials");
+
+const deviceSchema = {
+  type: "object",
+  properties: {
+    id: { type: "string", maxLength: 128 },
+    name: { type: "string", maxLength: 128 },
+    dpi: { type: "number" },
+    height: { type: "number" },
+    width: { type: "number" },
+  },
+};
+
+const loginSchema = {
+  type: "object",
+  required: ["username", "password"],
+  properties: {
+    username: { type: "string", minLength: 1, maxLength: 64 },
+    password: { type: "string", minLength: 1, maxLength: 128 },
+    channel: { type: "string", maxLength: 32 },
+    version: { type: "string", maxLength: 32 },
+    channel_version: { type: "string", maxLength: 32 },
+    supported_abis: { type: "array", maxItems: 16, items: { type: "string", maxLength: 32 } },
+    push_token: { type: "object" },
+    device: deviceSchema,
+  },
+};
+
+interface LoginBody {
+  username: string;
+  password: string;
+}
+
+// Compared against when the user name is unknown, so both failures take the same time.
+let decoyHash: string | undefined;
+
+/**
+ * "POST /login": the credential login every login road ends in. The user name is the account's phone
+ * number; the reply is the login configuration with the sign-in token.
+ */
+export const loginRoutes: RouteModule = (app, ctx) => {
+  app.post("/login", { schema: { body: loginSchema } }, async (req) => {
+    const { username, password } = req.body as LoginBody;
+    const row = ctx.db
+      .prepare("SELECT id, password_hash FROM users WHERE phone = ? AND is_guest = 0")
+      .get(username) as { id: number; password_hash: string } | undefined;
+    decoyHash ??= hashPassword("decoy");
+    const ok = verifyPassword(password, row?.password_hash || decoyHash);
+    if (!row?.password_hash || !ok) throw wrongPair();
+    const token = issueToken(ctx.db, row.id);
+    return {
+      uid: row.id,
+      token,
+      share_url: `${ctx.origin()}/share`,
+      share_tuner: { desc: "", icon: "", title: "", url: "" },
+      tutorial_url: `${ctx.origin()}${ctx.apiPrefix}/site/home`,
+      mine_features: [],
+      dynamic_tags: [
+        { title: "全部", value: "" },
+        { title: "入门", value: "beginner" },
+      ],
+      upload_video_tips: "",
+      upload_video_disable: false,
+    };
+  });
+};

@@ -1,0 +1,24 @@
+import type { RouteModule } from "../context.ts";
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:24px"><h1>${title}</h1><p>${body}</p></body></html>`;
+
+/**
+ * Stand-ins for the product's own web pages the start reply points at: the new version's download page
+ * (update_url) and the web site (home_url), plus a picture for the splash advert slot.
+ */
+export const siteRoutes: RouteModule = (app) => {
+  app.get("/site/update", async (_req, reply) =>
+    reply.type("text/html; charset=utf-8").send(page("鹤屿 新版本", "本地服务的替身页面：新版本下载。")),
+  );
+  app.get("/site/home", async (_req, reply) =>
+    reply.type("text/html; charset=utf-8").send(page("鹤屿", "本地服务的替身页面：官网。")),
+  );
+  app.get("/site/advert.svg", async (_req, reply) =>
+    reply
+      .type("image/svg+xml")
+      .send(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="844" viewBox="0 0 390 844"><rect width="390" height="844" fill="#3a2e24"/><text x="195" y="400" fill="#f4efe6" font-size="40" text-anchor="middle" font-family="serif">鹤屿 琴课</text><text x="195" y="460" fill="#d6cdbf" font-size="20" text-anchor="middle" font-family="serif">本地服务的广告图</text></svg>`,
+      ),
+  );
+};

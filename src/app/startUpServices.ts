@@ -1,0 +1,160 @@
+// Wires the start-up flows to the running app: the shared REST client, the overlays, the root navigator,
+// the platform and the container's stores. One set per container.
+
+import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
+import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
+import { logLine } from "../log";
+import { apiClient } from "../net";
+import {
+  type AppLifecycle,
+  createAppLifecycle,
+  createDeviceInfoSource,
+  createWeChatBridge,
+  platformOs,
+} from "../platform";
+import { hasSavedCredentials } from "../storage";
+import { openExternalUrl, openWebPage, showToast } from "../ui";
+import { waitForAgreementPageToLeave } from "./AgreementPage";
+import type { AppStores } from "./AppStores";
+import { getAppInfo, internalTestVersion } from "./appInfo";
+import { appNavigator } from "./appNavigator";
+import { buildSettings } from "./buildSettings";
+import { checkForUpdate, type UpdateCheckOptions, type UpdateCheckPorts } from "./checkForUpdate";
+import { initLocalResources } from "./initLocalResources";
+import { releaseNativeSplash } from "./nativeSplash";
+import { showPrivacyConsent } from "./PrivacyConsent";
+import { type StartEventLog, startEventLogOf } from "./startEventLog";
+import { initDeviceInfo, type SplashSequencePorts } from "./startUp";
+import { appVersion } from "./tools";
+
+let lifecycle: AppLifecycle | undefined;
+
+/** The run's lifecycle: the one whose `exitApp` shows the closing screen `main` installs. */
+export function appLifecycle(): AppLifecycle {
+  lifecycle ??= createAppLifecycle();
+  return lifecycle;
+}
+
+export interface StartUpServices {
+  readonly eventLog: StartEventLog;
+  readonly loginPorts: LoginPorts;
+  readonly gatePorts: StartGatePorts;
+  readonly updateCheck: (options?: UpdateCheckOptions) => Promise<void>;
+  readonly splashPorts: SplashSequencePorts;
+}
+
+const byStores = new WeakMap<AppStores, StartUpServices>();
+
+export const privacyPolicyPath = "/privacy_policy.html";
+
+/** The in-app web page of the privacy policy, without sharing. */
+export function openPrivacyPolicy(): Promise<void> {
+  return openWebPage(`${buildSettings.productWebHost}${privacyPolicyPath}`, false, { title: "隐私政策" });
+}
+
+/** Pushes the agreement page and completes when it has left again. */
+export function openAgreementFromConsent(): Promise<void> {
+  const left = waitForAgreementPageToLeave();
+  appNavigator().pushNamed("USER_AGREEMENT");
+  return left;
+}
+
+function windowMetrics() {
+  return { dpi: window.devicePixelRatio, width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The start-up's services for this container, made once. */
+export function startUpServices(stores: AppStores): StartUpServices {
+  const known = byStores.get(stores);
+  if (known) return known;
+  const os = platformOs();
+  const appInfo = getAppInfo(os);
+  const client = apiClient();
+  const eventLog = startEventLogOf(stores.eventLogStore);
+
+  const updatePorts: UpdateCheckPorts = {
+    appStateStore: stores.appStateStore,
+    profileStore: stores.profileStore,
+    openSheet: async (spec) => {
+      const { openUpdateSheet } = await import("./UpdateSheet");
+      return openUpdateSheet(spec, {
+        // The store-page road on every platform this build runs on (see checkForUpdate.ts).
+        onUpdate: (info) => void openExternalUrl(info.update_url),
+        onOpenSite: (url) => void openExternalUrl(url),
+        onExitApp: () => appLifecycle().exitApp(),
+      });
+    },
+  };
+  const updateCheck = (options?: UpdateCheckOptions) => checkForUpdate(updatePorts, options);
+
+  const gatePorts: StartGatePorts = {
+    appStateStore: stores.appStateStore,
+    client: {
+      apiGet: (url, query) => client.apiGet(url, query),
+      setApiBaseUrl: (url) => client.setApiBaseUrl(url),
+    },
+    appInfo,
+    defaultApiHost: buildSettings.defaultApiHost,
+    showToast: (message) => showToast(message),
+    checkForUpdate: () => updateCheck(),
+    internalTestVersion,
+  };
+  const loginPorts: LoginPorts = {
+    account: stores.accountState,
+    client: {
+      apiPost: (path, body) => client.apiPost(path, body),
+      setAuthToken: (token) => client.setAuthToken(token),
+    },
+    appInfo,
+    eventLog,
+    windowMetrics,
+  };
+
+  const splashPorts: SplashSequencePorts = {
+    stores,
+    os: platformOs,
+    releaseNativeSplash,
+    showPrivacyConsent: () =>
+      showPrivacyConsent({
+        openAgreement: openAgreementFromConsent,
+        openPrivacyPolicy,
+        exitApp: () => appLifecycle().exitApp(),
+      }),
+    initDeviceInfo: () =>
+      initDeviceInfo({
+        appInfo,
+        source: createDeviceInfoSource(appVersion),
+        os,
+        weChat: createWeChatBridge(),
+        weChatAppId: buildSettings.weChatAppId,
+        universalLink: buildSettings.universalLink,
+        profileStore: stores.profileStore,
+        eventLog,
+        preLoginHook,
+      }),
+    loadStartInfo: () => loadStartInfo(gatePorts),
+    startGate: () => startGate(gatePorts),
+    ensureMetronomeSounds: () => {
+      // The metronome feature loads its sounds itself; nothing to preload in this build.
+      logLine("splash", "metronome sounds: nothing to preload");
+      return false;
+    },
+    tryAutoLogin: () => tryAutoLogin(loginPorts),
+    openLoginPage: () => appNavigator().push("/login"),
+    goHome: () => appNavigator().go("/"),
+    showSplashAdvert: () => {
+      const info = stores.appStateStore.getSnapshot().startInfo;
+      void import("./SplashAdvertLayer").then(({ showSplashAdvert, splashSlotAtStart }) =>
+        showSplashAdvert(splashSlotAtStart(info, hasSavedCredentials(stores.profileStore)), {
+          openWebPage: (url, share) => void openWebPage(url, share),
+          openExternalUrl: (url) => void openExternalUrl(url),
+        }),
+      );
+    },
+    initLocalResources,
+  };
+
+  const services: StartUpServices = { eventLog, loginPorts, gatePorts, updateCheck, splashPorts };
+  byStores.set(stores, services);
+  return services;
+}
