@@ -1,8 +1,12 @@
+import { IonApp, IonRouterOutlet } from "@ionic/react";
+import { IonReactMemoryRouter } from "@ionic/react-router";
+import { Route } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppProviders, AppStores, type LinkContext, MemoryAuthToken } from "../app";
 import { type AppNavigator, appNavigatorKey } from "../app/appNavigator";
+import { NavigatorBinder } from "../app/appRoutes";
 import {
   FakeBrowserLauncher,
   FakeSystemShare,
@@ -19,10 +23,11 @@ import {
   type RecordEvent,
   type WebPageRouteExtra,
   webAddress,
+  webPageRoutePath,
 } from "./openWebPage";
 import { OverlayTestApp, resetOverlays, setupIonicForTests, waitUntil } from "./overlayHarness";
 import { configureSharing } from "./ShareSheet";
-import { WebPage } from "./WebPage";
+import { WebPage, WebPageRoute } from "./WebPage";
 
 beforeAll(setupIonicForTests);
 afterEach(resetOverlays);
@@ -179,16 +184,18 @@ describe("WebPage", () => {
     configureSharing({ weChat: new FakeWeChatBridge(false), systemShare });
   });
 
-  function renderPage(props: Parameters<typeof WebPage>[0]) {
-    const stores = new AppStores({
+  const testStores = () =>
+    new AppStores({
       preferences: new MemoryPreferenceStore(),
       vault: new MemoryCredentialVault(),
       authToken: new MemoryAuthToken(),
       profileKeyText: "testkey_0123ABCD",
       log: () => {},
     });
+
+  function renderPage(props: Parameters<typeof WebPage>[0]) {
     return render(
-      <AppProviders stores={stores}>
+      <AppProviders stores={testStores()}>
         <OverlayTestApp>
           <WebPage {...props} />
         </OverlayTestApp>
@@ -250,5 +257,45 @@ describe("WebPage", () => {
     await renderPage({ url: "javascript:alert(1)", title: "x", share: false });
     expect(document.querySelector("iframe")).toBeNull();
     expect(spinner()).toBeNull();
+  });
+
+  it("openWebPage pushes a route that keeps its state while covered; its back button completes the opening", async () => {
+    await render(
+      <AppProviders stores={testStores()}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={["/"]}>
+            <NavigatorBinder />
+            <IonRouterOutlet>
+              <Route path="/" element={<div data-testid="home">home</div>} />
+              <Route path="/users/:id" element={<div data-testid="user">user</div>} />
+              <Route path={webPageRoutePath} element={<WebPageRoute />} />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+      </AppProviders>,
+    );
+    await expect.element(page.getByTestId("home")).toBeInTheDocument();
+    await waitUntil(() => appNavigatorKey.current !== fakeNavigator);
+    let closed = false;
+    const opened = openWebPage(fixtureUrl, false, { title: "使用教程" }).then(() => {
+      closed = true;
+    });
+    await expect.element(page.getByText("使用教程")).toBeVisible();
+    await waitUntil(() => frameDoc()?.getElementById("heading") !== null);
+    // A page opened from the web page covers it; coming back finds the web page still open.
+    appNavigatorKey.current!.push("/users/7");
+    await expect.element(page.getByTestId("user")).toBeVisible();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(closed).toBe(false);
+    appNavigatorKey.current!.back();
+    await expect.element(page.getByText("使用教程")).toBeVisible();
+    expect(closed).toBe(false);
+    expect(frame()).not.toBeNull();
+
+    await page.getByRole("button", { name: "返回" }).click();
+    await opened;
+    await expect.element(page.getByTestId("home")).toBeVisible();
+    // Ionic may keep the closed page hidden in the tree; its frame is gone.
+    await waitUntil(() => document.querySelector("iframe.web-page__frame") === null);
   });
 });

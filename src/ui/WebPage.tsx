@@ -7,9 +7,10 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from "@ionic/react";
 import { arrowBack, shareSocial } from "ionicons/icons";
-import { type SyntheticEvent, useState } from "react";
+import { type SyntheticEvent, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { InitOnceScope, ModelScope, newValueModel, useStoreContext, type ValueModel } from "../app";
 import { appNavigator, routeExtra } from "../app/appNavigator";
@@ -137,18 +138,39 @@ export function WebPage(props: WebPageProps) {
 }
 
 /**
- * The element of the route "/web/:n": the page `openWebPage` pushed, which completes `openWebPage` when it
- * leaves. Reopened from history without its extra, it shows an empty page with a working back button.
+ * The element of the route "/web/:n": the page `openWebPage` pushed, which completes `openWebPage` once it
+ * has been closed. Ionic may keep a popped page mounted (hidden), so closing is read from the router: the
+ * page left by a back or a replacement is closed, the page covered by a pushed one is still open. Reopened
+ * from history without its extra, it shows an empty page with a working back button.
  */
 export function WebPageRoute() {
   const location = useLocation();
-  const [extra] = useState(() => routeExtra(location.pathname) as WebPageRouteExtra | undefined);
+  // The location a hidden page sees follows the router; its own path is the one it was opened at.
+  const [ownPath] = useState(location.pathname);
+  const [extra] = useState(() => routeExtra(ownPath) as WebPageRouteExtra | undefined);
+  const router = useIonRouter();
+  const finished = useRef(false);
+  // A closed page may linger hidden; dropping its frame stops whatever the page was playing.
+  const [closed, setClosed] = useState(false);
+  const finish = () => {
+    if (finished.current) return;
+    finished.current = true;
+    setClosed(true);
+    extra?.onClosed();
+  };
+  // Hidden pages stay in the tree and see every navigation. Leaving this page by a back (pop) or by a
+  // replacement closes it; a page pushed over it only covers it.
+  const { routeInfo } = router;
+  useEffect(() => {
+    if (routeInfo.lastPathname !== ownPath || routeInfo.pathname === ownPath) return;
+    if (routeInfo.routeAction !== "push" || routeInfo.routeDirection === "root") finish();
+  });
   return (
     <InitOnceScope
       onStart={() => logLine("web", `open ${extra ? new URL(extra.url).host : "(no page)"}`)}
-      onStop={() => extra?.onClosed()}
+      onStop={finish}
       childBuilder={() => (
-        <WebPage url={extra?.url ?? ""} share={extra?.share ?? false} {...extra?.options} />
+        <WebPage url={closed ? "" : (extra?.url ?? "")} share={extra?.share ?? false} {...extra?.options} />
       )}
     />
   );
