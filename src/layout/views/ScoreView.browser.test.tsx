@@ -6,6 +6,7 @@ import { parseScoreDocument, SelectType, standardTunings } from "../../score";
 import { layoutStyleForMeter } from "../LayoutStyle";
 import { newScoreLayoutEngine, splitIntoBars } from "../ScoreLayoutEngine";
 import { ScoreView } from "./ScoreView";
+import { scoreRowsOf } from "./scoreRows";
 import { handLaidLines } from "./testLines";
 
 function bigScore() {
@@ -40,8 +41,7 @@ describe("ScoreView", () => {
     const screen = await render(
       <div style={{ width: 390, height: 844 }}>
         <ScoreView
-          engine={engine}
-          lines={lines}
+          rows={scoreRowsOf(engine, lines)}
           cursorModel={new CursorModel(newCursor(0, SelectType.note))}
           header={{
             title: "合成谱",

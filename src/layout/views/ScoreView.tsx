@@ -7,12 +7,10 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useMemo, useRef } from "react";
 import type { CursorModel } from "../../editor/cursorStandIn";
 import type { RepeatPointsModel } from "../../playback/repeatPointsStandIn";
-import type { ScoreLayoutEngine } from "../ScoreLayoutEngine";
-import type { ScoreLine } from "../ScoreLine";
 import { ScoreHeaderView, type ScoreHeaderViewProps } from "./ScoreHeaderView";
 import { ScoreLineView } from "./ScoreLineView";
 import { SectionLabelView } from "./SectionLabelView";
-import { type ScoreRow, scoreRowsOf } from "./scoreRows";
+import type { ScoreRow } from "./scoreRows";
 import { CursorModelContext, RepeatPointsContext } from "./scoreViewContext";
 import "./ScoreView.css";
 
@@ -23,7 +21,7 @@ export const SCORE_HEADER_HEIGHT = 120;
 const OVERSCAN_ROWS = 3;
 
 /** One row: the section label, if any, above the line view. Print stacks these itself. */
-export function ScoreLineRow({ row }: { row: ScoreRow }) {
+export function ScoreRowView({ row }: { row: ScoreRow }) {
   return (
     <div className="score-view-row" style={{ width: row.lineView.rowSize.width, height: row.height }}>
       {row.label !== null && <SectionLabelView {...row.label} />}
@@ -48,8 +46,8 @@ export function ScoreCursorScope(props: {
 }
 
 export interface ScoreViewProps {
-  readonly engine: ScoreLayoutEngine;
-  readonly lines: readonly ScoreLine[];
+  /** the laid-out rows (`scoreRowsOf`, or the rows of a layout run through `scoreRowsOfLayout`) */
+  readonly rows: readonly ScoreRow[];
   /** the header above the first line; none leaves it out */
   readonly header?: ScoreHeaderViewProps | null;
   readonly cursorModel?: CursorModel | null;
@@ -64,12 +62,12 @@ type Item =
   | { readonly kind: "row"; readonly row: ScoreRow };
 
 export function ScoreView(props: ScoreViewProps) {
-  const { engine, lines, header } = props;
+  const { rows, header } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = useMemo<Item[]>(() => {
-    const rows = scoreRowsOf(engine, lines).map((row): Item => ({ kind: "row", row }));
-    return header ? [{ kind: "header", header }, ...rows] : rows;
-  }, [engine, lines, header]);
+    const rowItems = rows.map((row): Item => ({ kind: "row", row }));
+    return header ? [{ kind: "header", header }, ...rowItems] : rowItems;
+  }, [rows, header]);
   const virtualizer = useVirtualizer({
     count: props.message ? 0 : items.length,
     getScrollElement: () => scrollRef.current,
@@ -102,7 +100,7 @@ export function ScoreView(props: ScoreViewProps) {
                       <ScoreHeaderView {...item.header} />
                     </div>
                   ) : (
-                    <ScoreLineRow row={item.row} />
+                    <ScoreRowView row={item.row} />
                   )}
                 </div>
               );

@@ -1,12 +1,14 @@
 import type { Tuning } from "../../score";
+import { pitchGlyph } from "../paint/pitchGlyph";
+import { DisplayListCanvas } from "./DisplayListCanvas";
+import { useScoreMeasureCache } from "./scoreMeasureContext";
 
-/** The seven open-string pitches of a tuning in a row, at a font size. */
+/** Room for the octave dots and signs, which reach outside the glyph's bounds. */
+const PITCH_ROW_BLEED = 6;
+
+/** The seven open-string pitches of a tuning in a row, black, at a font size. Built anew on every build. */
 export function TuningPitchRow({ tuning, fontSize }: { tuning: Tuning; fontSize: number }) {
-  // TODO(score views): paint the pitch glyph row once the painter lands.
-  return (
-    <span
-      data-tuning={tuning.name}
-      style={{ display: "inline-block", width: 7 * fontSize + 5, height: 2 * fontSize }}
-    />
-  );
+  const cache = useScoreMeasureCache();
+  const glyph = pitchGlyph(tuning, { fontSize }, cache);
+  return <DisplayListCanvas list={glyph.displayList} bleed={PITCH_ROW_BLEED} testId="tuning-pitch-row" />;
 }
