@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type RunningServer } from "../createServer.ts";
+import { seedPassword, seedUsers } from "../seed.ts";
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await createServer({ testControls: true });
+});
+afterAll(() => server.close());
+
+const login = (body: unknown) =>
+  server.app.inject({ method: "POST", url: "/api/login", payload: body as Record<string, unknown> });
+
+describe("POST /login", () => {
+  it("signs a seeded account in with a token the bearer check accepts", async () => {
+    const reply = await login({
+      username: seedUsers[0].phone,
+      password: seedPassword(),
+      channel: "vivo",
+      push_token: {},
+    });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body.uid).toBe(seedUsers[0].id);
+    expect(body.token.split(".")).toHaveLength(3);
+    expect(body.token.split(".")[2].length).toBeGreaterThanOrEqual(18);
+    const row = server.db.prepare("SELECT uid FROM sessions WHERE token = ?").get(body.token) as {
+      uid: number;
+    };
+    expect(row.uid).toBe(seedUsers[0].id);
+  });
+
+  it.each([
+    ["a wrong password", { username: seedUsers[0].phone, password: "nope" }, 400],
+    ["an unknown user", { username: "13900000000", password: seedPassword() }, 400],
+    ["a missing password", { username: seedUsers[0].phone }, 400],
+    ["a password of the wrong type", { username: seedUsers[0].phone, password: 5 }, 400],
+  ])("refuses %s without a session", async (_name, body, status) => {
+    const before = (server.db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number }).n;
+    const reply = await login(body);
+    expect(reply.statusCode).toBe(status);
+    expect(typeof reply.json().msg).toBe("string");
+    expect((server.db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number }).n).toBe(before);
+  });
+});
+
+describe("GET /app/start with the update switches", () => {
+  it("points update_url and home_url at the stand-in pages when the switch gives none", async () => {
+    await server.app.inject({
+      method: "PUT",
+      url: "/api/__test/start",
+      payload: { has_new: true, last_version: "9.9.9" },
+    });
+    const info = (await server.app.inject({ method: "GET", url: "/api/app/start" })).json();
+    expect(info).toMatchObject({
+      has_new: true,
+      last_version: "9.9.9",
+      update_url: `${server.apiUrl}/site/update`,
+      home_url: `${server.apiUrl}/site/home`,
+    });
+    expect(info.advert.splash.state).toBe(0);
+    const page = await server.app.inject({ method: "GET", url: "/api/site/update" });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toContain("text/html");
+  });
+});
