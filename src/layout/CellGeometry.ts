@@ -50,8 +50,10 @@ export function rectHeight(rect: Rect): number {
   return rect.bottom - rect.top;
 }
 
+// Boxes are not frozen: a layout makes several per cell on every build, and freezing them cost more than
+// the rest of their making. Their types are read-only.
 function rectOf(left: number, top: number, width: number, height: number): Rect {
-  return Object.freeze({ left, top, right: left + width, bottom: top + height });
+  return { left, top, right: left + width, bottom: top + height };
 }
 
 function rectCentredAt(cx: number, cy: number, width: number, height: number): Rect {
@@ -74,15 +76,15 @@ export function newCellGeometry(
     NOTE_BOX_WIDTH_FACTOR * b,
     NOTE_BOX_HEIGHT_FACTOR * b,
   );
-  return Object.freeze({
+  return {
     columnBox: raiseColumnBox(cell, style, noteBox),
     cellBox: rectOf(origin.x, origin.y, leftGap + rightGap, cellHeight),
     noteBox,
     cellHeight,
     style,
-    origin: Object.freeze({ x: origin.x, y: origin.y }),
+    origin: { x: origin.x, y: origin.y },
     leftGap,
-  });
+  };
 }
 
 /**
@@ -100,7 +102,7 @@ export function raiseColumnBox(cell: NoteCell, style: LayoutStyle, noteBox: Rect
     extra = rectHeight(noteBox) + COLUMN_AIR_FACTOR * b;
   }
   const raise = dots * OCTAVE_DOT_STEP_FACTOR * b + extra + COLUMN_AIR_FACTOR * b;
-  return Object.freeze({ ...noteBox, top: noteBox.top - raise });
+  return { left: noteBox.left, top: noteBox.top - raise, right: noteBox.right, bottom: noteBox.bottom };
 }
 
 /** The note axis: the x on which the cell's digit, jianzi and lyrics are centred. */

@@ -19,6 +19,8 @@ export interface CellCheckResult {
 export const LayoutStateErrorCode = {
   unsetField: "unsetField",
   fieldSetTwice: "fieldSetTwice",
+  /** a line's painter was asked for, but the layout run was given no way to build one */
+  noLinePainter: "noLinePainter",
 } as const;
 export type LayoutStateErrorCode = (typeof LayoutStateErrorCode)[keyof typeof LayoutStateErrorCode];
 
@@ -68,101 +70,129 @@ export class OnceField<T> {
   }
 }
 
+function unsetField(cell: LayoutCell, name: string): LayoutStateError {
+  return new LayoutStateError(
+    LayoutStateErrorCode.unsetField,
+    `LayoutCell ${cell.index}: ${name} read before it was set`,
+  );
+}
+
+function fieldSetTwice(cell: LayoutCell, name: string): LayoutStateError {
+  return new LayoutStateError(
+    LayoutStateErrorCode.fieldSetTwice,
+    `LayoutCell ${cell.index}: ${name} set twice`,
+  );
+}
+
+// The fields are plain slots rather than `OnceField`s: a layout run makes several cells per score cell on
+// every build, and one object per field was most of the layout's garbage. `undefined` marks a field not set.
 export class LayoutCell {
   /** index of the cell in the whole score */
   readonly index: number;
   /** the source cell, shared with the score (not copied) */
   readonly cell: NoteCell;
 
-  readonly #tupletRatio = new OnceField<number>("tupletRatio");
-  readonly #geometry = new OnceField<CellGeometry>("geometry");
-  readonly #startTime = new OnceField<number>("startTime");
-  readonly #harmonicJianzi = new OnceField<boolean>("harmonicJianzi");
-  readonly #inHarmonicPassage = new OnceField<boolean>("inHarmonicPassage");
-  readonly #checkResult = new OnceField<CellCheckResult>("checkResult");
-  readonly #inTie = new OnceField<boolean>("inTie");
-  readonly #inSlur = new OnceField<boolean>("inSlur");
-  readonly #basePitch = new OnceField<number>("basePitch");
+  #tupletRatio: number | undefined = undefined;
+  #geometry: CellGeometry | undefined = undefined;
+  #startTime: number | undefined = undefined;
+  #harmonicJianzi: boolean | undefined = undefined;
+  #inHarmonicPassage: boolean | undefined = undefined;
+  #checkResult: CellCheckResult | undefined = undefined;
+  #inTie: boolean | undefined = undefined;
+  #inSlur: boolean | undefined = undefined;
+  #basePitch: number | undefined = undefined;
 
   constructor(index: number, cell: NoteCell) {
     this.index = index;
     this.cell = cell;
   }
 
-  #owner(): string {
-    return `LayoutCell ${this.index}`;
-  }
-
   /** Factor on the note value inside a tuplet; 0 outside one. */
   get tupletRatio(): number {
-    return this.#tupletRatio.get(this.#owner());
+    if (this.#tupletRatio === undefined) throw unsetField(this, "tupletRatio");
+    return this.#tupletRatio;
   }
   /** Set by tuplet grouping. */
   setTupletRatio(ratio: number): void {
-    this.#tupletRatio.set(this.#owner(), ratio);
+    if (this.#tupletRatio !== undefined) throw fieldSetTwice(this, "tupletRatio");
+    this.#tupletRatio = ratio;
   }
 
   /** The cell's boxes. */
   get geometry(): CellGeometry {
-    return this.#geometry.get(this.#owner());
+    if (this.#geometry === undefined) throw unsetField(this, "geometry");
+    return this.#geometry;
   }
   /** Set by spacing. */
   setGeometry(geometry: CellGeometry): void {
-    this.#geometry.set(this.#owner(), geometry);
+    if (this.#geometry !== undefined) throw fieldSetTwice(this, "geometry");
+    this.#geometry = geometry;
   }
 
   /** Start of the cell in whole notes, counted from the start of its bar. */
   get startTime(): number {
-    return this.#startTime.get(this.#owner());
+    if (this.#startTime === undefined) throw unsetField(this, "startTime");
+    return this.#startTime;
   }
   /** Set by spacing. */
   setStartTime(time: number): void {
-    this.#startTime.set(this.#owner(), time);
+    if (this.#startTime !== undefined) throw fieldSetTwice(this, "startTime");
+    this.#startTime = time;
   }
 
   /** The cell's main jianzi is played as a harmonic. */
   get harmonicJianzi(): boolean {
-    return this.#harmonicJianzi.get(this.#owner());
+    if (this.#harmonicJianzi === undefined) throw unsetField(this, "harmonicJianzi");
+    return this.#harmonicJianzi;
   }
   /** Set by the harmonic-passage pass. */
   setHarmonicJianzi(value: boolean): void {
-    this.#harmonicJianzi.set(this.#owner(), value);
+    if (this.#harmonicJianzi !== undefined) throw fieldSetTwice(this, "harmonicJianzi");
+    this.#harmonicJianzi = value;
   }
 
   /** The cell lies inside a harmonic passage. */
   get inHarmonicPassage(): boolean {
-    return this.#inHarmonicPassage.get(this.#owner());
+    if (this.#inHarmonicPassage === undefined) throw unsetField(this, "inHarmonicPassage");
+    return this.#inHarmonicPassage;
   }
   /** Set by the harmonic-passage pass. */
   setInHarmonicPassage(value: boolean): void {
-    this.#inHarmonicPassage.set(this.#owner(), value);
+    if (this.#inHarmonicPassage !== undefined) throw fieldSetTwice(this, "inHarmonicPassage");
+    this.#inHarmonicPassage = value;
   }
 
   /** The score check's verdict for this cell (an empty result of level def when the check is off). */
   get checkResult(): CellCheckResult {
-    return this.#checkResult.get(this.#owner());
+    if (this.#checkResult === undefined) throw unsetField(this, "checkResult");
+    return this.#checkResult;
   }
   /** Set by the score check. */
   setCheckResult(result: CellCheckResult): void {
-    this.#checkResult.set(this.#owner(), result);
+    if (this.#checkResult !== undefined) throw fieldSetTwice(this, "checkResult");
+    this.#checkResult = result;
   }
 
   /** A tie that began on an earlier cell is open at this cell. */
   get inTie(): boolean {
-    return this.#inTie.get(this.#owner());
+    if (this.#inTie === undefined) throw unsetField(this, "inTie");
+    return this.#inTie;
   }
   /** Set by the tie and slur pass. */
   setInTie(value: boolean): void {
-    this.#inTie.set(this.#owner(), value);
+    if (this.#inTie !== undefined) throw fieldSetTwice(this, "inTie");
+    this.#inTie = value;
   }
 
   /** A slur that began on an earlier cell is open at this cell. */
   get inSlur(): boolean {
-    return this.#inSlur.get(this.#owner());
+    if (this.#inSlur === undefined) throw unsetField(this, "inSlur");
+    return this.#inSlur;
   }
   /** Set by the tie and slur pass. */
   setInSlur(value: boolean): void {
-    this.#inSlur.set(this.#owner(), value);
+    if (this.#inSlur !== undefined) throw fieldSetTwice(this, "inSlur");
+    this.#inSlur = value;
   }
 
   /**
@@ -170,11 +200,13 @@ export class LayoutCell {
    * note's semitone to get its MIDI note.
    */
   get basePitch(): number {
-    return this.#basePitch.get(this.#owner());
+    if (this.#basePitch === undefined) throw unsetField(this, "basePitch");
+    return this.#basePitch;
   }
   /** Set by the score check. */
   setBasePitch(pitch: number): void {
-    this.#basePitch.set(this.#owner(), pitch);
+    if (this.#basePitch !== undefined) throw fieldSetTwice(this, "basePitch");
+    this.#basePitch = pitch;
   }
 }
 

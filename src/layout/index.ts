@@ -1,4 +1,6 @@
 export type { TupletGrouper } from "./assignTupletRatios";
+export type { LineBreakState, RunSplitter } from "./breakIntoLines";
+export { addRunIfFits, breakIntoLines, FALLBACK_FILL_LIMIT, placeBySplitting } from "./breakIntoLines";
 export {
   assignTupletRatios,
   isLargeTupletRatio,
@@ -22,6 +24,8 @@ export {
 export type { CellRun, RunSize } from "./CellRun";
 export { cellRunText, decimalText, runWidth } from "./CellRun";
 export { cellDuration } from "./cellDuration";
+export { checkLayoutIntegrity } from "./checkLayoutIntegrity";
+export { BASE_MIDI_PITCH, checkScoreLines, worstMark } from "./checkScoreLines";
 export {
   firstNonPrefixJianzi,
   hasSlideDownMark,
@@ -31,6 +35,7 @@ export {
   PREFIX_MARK_TECHNIQUES,
   prefixMarkCount,
 } from "./jianziMarks";
+export { justifyLines, LAST_LINE_STRETCH_FILL, stretchLines } from "./justifyLines";
 export type { CellCheckResult } from "./LayoutCell";
 export { LayoutCell, LayoutStateError, LayoutStateErrorCode, newLayoutCells } from "./LayoutCell";
 export type { LayoutFailure, LayoutResult } from "./LayoutFailure";
@@ -66,7 +71,32 @@ export {
   scaledLayoutStyle,
   setLayoutDisplayDefaults,
 } from "./LayoutStyle";
-export { endsOnBeat, gapIndexOfDuration, graceKindOf, layoutCellRun, spaceCells } from "./layoutCellRun";
+export type { CellGaps } from "./layoutCellRun";
+export {
+  cellGaps,
+  endsOnBeat,
+  gapIndexOfDuration,
+  graceKindOf,
+  layoutCellRun,
+  spaceCells,
+} from "./layoutCellRun";
+export { accidentalKey, carryAccidentals, markHarmonicPassages, markTiesAndSlurs } from "./layoutPasses";
+export type { LayoutScoreOptions, LinePainterFactory, ScoreLineRow, SectionLabelRow } from "./layoutScore";
+export {
+  buildLineRows,
+  layoutScore,
+  SECTION_LABEL_FONT_FACTOR,
+  SECTION_LABEL_HEIGHT_FACTOR,
+} from "./layoutScore";
+export {
+  endsSection,
+  fallbackCutAllowed,
+  forcedCut,
+  isFrontGrace,
+  isInsideOpenTuplet,
+  isRearGrace,
+  preferredCutAllowed,
+} from "./lineBreakRules";
 export { isHarmonicJianzi, mainJianziOfCell } from "./mainJianziOfCell";
 export type {
   BarCells,

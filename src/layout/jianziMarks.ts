@@ -26,20 +26,30 @@ export function isSimpleJianziWith(jianzi: JianziSymbol, techniques: readonly st
 
 /** How many of the cell's jianzi are prefix marks. */
 export function prefixMarkCount(cell: NoteCell): number {
-  return cell.jians.filter((jianzi) => isSimpleJianziWith(jianzi, PREFIX_MARK_TECHNIQUES)).length;
+  let count = 0;
+  for (const jianzi of cell.jians) if (isSimpleJianziWith(jianzi, PREFIX_MARK_TECHNIQUES)) count++;
+  return count;
 }
 
 /** The first jianzi of the cell that is not a prefix mark, or null. */
 export function firstNonPrefixJianzi(cell: NoteCell): JianziSymbol | null {
-  return cell.jians.find((jianzi) => !isSimpleJianziWith(jianzi, PREFIX_MARK_TECHNIQUES)) ?? null;
+  for (const jianzi of cell.jians) if (!isSimpleJianziWith(jianzi, PREFIX_MARK_TECHNIQUES)) return jianzi;
+  return null;
 }
 
 /** The jianzi (either half of a compound one) carries the slide-up technique "c:". */
 export function hasSlideUpMark(jianzi: JianziSymbol): boolean {
-  return jianziTechniques(jianzi).includes("c:");
+  return hasTechnique(jianzi, "c:");
 }
 
 /** The jianzi (either half of a compound one) carries the slide-down technique "z:". */
 export function hasSlideDownMark(jianzi: JianziSymbol): boolean {
-  return jianziTechniques(jianzi).includes("z:");
+  return hasTechnique(jianzi, "z:");
+}
+
+/** The jianzi (either half of a compound one) carries the technique. Allocates nothing: spacing asks per cell. */
+export function hasTechnique(jianzi: JianziSymbol, technique: string): boolean {
+  const { stdParts, pinParts } = jianzi.jianziParts;
+  if (pinParts !== null) return pinParts.lt === technique || pinParts.rt === technique;
+  return stdParts !== null && stdParts.t === technique;
 }

@@ -102,23 +102,40 @@ export function graceKindOf(cell: NoteCell): GraceKind | null {
   return null;
 }
 
-interface Gaps {
+/** The room left and right of a cell's note axis. */
+export interface CellGaps {
   left: number;
   right: number;
 }
 
+type Gaps = CellGaps;
+
 /** Sets every cell's start time and geometry; the cells' tuplet ratios must be set. */
 export function spaceCells(cells: readonly LayoutCell[], style: LayoutStyle, startTime: number): void {
-  cells.forEach((cell, i) => {
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
     const prev = i > 0 ? cells[i - 1] : null;
     const next = i + 1 < cells.length ? cells[i + 1] : null;
     cell.setStartTime(prev === null ? startTime : prev.startTime + cellDuration(prev));
-    const gaps =
-      graceKindOf(cell.cell) === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
+    const gaps = cellGaps(cell, prev, next, style);
     const origin =
       prev === null ? { x: 0, y: 0 } : { x: prev.geometry.cellBox.right, y: prev.geometry.cellBox.top };
     cell.setGeometry(newCellGeometry(cell.cell, origin, gaps.left, gaps.right, style));
-  });
+  }
+}
+
+/**
+ * The two gaps of a cell between `prev` and `next` (null at the run's edges). They read only the source cells
+ * of the neighbours, never their boxes, and the cell's own tuplet ratio and start time, which must be set.
+ * Line breaking uses this to measure a run's remainder without laying it out again.
+ */
+export function cellGaps(
+  cell: LayoutCell,
+  prev: LayoutCell | null,
+  next: LayoutCell | null,
+  style: LayoutStyle,
+): CellGaps {
+  return graceKindOf(cell.cell) === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
 }
 
 function isFlatOrSharp(pitch: PitchToken | null): boolean {
@@ -132,36 +149,35 @@ function rhythmGaps(
   next: LayoutCell | null,
   style: LayoutStyle,
 ): Gaps {
-  const gap = (k: number) => gapWidth(style, k);
   const note = cell.cell.note;
   let e = gapIndexOfDuration(note.duration);
   // After a dotted note the short note that completes it is given one step more room.
   if (prev !== null && prev.cell.note.dots >= 1 && e > 0) e -= 1;
-  const gaps: Gaps = { left: gap(e), right: gap(e) };
+  const gaps: Gaps = { left: gapWidth(style, e), right: gapWidth(style, e) };
 
   const ratio = cell.tupletRatio;
   if (ratio > 0) {
     if (e >= 2 || isLargeTupletRatio(ratio)) {
-      gaps.left = gap(3);
-      gaps.right = gap(3);
-      if (isFlatOrSharp(note.pitch) || isFlatOrSharp(note.upperPitch)) gaps.left = gap(1);
-      if (note.dots > 0) gaps.right = gap(3 - note.dots);
+      gaps.left = gapWidth(style, 3);
+      gaps.right = gapWidth(style, 3);
+      if (isFlatOrSharp(note.pitch) || isFlatOrSharp(note.upperPitch)) gaps.left = gapWidth(style, 1);
+      if (note.dots > 0) gaps.right = gapWidth(style, 3 - note.dots);
     } else {
-      gaps.left = gap(2);
-      gaps.right = gap(2);
+      gaps.left = gapWidth(style, 2);
+      gaps.right = gapWidth(style, 2);
     }
   }
 
-  if (endsOnBeat(cell, style.beatUnit)) gaps.right = gap(1);
-  if (prev === null) gaps.left = gap(0);
+  if (endsOnBeat(cell, style.beatUnit)) gaps.right = gapWidth(style, 1);
+  if (prev === null) gaps.left = gapWidth(style, 0);
   if (next === null) {
-    gaps.right = gap(0);
+    gaps.right = gapWidth(style, 0);
     const barLine = barLineOfNote(note);
     if (barLine !== null) {
-      gaps.right = gap(2);
-      gaps.left = gap(0);
+      gaps.right = gapWidth(style, 2);
+      gaps.left = gapWidth(style, 0);
       // A repeat-ending bracket begins after this bar line: leave room for its start.
-      if (barLine.tags.includes(NoteLineTags.left)) gaps.right = gap(0);
+      if (barLine.tags.includes(NoteLineTags.left)) gaps.right = gapWidth(style, 0);
     }
   }
   return gaps;
@@ -182,10 +198,11 @@ function widenForJianzi(cell: NoteCell, gaps: Gaps, b: number): void {
 
 /** Step 7: a grace-note group. Its gaps replace those of the note value entirely. */
 function graceGaps(cell: LayoutCell, style: LayoutStyle): Gaps {
-  const gap = (k: number) => gapWidth(style, k);
   const b = style.baseSize;
   const front = graceKindOf(cell.cell) === "front";
-  const gaps: Gaps = front ? { left: gap(1), right: gap(3) } : { left: gap(3), right: gap(1) };
+  const gaps: Gaps = front
+    ? { left: gapWidth(style, 1), right: gapWidth(style, 3) }
+    : { left: gapWidth(style, 3), right: gapWidth(style, 1) };
   const pitchCount = Math.max(1, appoggiaturaPitches(cell.cell.note).length);
   gaps.right += (pitchCount - 1) * GRACE_PITCH_WIDENING * b;
   if (cell.cell.jians.length > 1) {
@@ -202,22 +219,21 @@ function ordinaryGaps(
   next: LayoutCell | null,
   style: LayoutStyle,
 ): Gaps {
-  const gap = (k: number) => gapWidth(style, k);
   const b = style.baseSize;
   const gaps = rhythmGaps(cell, prev, next, style);
   const source = cell.cell;
 
-  if (prev !== null && graceKindOf(prev.cell) !== null) gaps.left = gap(3);
+  if (prev !== null && graceKindOf(prev.cell) !== null) gaps.left = gapWidth(style, 3);
 
   if (source.jians.length > 0) {
     const prevHasJianzi = prev !== null && prev.cell.jians.length > 0;
     const nextHasJianzi = next !== null && next.cell.jians.length > 0;
-    const w = gap(2);
+    const w = gapWidth(style, 2);
     if (prevHasJianzi && w > gaps.left) gaps.left = w;
     if (nextHasJianzi && w > gaps.right) gaps.right = w;
     if (isPinJianzi(source.jians[0])) {
-      if (prevHasJianzi) gaps.left = gap(0);
-      if (nextHasJianzi) gaps.right = gap(0);
+      if (prevHasJianzi) gaps.left = gapWidth(style, 0);
+      if (nextHasJianzi) gaps.right = gapWidth(style, 0);
     }
   }
 
@@ -231,8 +247,8 @@ function ordinaryGaps(
 
   // A slide arrow is painted left of the digit.
   const main = firstNonPrefixJianzi(source);
-  if (main !== null && (hasSlideUpMark(main) || hasSlideDownMark(main)) && gap(1) >= gaps.left) {
-    gaps.left = gap(1);
+  if (main !== null && (hasSlideUpMark(main) || hasSlideDownMark(main)) && gapWidth(style, 1) >= gaps.left) {
+    gaps.left = gapWidth(style, 1);
   }
   return gaps;
 }

@@ -3,7 +3,7 @@
  * check and the harmonic-passage pass use the same two rules, so they live in one place.
  */
 import type { JianziSymbol, NoteCell } from "../score";
-import { isSimpleJianziWith, jianziTechniques } from "./jianziMarks";
+import { hasTechnique, isSimpleJianziWith } from "./jianziMarks";
 
 /** Techniques of jianzi that only mark the note (prefix marks, passage marks, vibrato) and are never its main. */
 const NON_MAIN_TECHNIQUES: readonly string[] = Object.freeze([":fqi", ":k", ":ji", ":fzhi", ":yin"]);
@@ -16,10 +16,11 @@ const HARMONIC_TECHNIQUE = "f:";
  * ":yin"; null when there is none. A jianzi stored without parts has no technique, so it can be the main one.
  */
 export function mainJianziOfCell(cell: NoteCell): JianziSymbol | null {
-  return cell.jians.find((jianzi) => !isSimpleJianziWith(jianzi, NON_MAIN_TECHNIQUES)) ?? null;
+  for (const jianzi of cell.jians) if (!isSimpleJianziWith(jianzi, NON_MAIN_TECHNIQUES)) return jianzi;
+  return null;
 }
 
 /** The jianzi's technique (for a compound jianzi, either half's) is the harmonic "f:". */
 export function isHarmonicJianzi(jianzi: JianziSymbol): boolean {
-  return jianziTechniques(jianzi).includes(HARMONIC_TECHNIQUE);
+  return hasTechnique(jianzi, HARMONIC_TECHNIQUE);
 }

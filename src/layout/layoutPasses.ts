@@ -1,0 +1,153 @@
+/**
+ * The three passes that run over every laid-out cell after line breaking, in reading order, each carrying a
+ * small state from cell to cell across line ends (a bar cut over two lines is still one bar):
+ * 1. `markHarmonicPassages`: whether a cell lies in a harmonic passage (":fqi" .. ":fzhi") and whether its
+ *    main jianzi is a harmonic; a second repeat ending starts in the state the first one started in.
+ * 2. `markTiesAndSlurs`: whether a tie or slur opened on an earlier cell is open at the cell.
+ * 3. `carryAccidentals`: the sharp or flat that an earlier note of the bar puts in force on a plain note.
+ *
+ * The third writes into the score itself: `carriedAccidental` of the source cells' pitches, overwritten on
+ * every layout. The practice player and the score check read it through `pitchSemitone`.
+ */
+import {
+  Accidental,
+  barLineOfNote,
+  isScaleDegree,
+  type JianziSymbol,
+  NoteLineTags,
+  NoteTags,
+  type PitchToken,
+} from "../score";
+import { isSimpleJianziWith } from "./jianziMarks";
+import { isHarmonicJianzi, mainJianziOfCell } from "./mainJianziOfCell";
+import type { ScoreLine } from "./ScoreLine";
+
+const PASSAGE_START = [":fqi"];
+const PASSAGE_END = [":fzhi"];
+
+// The passes run on every build over every cell, so they walk plain loops and make no closures per cell.
+
+/** Sets every cell's inHarmonicPassage and harmonicJianzi. */
+export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
+  let inPassage = false;
+  // The state in which the repeat ending that began last started; an empty list when none is pending.
+  let saved: boolean[] = [];
+  for (const line of lines) {
+    for (const run of line.runs) {
+      for (const laid of run.cells) {
+        const cell = laid.cell;
+        const jians = cell.jians;
+        // A mark written first acts on this very note.
+        if (jians.length > 0) {
+          if (isSimpleJianziWith(jians[0], PASSAGE_START)) inPassage = true;
+          else if (isSimpleJianziWith(jians[0], PASSAGE_END)) inPassage = false;
+        }
+        laid.setInHarmonicPassage(inPassage);
+        const main = mainJianziOfCell(cell);
+        laid.setHarmonicJianzi(main !== null && isHarmonicJianzi(main));
+        // A mark written after the main jianzi acts from the next note on.
+        if (anySimpleWith(jians, 0, PASSAGE_START)) inPassage = true;
+        if (anySimpleWith(jians, 1, PASSAGE_END)) inPassage = false;
+
+        const bar = barLineOfNote(cell.note);
+        if (bar === null) continue;
+        if (bar.kind === "||" || bar.kind === "|||") inPassage = false;
+        if (bar.tags.includes(NoteLineTags.right)) {
+          if (bar.tags.includes(NoteLineTags.left) && saved.length > 0) inPassage = saved[0];
+          saved = [];
+        }
+        if (bar.tags.includes(NoteLineTags.left)) saved = [inPassage];
+      }
+    }
+  }
+}
+
+function anySimpleWith(jians: readonly JianziSymbol[], from: number, techniques: readonly string[]): boolean {
+  for (let i = from; i < jians.length; i++) if (isSimpleJianziWith(jians[i], techniques)) return true;
+  return false;
+}
+
+/** Sets every cell's inTie and inSlur: the state before the cell's own marks. */
+export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
+  let tie = false;
+  let slur = false;
+  for (const line of lines) {
+    for (const run of line.runs) {
+      for (const laid of run.cells) {
+        laid.setInTie(tie);
+        laid.setInSlur(slur);
+        const note = laid.cell.note;
+        const tags = note.tags;
+        if (tags.length > 0) {
+          if (tags.includes(NoteTags.leftTie)) tie = true;
+          if (tags.includes(NoteTags.leftSlur)) slur = true;
+          if (tags.includes(NoteTags.rightTie)) tie = false;
+          if (tags.includes(NoteTags.rightSlur)) slur = false;
+        }
+        // A tie cannot run over a section end; a slur can.
+        const kind = barLineOfNote(note)?.kind;
+        if (kind === "||" || kind === "|||") tie = false;
+      }
+    }
+  }
+}
+
+const DEGREE_SEMITONES: readonly number[] = Object.freeze([0, 2, 4, 5, 7, 9, 11]);
+
+/**
+ * The key under which an accidental is carried: octave x 12 + the degree's semitone. Null for anything but
+ * the scale degrees "1" to "7" (rests, holds, "X", grace codes, bar lines), which neither carry nor receive
+ * an accidental; a shared key 0 would have let a rest pass a sharp 1 on to the next 1.
+ */
+export function accidentalKey(pitch: PitchToken): number | null {
+  if (!isScaleDegree(pitch)) return null;
+  return pitch.octave * 12 + DEGREE_SEMITONES[Number(pitch.degree) - 1];
+}
+
+/**
+ * Sets carriedAccidental on the main and upper pitch of every cell from the sharps and flats earlier in the
+ * bar; a natural cancels one. Writes into the source cells' pitch tokens (bar-line cells are left alone).
+ */
+export function carryAccidentals(lines: readonly ScoreLine[]): void {
+  const inForce = new Map<number, Accidental>();
+  for (const line of lines) {
+    for (const run of line.runs) {
+      for (const laid of run.cells) {
+        const note = laid.cell.note;
+        if (barLineOfNote(note) !== null) {
+          inForce.clear();
+          continue;
+        }
+        carryAccidental(inForce, note.pitch);
+        if (note.upperPitch !== null) carryAccidental(inForce, note.upperPitch);
+      }
+    }
+  }
+}
+
+/** One pitch of the accidental pass. Mutates `inForce` and the pitch's carriedAccidental. */
+function carryAccidental(inForce: Map<number, Accidental>, pitch: PitchToken): void {
+  const key = accidentalKey(pitch);
+  if (key === null) {
+    pitch.carriedAccidental = Accidental.def;
+    return;
+  }
+  switch (pitch.accidental) {
+    case Accidental.flat:
+    case Accidental.sharp:
+      inForce.set(key, pitch.accidental);
+      pitch.carriedAccidental = Accidental.def;
+      return;
+    case Accidental.natural:
+      inForce.delete(key);
+      pitch.carriedAccidental = Accidental.def;
+      return;
+    case Accidental.def:
+      pitch.carriedAccidental = inForce.get(key) ?? Accidental.def;
+      return;
+    default: {
+      const unknown: never = pitch.accidental;
+      throw new Error(`unknown accidental ${String(unknown)}`);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+/**
+ * The score layout: the one entry that the editor's view, print, the share image and the whole-score
+ * validation call, anew on every build.
+ *
+ * Entry point: `layoutScore` (engine, options). Flow:
+ * 1. Line breaking, then justification when the engine asks for it (breakIntoLines.ts, justifyLines.ts).
+ * 2. The passes over all cells in reading order: harmonic passages, ties and slurs, carried accidentals
+ *    (layoutPasses.ts). The last one writes into the score's pitch tokens.
+ * 3. The score check, which runs on every layout: it sets each cell's result and base pitch and each line's
+ *    mark; the engine's runScoreCheck only decides whether the verdicts are real.
+ * 4. The rows: per line its painter, top, height and the section label above it.
+ *
+ * A score that cannot be laid out (a ")" that closes no tuplet) gives a failure value, never a throw; every
+ * caller shows its own message. Callers that must catch lost cells run `checkLayoutIntegrity` afterwards.
+ *
+ * @example
+ * const laid = layoutScore(engine, { linePainter });
+ * if (!laid.ok) return showLayoutError(laid.failure);
+ * if (!checkLayoutIntegrity(engine, laid.value.lines)) rollBack();
+ */
+import { logLine } from "../log";
+import type { SectionHeader, Tuning } from "../score";
+import type { RunSize } from "./CellRun";
+import { checkScoreLines } from "./checkScoreLines";
+import { justifyLines } from "./justifyLines";
+import { LayoutStateError, LayoutStateErrorCode } from "./LayoutCell";
+import { type LayoutResult, layoutOk } from "./LayoutFailure";
+import { cellHeightOf, type LayoutStyle } from "./LayoutStyle";
+import { carryAccidentals, markHarmonicPassages, markTiesAndSlurs } from "./layoutPasses";
+import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
+import type { ScoreLayout, ScoreLine } from "./ScoreLine";
+
+/** Height of a section label over the first line of its section, in units of b. */
+export const SECTION_LABEL_HEIGHT_FACTOR = 1.7;
+/** Font size of a section label's texts, in units of b. */
+export const SECTION_LABEL_FONT_FACTOR = 0.875;
+
+/**
+ * Builds the painter of one line (the line painting's `LinePainter`). Called at most once per line, on the
+ * first paint, never during the layout itself.
+ */
+export type LinePainterFactory = (
+  line: ScoreLine,
+  rowSize: RunSize,
+  readOnly: boolean,
+  style: LayoutStyle,
+) => object;
+
+export interface LayoutScoreOptions {
+  /** how the lines get their painters; without one, asking a line for its painter is a programming error */
+  readonly linePainter?: LinePainterFactory;
+}
+
+/** The section label shown above the first line of a section. */
+export interface SectionLabelRow {
+  /** 1-based */
+  readonly sectionNumber: number;
+  readonly header: SectionHeader;
+  /** the tuning the section sets itself, or null */
+  readonly tuning: Tuning | null;
+  /** the tuning in force: the last one set by this or an earlier section, else the score's */
+  readonly tuningInForce: Tuning;
+  readonly height: number;
+  readonly fontSize: number;
+}
+
+/**
+ * One row of the score: a line with, when it starts a described section, its label above it. The views
+ * (line view and section label) are made from it and from the engine's callbacks and flags.
+ */
+export interface ScoreLineRow {
+  readonly line: ScoreLine;
+  /** the engine's width and the style's cell height */
+  readonly rowSize: RunSize;
+  readonly sectionLabel: SectionLabelRow | null;
+}
+
+function missingPainter(line: ScoreLine): object {
+  throw new LayoutStateError(
+    LayoutStateErrorCode.noLinePainter,
+    `ScoreLine ${line.lineNumber}: painter asked for, but layoutScore was given no line painter`,
+  );
+}
+
+/** Lays the engine's score out into lines and rows. */
+export function layoutScore(
+  engine: ScoreLayoutEngine,
+  options: LayoutScoreOptions = {},
+): LayoutResult<ScoreLayout<ScoreLineRow>> {
+  const started = performance.now();
+  const justified = justifyLines(engine, engine.justify);
+  if (!justified.ok) return justified;
+  const lines = justified.value;
+  markHarmonicPassages(lines);
+  markTiesAndSlurs(lines);
+  carryAccidentals(lines);
+  checkScoreLines(lines, engine.runScoreCheck);
+  const rows = buildLineRows(engine, lines, options.linePainter ?? missingPainter);
+  logLine("layout", `=== segment action end time: ${Math.round(performance.now() - started)} ms`);
+  return layoutOk(Object.freeze({ lines: Object.freeze(lines), rows: Object.freeze(rows) }));
+}
+
+/** Sets every line's painter, top and height and gives its row. */
+export function buildLineRows(
+  engine: ScoreLayoutEngine,
+  lines: readonly ScoreLine[],
+  linePainter: LinePainterFactory,
+): ScoreLineRow[] {
+  const { style, sections, lineGap, readOnly } = engine;
+  const h = cellHeightOf(style);
+  const b = style.baseSize;
+  const rowSize: RunSize = Object.freeze({ width: engine.width, height: h });
+  let tuningInForce = engine.tuning;
+  let y = 0;
+  return lines.map((line) => {
+    let painter: object | undefined;
+    line.setPainter(() => {
+      painter ??= linePainter(line, rowSize, readOnly, style);
+      return painter;
+    });
+    const height = line.sectionNumber >= 1 ? h + SECTION_LABEL_HEIGHT_FACTOR * b + lineGap : h;
+    line.setTop(y);
+    line.setHeight(height);
+    y += height + 0.5 * lineGap;
+    const header = line.sectionNumber >= 1 ? sections[line.sectionNumber - 1] : undefined;
+    if (header === undefined) return Object.freeze({ line, rowSize, sectionLabel: null });
+    if (header.tuning !== null) tuningInForce = header.tuning;
+    const sectionLabel: SectionLabelRow = Object.freeze({
+      sectionNumber: line.sectionNumber,
+      header,
+      tuning: header.tuning,
+      tuningInForce,
+      height: SECTION_LABEL_HEIGHT_FACTOR * b,
+      fontSize: SECTION_LABEL_FONT_FACTOR * b,
+    });
+    return Object.freeze({ line, rowSize, sectionLabel });
+  });
+}
