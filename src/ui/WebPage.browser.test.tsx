@@ -20,7 +20,6 @@ import {
   logShareEvent,
   openExternalUrl,
   openWebPage,
-  type RecordEvent,
   type WebPageRouteExtra,
   webAddress,
   webPageRoutePath,
@@ -34,7 +33,6 @@ afterEach(resetOverlays);
 
 /** Every link-context call, as "operation argument". */
 let linkCalls: string[];
-let events: { name: string; path: string; extras: Readonly<Record<string, unknown>> }[];
 let browser: FakeBrowserLauncher;
 let pushed: { path: string; extra: unknown }[];
 
@@ -48,7 +46,27 @@ const linkContext: LinkContext = {
   openVideoByKey: (key) => linkCalls.push(`video ${key}`),
 };
 
-const recordEvent: RecordEvent = (name, path, extras) => events.push({ name, path, extras });
+let createdStores: AppStores[] = [];
+
+/** A provider container whose usage-event log records (consent on file) and sends nothing. */
+function testStores(): AppStores {
+  const stores = new AppStores({
+    preferences: new MemoryPreferenceStore(),
+    vault: new MemoryCredentialVault(),
+    authToken: new MemoryAuthToken(),
+    profileKeyText: "testkey_0123ABCD",
+    log: () => {},
+  });
+  stores.eventLogStore.setEventLogEnabled(true);
+  createdStores.push(stores);
+  return stores;
+}
+
+/** The share events recorded so far, as name, path and type. */
+const sharesIn = (stores: AppStores) =>
+  stores.eventLogStore
+    .getSnapshot()
+    .pending.map((e) => ({ name: e.misc.name, path: e.misc.path, type: e.misc.type }));
 
 const fakeNavigator: AppNavigator = {
   push: (path, extra) => pushed.push({ path, extra }),
@@ -59,15 +77,16 @@ const fakeNavigator: AppNavigator = {
 
 beforeEach(() => {
   linkCalls = [];
-  events = [];
   pushed = [];
   browser = new FakeBrowserLauncher();
-  configureWebPages({ linkContext, recordEvent, browser });
+  configureWebPages({ linkContext, browser });
   appNavigatorKey.current = fakeNavigator;
 });
 
 afterEach(() => {
   appNavigatorKey.current = undefined;
+  for (const stores of createdStores) stores.eventLogStore.stop();
+  createdStores = [];
 });
 
 describe("link filter", () => {
@@ -169,9 +188,10 @@ describe("share event", () => {
     { ids: { scoreId: 34 }, path: "/scores/34", type: "scores" },
     { ids: { newsId: 5, scoreId: 34 }, path: "/scores/34", type: "scores" },
     { ids: {}, path: "/news/0", type: "news" },
-  ])("$ids records share $path", ({ ids, path, type }) => {
-    logShareEvent(recordEvent, ids);
-    expect(events).toEqual([{ name: "share", path, extras: { type } }]);
+  ])("$ids records share $path", async ({ ids, path, type }) => {
+    const stores = testStores();
+    logShareEvent(stores.eventLogStore, ids);
+    await expect.poll(() => sharesIn(stores)).toEqual([{ name: "share", path, type }]);
   });
 });
 
@@ -184,18 +204,9 @@ describe("WebPage", () => {
     configureSharing({ weChat: new FakeWeChatBridge(false), systemShare });
   });
 
-  const testStores = () =>
-    new AppStores({
-      preferences: new MemoryPreferenceStore(),
-      vault: new MemoryCredentialVault(),
-      authToken: new MemoryAuthToken(),
-      profileKeyText: "testkey_0123ABCD",
-      log: () => {},
-    });
-
-  function renderPage(props: Parameters<typeof WebPage>[0]) {
+  function renderPage(props: Parameters<typeof WebPage>[0], stores = testStores()) {
     return render(
-      <AppProviders stores={testStores()}>
+      <AppProviders stores={stores}>
         <OverlayTestApp>
           <WebPage {...props} />
         </OverlayTestApp>
@@ -234,16 +245,14 @@ describe("WebPage", () => {
   });
 
   it("share records the article's share event and shares the page's address", async () => {
-    const screen = await renderPage({
-      url: "https://m.example.cn/news/12",
-      title: "文章",
-      share: true,
-      shareTitle: "琴曲",
-      newsId: 12,
-    });
+    const stores = testStores();
+    const screen = await renderPage(
+      { url: "https://m.example.cn/news/12", title: "文章", share: true, shareTitle: "琴曲", newsId: 12 },
+      stores,
+    );
     await screen.getByRole("button", { name: "分享" }).click();
     await expect.poll(() => systemShare.texts).toEqual(["https://m.example.cn/news/12?shareid=0"]);
-    expect(events).toEqual([{ name: "share", path: "/news/12", extras: { type: "news" } }]);
+    expect(sharesIn(stores)).toEqual([{ name: "share", path: "/news/12", type: "news" }]);
   });
 
   it("the back button closes the page", async () => {

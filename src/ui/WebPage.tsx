@@ -12,7 +12,14 @@ import {
 import { arrowBack, shareSocial } from "ionicons/icons";
 import { type SyntheticEvent, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
-import { InitOnceScope, ModelScope, newValueModel, useStoreContext, type ValueModel } from "../app";
+import {
+  InitOnceScope,
+  ModelScope,
+  newValueModel,
+  readEventLogStore,
+  useStoreContext,
+  type ValueModel,
+} from "../app";
 import { appNavigator, routeExtra } from "../app/appNavigator";
 import { logLine } from "../log";
 import {
@@ -21,7 +28,6 @@ import {
   runAppLink,
   type WebPageOptions,
   type WebPageRouteExtra,
-  webPageServices,
 } from "./openWebPage";
 import { shareWebPage } from "./shareWebPage";
 import "./WebPage.css";
@@ -72,7 +78,7 @@ function WebPageView({ props, model }: { props: WebPageProps; model: ValueModel 
   const close = props.onClose ?? (() => appNavigator().back());
 
   const onShare = () => {
-    if (props.newsId !== undefined) logShareEvent(webPageServices().recordEvent, { newsId: props.newsId });
+    if (props.newsId !== undefined) logShareEvent(readEventLogStore(context), { newsId: props.newsId });
     void shareWebPage(context, url, {
       title: props.shareTitle ?? "",
       description: props.shareDescription ?? "",

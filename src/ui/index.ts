@@ -17,7 +17,6 @@ export {
   logShareEvent,
   openExternalUrl,
   openWebPage,
-  type RecordEvent,
   type WebPageOptions,
   type WebPageServices,
   webAddress,

@@ -9,18 +9,14 @@
  *   headers handed to the outside browser, which would otherwise carry it to whatever site the address
  *   or its redirects lead to.
  */
-import { type LinkContext, parseAppLink, runLinkAction } from "../app";
+import { type EventLogStore, type LinkContext, logEvent, parseAppLink, runLinkAction } from "../app";
 import { appNavigator } from "../app/appNavigator";
 import { logLine } from "../log";
 import { type BrowserLauncher, createBrowserLauncher } from "../platform";
 
-/** Records one usage event ("share" here) in the app's event log. */
-export type RecordEvent = (name: string, path: string, extras: Readonly<Record<string, unknown>>) => void;
-
 export interface WebPageServices {
   /** Runs the app links met in web pages (score, user, tool, album and video pages). */
   readonly linkContext: LinkContext;
-  readonly recordEvent: RecordEvent;
   readonly browser: BrowserLauncher;
 }
 
@@ -44,13 +40,12 @@ let services: WebPageServices | undefined;
 export function webPageServices(): WebPageServices {
   services ??= {
     linkContext: loggingLinkContext,
-    recordEvent: (name, path) => logLine("event", `${name} ${path}`),
     browser: createBrowserLauncher(),
   };
   return services;
 }
 
-/** Replaces some of those services; the app root sets the link context and the event log. */
+/** Replaces some of those services; the app root sets the link context. */
 export function configureWebPages(changes: Partial<WebPageServices>): void {
   services = { ...webPageServices(), ...changes };
 }
@@ -158,13 +153,13 @@ export async function openExternalUrl(
 
 /**
  * Records a share of an article (scoreId 0) or of a score in the usage-event log.
- * @example logShareEvent(recordEvent, { scoreId: item.id });
+ * @example logShareEvent(readEventLogStore(context), { scoreId: item.id });
  */
 export function logShareEvent(
-  recordEvent: RecordEvent,
+  store: EventLogStore,
   { newsId = 0, scoreId = 0 }: { newsId?: number; scoreId?: number } = {},
 ): void {
   const type = scoreId === 0 ? "news" : "scores";
   const path = scoreId === 0 ? `/news/${newsId}` : `/scores/${scoreId}`;
-  recordEvent("share", path, { type });
+  void logEvent(store, "share", path, { type });
 }
