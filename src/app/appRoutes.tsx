@@ -11,6 +11,7 @@ import { MetronomePage, TunerPage } from "../tools";
 import { ManuscriptPage, VideoDetailPage, VideoListPage } from "../video";
 import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./appNavigator";
 import { StandInPage } from "./StandInPage";
+import { ScoreFixturePage } from "./testPages/ScoreFixturePage";
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
 export const scoresWebBase = `https://${import.meta.env?.VITE_APP_WEB_HOST ?? "m.heyu-guqin.cn"}/scores/`;
@@ -99,6 +100,10 @@ export function appRoutes(
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartPage tuningName={standardTunings[0].name} /> },
+    // Test builds only: fixture pages for the end-to-end flows and benchmarks.
+    ...(import.meta.env?.VITE_TEST_PAGES === "1"
+      ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }]
+      : []),
   ];
 }
 

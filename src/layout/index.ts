@@ -1,6 +1,4 @@
 export type { TupletGrouper } from "./assignTupletRatios";
-export type { LineBreakState, RunSplitter } from "./breakIntoLines";
-export { addRunIfFits, breakIntoLines, FALLBACK_FILL_LIMIT, placeBySplitting } from "./breakIntoLines";
 export {
   assignTupletRatios,
   isLargeTupletRatio,
@@ -8,6 +6,8 @@ export {
   tupletRatioOfSize,
   UNKNOWN_TUPLET_RATIO,
 } from "./assignTupletRatios";
+export type { LineBreakState, RunSplitter } from "./breakIntoLines";
+export { addRunIfFits, breakIntoLines, FALLBACK_FILL_LIMIT, placeBySplitting } from "./breakIntoLines";
 export type { CellGeometry } from "./CellGeometry";
 export {
   lyricAnchor,
@@ -109,3 +109,79 @@ export type {
 export { barCellsText, newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
 export type { LinePainterSource, LinePitchChecker, ScoreLayout } from "./ScoreLine";
 export { lineCells, linePitchChecker, ScoreLine, ScoreLineMaker } from "./ScoreLine";
+export type { BlinkingCursorProps } from "./views/BlinkingCursor";
+export { BLINK_INTERVAL_MS, BlinkingCursor, blinkTimerCount } from "./views/BlinkingCursor";
+export type { DisplayListCanvasProps } from "./views/DisplayListCanvas";
+export { DisplayListCanvas } from "./views/DisplayListCanvas";
+export { keyName } from "./views/keyName";
+export type { LineSelectionOverlayProps } from "./views/LineSelectionOverlay";
+export { LineSelectionOverlay, lineBoxStyle } from "./views/LineSelectionOverlay";
+export type { CursorBox, LineBox, RoundedCorners, RowSize, TapContext } from "./views/lineGeometry";
+export {
+  cellAtPoint,
+  cursorAfterTap,
+  cursorBoxLeft,
+  cursorBoxSize,
+  cursorBoxTop,
+  cursorColour,
+  FRAME_CLONE,
+  FRAME_EDITING,
+  FRAME_READ_ONLY,
+  frameColour,
+  hitCell,
+  isHoldRestOrBarLine,
+  isNoteCellNote,
+  jianziCursorOffset,
+  layoutCellInLine,
+  lineRowSize,
+  loopRangeHighlight,
+  noteAxisXInLine,
+  rowBands,
+  selectionBoxes,
+  tappedRow,
+} from "./views/lineGeometry";
+export type { ScoreHeaderViewProps } from "./views/ScoreHeaderView";
+export {
+  HEADER_BODY_FONT_SIZE,
+  headerRightLines,
+  onHeaderTuningTap,
+  ScoreHeaderView,
+  TUNING_CHART_ROUTE,
+} from "./views/ScoreHeaderView";
+export type { ScoreLayoutViewProps } from "./views/ScoreLayoutView";
+export { LAYOUT_ERROR_TEXT, ScoreLayoutView } from "./views/ScoreLayoutView";
+export type { ScoreLineViewProps } from "./views/ScoreLineView";
+export { handleLineTap, paintedLineList, ScoreLineView, TAP_SLOP } from "./views/ScoreLineView";
+export type { ScoreViewProps } from "./views/ScoreView";
+export { SCORE_HEADER_HEIGHT, ScoreCursorScope, ScoreRowView, ScoreView } from "./views/ScoreView";
+export type { SectionLabelColours, SectionLabelViewProps } from "./views/SectionLabelView";
+export {
+  INHERITED_KEY_COLOUR,
+  SectionLabelView,
+  sectionLabelColours,
+  sectionLabelTexts,
+} from "./views/SectionLabelView";
+export {
+  ScoreMeasureContext,
+  sharedScoreMeasureCache,
+  useScoreMeasureCache,
+} from "./views/scoreMeasureContext";
+export type { ScoreRow } from "./views/scoreRows";
+export { scoreRowsOf } from "./views/scoreRows";
+export { scoreRowsOfLayout } from "./views/scoreRowsOfLayout";
+export {
+  CursorModelContext,
+  RepeatPointsContext,
+  useCursor,
+  useCursorModel,
+  useRepeatPoints,
+} from "./views/scoreViewContext";
+export {
+  chineseDigitTable,
+  chineseNumeral,
+  chineseTensTable,
+  circledNumber,
+  dottedNumber,
+  sectionNumberLabel,
+} from "./views/sectionNumbers";
+export { TuningPitchRow } from "./views/TuningPitchRow";

@@ -1,0 +1,122 @@
+/**
+ * Test builds only: shows one of the score fixtures in the score view at the window's width, so that
+ * end-to-end flows and the scroll benchmark can look at real scores. "/test-pages/score/xianwengcao" shows
+ * fixtures/scores/xianwengcao.json; the name "generated" shows the synthetic 3000-cell score. Query: mode=edit
+ * lays out for editing (bands, frame, blinking cursor) instead of play mode; a and b set the repeat points.
+ */
+import { IonPage } from "@ionic/react";
+import { useEffect, useMemo, useState } from "react";
+import { useParams, useSearchParams } from "react-router-dom";
+import { generateScoreJson } from "../../../fixtures/generateScore";
+import { CursorModel, newCursor } from "../../editor/cursorStandIn";
+import {
+  layoutStyleForMeter,
+  newScoreLayoutEngine,
+  ScoreLayoutView,
+  sharedScoreMeasureCache,
+  splitIntoBars,
+} from "../../layout";
+import { newRepeatPoints, RepeatPointsModel } from "../../playback/repeatPointsStandIn";
+import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
+import { loadFonts } from "../initLocalResources";
+import { keepNativeSplash, releaseNativeSplash } from "../nativeSplash";
+
+const fixtureFiles = import.meta.glob<{ default: unknown }>("../../../fixtures/scores/*.json");
+
+const FIXTURE_TITLES: Readonly<Record<string, string>> = {
+  xianwengcao: "仙翁操",
+  qiufengci: "秋风词",
+  generated: "合成谱",
+};
+
+type Loaded =
+  | { readonly state: "loading" }
+  | { readonly state: "failed"; readonly text: string }
+  | { readonly state: "ready"; readonly doc: ScoreDocument };
+
+async function readFixture(name: string): Promise<unknown> {
+  if (name === "generated") return generateScoreJson({ cells: 3000, barLines: true, seed: 1 });
+  const load = fixtureFiles[`../../../fixtures/scores/${name}.json`];
+  if (!load) throw new Error(`no fixture ${name}`);
+  return (await load()).default;
+}
+
+export function ScoreFixturePage() {
+  const { name = "" } = useParams();
+  const [search] = useSearchParams();
+  const editing = search.get("mode") === "edit";
+  const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
+  const [cursorModel] = useState(() => new CursorModel(newCursor(0, SelectType.note)));
+  const [repeatPoints] = useState(
+    () =>
+      new RepeatPointsModel(newRepeatPoints(Number(search.get("a") ?? -1), Number(search.get("b") ?? -1))),
+  );
+  useEffect(() => {
+    // This page skips the splash sequence, which would otherwise take the start-up picture away.
+    keepNativeSplash();
+    releaseNativeSplash();
+  }, []);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const json = await readFixture(name);
+        // Lines measured before the fonts arrive would keep the fallback font's widths.
+        await loadFonts();
+        sharedScoreMeasureCache().invalidate();
+        const read = parseScoreDocument(json);
+        if (!live) return;
+        // The scroll benchmark measures the score view's first paint from here.
+        performance.mark("score-fixture-loaded");
+        setLoaded(
+          read.ok ? { state: "ready", doc: read.document } : { state: "failed", text: read.error.message },
+        );
+      } catch (error) {
+        if (live) setLoaded({ state: "failed", text: String(error) });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  const doc = loaded.state === "ready" ? loaded.doc : null;
+  const engine = useMemo(() => {
+    if (doc === null) return null;
+    const style = layoutStyleForMeter(doc.lyric, doc.meter);
+    return newScoreLayoutEngine(
+      !editing,
+      splitIntoBars(doc.notes),
+      10,
+      !editing,
+      mergeSectionHeaders(doc.notes, doc.sections),
+      true,
+      style,
+      doc.tuning,
+      window.innerWidth - 20,
+      { onCellTap: (cursor) => cursorModel.setCursor(cursor) },
+    );
+  }, [doc, editing, cursorModel]);
+  return (
+    <IonPage data-testid="score-fixture-page">
+      <div style={{ height: "100%", background: "#fff" }}>
+        {loaded.state === "failed" && <p data-testid="score-fixture-error">{loaded.text}</p>}
+        {engine !== null && doc !== null && (
+          <ScoreLayoutView
+            engine={engine}
+            cursorModel={cursorModel}
+            repeatPoints={repeatPoints}
+            header={{
+              title: FIXTURE_TITLES[name] ?? name,
+              author: editing ? "" : "琴谱测试",
+              note1: "",
+              note2: "",
+              cloneNote: "",
+              tuning: doc.tuning,
+              isStatic: false,
+            }}
+          />
+        )}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import { CursorModel, newCursor } from "../../editor/cursorStandIn";
+import { newSectionHeader, SelectType, standardTunings } from "../../score";
+import { layoutStyleForMeter } from "../LayoutStyle";
+import { noteCells } from "../layoutTestCells";
+import { newScoreLayoutEngine, splitIntoBars } from "../ScoreLayoutEngine";
+import { LAYOUT_ERROR_TEXT, ScoreLayoutView } from "./ScoreLayoutView";
+
+function engineOf(texts: string, onCellTap: ((c: ReturnType<typeof newCursor>) => void) | null = null) {
+  const cells = noteCells(texts);
+  const style = layoutStyleForMeter(0, "2/4");
+  const sections = [newSectionHeader(0, "一段", null, 60)];
+  return newScoreLayoutEngine(
+    false,
+    splitIntoBars(cells),
+    10,
+    false,
+    sections,
+    true,
+    style,
+    standardTunings[0],
+    370,
+    {
+      onCellTap,
+    },
+  );
+}
+
+describe("ScoreLayoutView", () => {
+  it("lays the score out and paints its lines on canvases at the device pixel ratio", async () => {
+    const model = new CursorModel(newCursor(0, SelectType.note));
+    const engine = engineOf("5 6 | 1 2 | 3 5 | 6 1' |", (cursor) => model.setCursor(cursor));
+    const screen = await render(
+      <div style={{ width: 390, height: 600 }}>
+        <ScoreLayoutView engine={engine} cursorModel={model} />
+      </div>,
+    );
+    await expect.poll(() => screen.container.querySelectorAll('[data-testid="score-line"]').length).toBe(1);
+    expect(screen.container.querySelector('[data-testid="section-label-title"]')?.textContent).toBe(
+      "［ 一 ］一段",
+    );
+    const canvas = screen.container.querySelector<HTMLCanvasElement>('[data-testid="score-line"] canvas')!;
+    expect(canvas.width).toBe(Math.ceil(370 * devicePixelRatio));
+    // Something was painted: the canvas is not blank.
+    const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(pixels.some((value, i) => i % 4 === 3 && value > 0)).toBe(true);
+  });
+
+  it("shows the error text in place of the lines when the score does not lay out", async () => {
+    const screen = await render(
+      <div style={{ width: 390, height: 600 }}>
+        <ScoreLayoutView engine={engineOf("q5 q5 q5) 5 |")} />
+      </div>,
+    );
+    await expect.poll(() => screen.container.textContent).toContain(LAYOUT_ERROR_TEXT);
+    expect(screen.container.querySelectorAll('[data-testid="score-line"]')).toHaveLength(0);
+  });
+});
