@@ -155,6 +155,51 @@ export function isFrontGraceNote(note: NoteElement): boolean {
   return note.pitch.degree.startsWith("y:");
 }
 
+/** The text styles of one layout style, made once: the measure cache finds paragraphs by style identity. */
+interface CellTextStyles {
+  readonly cellNumber: TextStyle;
+  readonly ownSign: TextStyle;
+  readonly carriedSign: TextStyle;
+  readonly plainArrow: TextStyle;
+  readonly signedArrow: TextStyle;
+  readonly graceDigit: TextStyle;
+  readonly lyric: TextStyle;
+  readonly spacedLyric: TextStyle;
+}
+
+const textStylesByLayoutStyle = new WeakMap<LayoutStyle, CellTextStyles>();
+
+function cellTextStyles(style: LayoutStyle): CellTextStyles {
+  const known = textStylesByLayoutStyle.get(style);
+  if (known !== undefined) return known;
+  const b = style.baseSize;
+  const arrow = (fontSize: number, fontWeight: number) => ({
+    fontFamily: NUM_FONT_FAMILY,
+    fontSize,
+    fontWeight,
+    color: BLACK,
+  });
+  const lyric = (letterSpacing: number) => ({
+    color: BLACK,
+    fontSize: 0.8 * b,
+    fontWeight: 600,
+    letterSpacing,
+  });
+  const styles: CellTextStyles = Object.freeze({
+    cellNumber: cellNumberStyle(style),
+    ownSign: accidentalTextStyle(style),
+    carriedSign: { ...accidentalTextStyle(style), color: FADED_BLACK },
+    plainArrow: arrow(0.9 * b, 500),
+    // Beside a sign the arrow shrinks and drops below it.
+    signedArrow: arrow(0.63 * b, 800),
+    graceDigit: { fontSize: 0.5 * b, fontWeight: 700, color: BLACK },
+    lyric: lyric(0),
+    spacedLyric: lyric(0.1 * b),
+  });
+  textStylesByLayoutStyle.set(style, styles);
+  return styles;
+}
+
 function isHarmonicCell(cell: LayoutCell): boolean {
   return cell.harmonicJianzi || cell.inHarmonicPassage;
 }
@@ -182,7 +227,10 @@ export function jianziSlotOffset(geometry: CellGeometry, cell: NoteCell, j: numb
   return { x, y };
 }
 
-/** Paints the run into `displayList` (bounds (0, 0) to the run's size) at once. */
+/**
+ * Paints the run into `displayList` at once. The run's (0, 0) is the list's origin: a list of its own with
+ * bounds (0, 0) to the run's size, or a window of a line's list (see `newLinePainter`).
+ */
 export function newCellPainter(run: CellRun, displayList: DisplayList, cache: TextMeasureCache): CellPainter {
   const painter: CellPainter = { run, displayList, palette: cellBandPalette, cache };
   paintCellBands(painter);
@@ -191,6 +239,29 @@ export function newCellPainter(run: CellRun, displayList: DisplayList, cache: Te
   paintUnderlines(painter);
   if (run.style.lyricRowCount > 0) paintLyrics(painter);
   return painter;
+}
+
+/**
+ * Merges `source` at a point of the list's own space. Unlike a bare `displayListMerge`, it adds the list's
+ * origin as the adders do, so a run may be painted straight into a window of its line's list.
+ */
+function mergeAt(list: DisplayList, at: Point, source: DisplayList): void {
+  const dx = at.x + list.bounds.left;
+  const dy = at.y + list.bounds.top;
+  const { circles, lines, paths, rects } = source;
+  if (circles.length + lines.length + paths.length + rects.length > 0) {
+    displayListMerge(list, { x: dx, y: dy }, source);
+    return;
+  }
+  // Jianzi glyphs hold texts only; they are merged once per jianzi of every recorded line, so they skip the
+  // general merge's snapshots.
+  for (const t of source.texts) {
+    list.texts.push({
+      offset: { x: t.offset.x + dx, y: t.offset.y + dy },
+      paragraph: t.paragraph,
+      scale: t.scale,
+    });
+  }
 }
 
 function rectCentre(r: Rect): Point {
@@ -220,7 +291,7 @@ function paintJianzi(painter: CellPainter): void {
     const source = cell.cell;
     const g = cell.geometry;
     source.jians.forEach((jianzi, j) => {
-      displayListMerge(list, jianziSlotOffset(g, source, j), cache.jianziGlyph(jianzi.glyph, Jz));
+      mergeAt(list, jianziSlotOffset(g, source, j), cache.jianziGlyph(jianzi.glyph, Jz));
       if (!isJianziComplete(jianzi)) {
         // On slot 0 whichever jianzi is incomplete: a cell shows one dot however many are.
         const y = g.origin.y + jianziRowCentre(g.style) + 1.3 * Jz;
@@ -241,7 +312,7 @@ function paintNotes(painter: CellPainter): void {
     const g = cell.geometry;
     const note = cell.cell.note;
     if (style.showCellNumbers) {
-      const number = cache.paragraph({ text: String(cell.index), style: cellNumberStyle(style) });
+      const number = cache.paragraph({ text: String(cell.index), style: cellTextStyles(style).cellNumber });
       displayListAddText(list, { x: rectCentre(g.columnBox).x, y: g.columnBox.top }, number);
     }
     paintCheckBar(painter, cell);
@@ -251,7 +322,7 @@ function paintNotes(painter: CellPainter): void {
     }
     const noteCentre = rectCentre(g.noteBox);
     if (isAppoggiaturaNote(note)) {
-      displayListMerge(
+      mergeAt(
         list,
         { x: noteCentre.x - 0.16 * h, y: g.noteBox.top - 0.8 * h },
         paintGraceGroup(painter, cell),
@@ -291,26 +362,21 @@ function paintSlideArrow(painter: CellPainter, cell: LayoutCell): void {
   const centre = rectCentre(cell.geometry.noteBox);
   const x = centre.x - 0.95 * 0.65 * b;
   const plain = cell.cell.note.pitch.accidental === Accidental.def;
-  // Beside a sign the arrow shrinks and drops below it.
+  const styles = cellTextStyles(painter.run.style);
   const arrow = painter.cache.paragraph({
     text: up ? "↗" : "↘",
-    style: {
-      fontFamily: NUM_FONT_FAMILY,
-      fontSize: plain ? 0.9 * b : 0.63 * b,
-      fontWeight: plain ? 500 : 800,
-      color: BLACK,
-    },
+    style: plain ? styles.plainArrow : styles.signedArrow,
   });
   displayListAddText(painter.displayList, { x, y: centre.y + (plain ? -0.3 : 0.2) * 0.9 * b }, arrow);
 }
 
 /** The sign a pitch shows: its own, else a carried one (faded), else none. */
-function shownSign(pitch: PitchToken): { text: string; color: Argb } | null {
+function shownSign(pitch: PitchToken, styles: CellTextStyles): { text: string; style: TextStyle } | null {
   const own = accidentalGlyph(pitch.accidental);
-  if (own !== "") return { text: own, color: BLACK };
+  if (own !== "") return { text: own, style: styles.ownSign };
   if (pitch.accidental !== Accidental.def) return null;
   const carried = accidentalGlyph(pitch.carriedAccidental);
-  return carried === "" ? null : { text: carried, color: FADED_BLACK };
+  return carried === "" ? null : { text: carried, style: styles.carriedSign };
 }
 
 /** One pitch in `box`: digit (or the hold line), sign and octave dots; `u` underlines will lie under it. */
@@ -330,12 +396,9 @@ export function paintPitch(painter: CellPainter, pitch: PitchToken, box: Rect, u
   } else {
     displayListAddText(list, centre, cache.paragraph({ text: pitch.degree, style: style.textStyle }));
   }
-  const sign = shownSign(pitch);
+  const sign = shownSign(pitch, cellTextStyles(style));
   if (sign !== null) {
-    const paragraph = cache.paragraph({
-      text: sign.text,
-      style: { ...accidentalTextStyle(style), color: sign.color },
-    });
+    const paragraph = cache.paragraph(sign);
     const at = { x: box.left - 0.425 * paragraph.width, y: centre.y - 0.48 * paragraph.height };
     displayListAddText(list, at, paragraph);
   }
@@ -455,10 +518,7 @@ export function paintGraceGroup(painter: CellPainter, cell: LayoutCell): Display
   const t = n > 3 ? 0.1 * s : -0.1 * s;
   const harmonic = isHarmonicCell(cell);
   pitches.forEach((pitch, m) => {
-    const digit = cache.paragraph({
-      text: pitch.degree,
-      style: { fontSize: s, fontWeight: 700, color: BLACK },
-    });
+    const digit = cache.paragraph({ text: pitch.degree, style: cellTextStyles(style).graceDigit });
     displayListAddText(list, { x: 0.35 * s + 0.6 * s * m, y: Y }, digit);
     displayListFillRects(list, (fillRect) => fillRect(rectOf(0.6 * s * m - 0.18 * s, Y, 10, 20), PURPLE_500));
     const x = 0.6 * s * m + 0.32 * s;
@@ -542,10 +602,8 @@ function paintLyrics(painter: CellPainter): void {
       const anchor = lyricAnchor(cell.geometry, r);
       let shift = 0;
       if (count > 1) shift = IDEOGRAPH.test(text.slice(count - 1)) ? -0.1 * spacing : 3.8 * spacing;
-      const paragraph = cache.paragraph({
-        text,
-        style: { color: BLACK, fontSize: 0.8 * b, fontWeight: 600, letterSpacing: spacing },
-      });
+      const styles = cellTextStyles(run.style);
+      const paragraph = cache.paragraph({ text, style: count > 1 ? styles.spacedLyric : styles.lyric });
       displayListAddText(list, { x: anchor.x + shift, y: anchor.y }, paragraph);
     }
   }

@@ -16,7 +16,6 @@ import {
   displayListAddLine,
   displayListAddPath,
   displayListAddText,
-  displayListMerge,
   initDisplayList,
   NoteLineTags,
   NoteTags,
@@ -151,8 +150,21 @@ export function findLineSpans(runs: readonly CellRun[]): LineSpans {
 
 /** Tuplet numbers and volta labels: black, 0.7 b, weight 600. */
 export function spanLabelStyle(style: LayoutStyle): TextStyle {
-  return { color: BLACK, fontSize: 0.7 * style.baseSize, fontWeight: 600, letterSpacing: 0 };
+  // One object per layout style: the measure cache finds paragraphs by style identity.
+  let label = spanLabelStyles.get(style);
+  if (label === undefined) {
+    label = Object.freeze({
+      color: BLACK,
+      fontSize: 0.7 * style.baseSize,
+      fontWeight: 600,
+      letterSpacing: 0,
+    });
+    spanLabelStyles.set(style, label);
+  }
+  return label;
 }
+
+const spanLabelStyles = new WeakMap<LayoutStyle, TextStyle>();
 
 /**
  * Records the line: spans first, then each run merged at its x. The list's bounds are (0, 0) to `size`.
@@ -171,15 +183,27 @@ export function newLinePainter(
   paintVoltas(painter, cache);
   let x = 0;
   for (const run of runs) {
-    const runList = initDisplayList(
-      rectFromLTRB(0, 0, run.size.width, run.size.height),
-      run.style.showLayoutBoxes,
-    );
-    newCellPainter(run, runList, cache);
-    displayListMerge(displayList, { x, y: 0 }, runList);
+    newCellPainter(run, runWindow(displayList, run, x), cache);
     x += run.size.width;
   }
   return painter;
+}
+
+/**
+ * The run's list as a window of the line's list: the same primitive arrays, with the origin moved to the
+ * run's left edge. Recording through it lands exactly where recording into a list of the run's own and
+ * merging that at (x, 0) would, in the same order, without copying every primitive a second time.
+ */
+function runWindow(line: DisplayList, run: CellRun, x: number): DisplayList {
+  return {
+    bounds: rectFromLTRB(x, 0, x + run.size.width, run.size.height),
+    showLayoutBoxes: run.style.showLayoutBoxes,
+    circles: line.circles,
+    lines: line.lines,
+    paths: line.paths,
+    texts: line.texts,
+    rects: line.rects,
+  };
 }
 
 /** What the line painter needs of the layout run's settings. */

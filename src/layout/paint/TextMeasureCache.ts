@@ -21,6 +21,7 @@ import {
   type TextMeasurer,
   type TextMetrics,
   type TextSpan,
+  type TextStyle,
 } from "../../score";
 
 /** Counters of one cache, for benchmarks and tests. */
@@ -31,11 +32,16 @@ export interface MeasureCounts {
   readonly misses: number;
 }
 
+function withoutEmptyTexts(list: DisplayList): DisplayList {
+  return { ...list, texts: list.texts.filter((t) => t.paragraph.text !== "") };
+}
+
 export class TextMeasureCache implements TextMeasurer {
   readonly #createMeasurer: () => TextMeasurer;
   #inner: TextMeasurer;
   #metrics = new Map<string, TextMetrics>();
   #paragraphs = new Map<string, Paragraph>();
+  #paragraphsByStyle = new WeakMap<TextStyle, Map<string, Paragraph>>();
   #jianzi = new WeakMap<JianziGlyph, Map<number, DisplayList>>();
   #generation = 0;
   #lookups = 0;
@@ -76,6 +82,22 @@ export class TextMeasureCache implements TextMeasurer {
 
   /** `newParagraph` of the span through this cache; equal spans give the same (immutable) paragraph. */
   paragraph(span: TextSpan): Paragraph {
+    // Painters pass the same frozen style objects over and over: look those up by identity first.
+    const style = span.style;
+    if (style === undefined) return this.#paragraphByKey(span);
+    let byText = this.#paragraphsByStyle.get(style);
+    if (byText === undefined) {
+      byText = new Map();
+      this.#paragraphsByStyle.set(style, byText);
+    }
+    const hit = byText.get(span.text);
+    if (hit !== undefined) return hit;
+    const paragraph = this.#paragraphByKey(span);
+    byText.set(span.text, paragraph);
+    return paragraph;
+  }
+
+  #paragraphByKey(span: TextSpan): Paragraph {
     const s = resolveTextStyle(span.style);
     const key = `${s.fontFamily}\u0000${s.fontSize}\u0000${s.fontWeight}\u0000${s.letterSpacing}\u0000${s.color}\u0000${span.text}`;
     const hit = this.#paragraphs.get(key);
@@ -86,8 +108,9 @@ export class TextMeasureCache implements TextMeasurer {
   }
 
   /**
-   * `scaledJianziGlyph` of the glyph at the size, recorded once per generation. The list is shared: merge
-   * it, never add to it.
+   * `scaledJianziGlyph` of the glyph at the size, recorded once per generation, without the empty texts of
+   * its grouping nodes (more than half of its texts; they paint nothing but would be copied into every
+   * line). The list is shared: merge it, never add to it.
    */
   jianziGlyph(glyph: JianziGlyph, fontSize: number): DisplayList {
     let bySize = this.#jianzi.get(glyph);
@@ -97,7 +120,7 @@ export class TextMeasureCache implements TextMeasurer {
     }
     const hit = bySize.get(fontSize);
     if (hit !== undefined) return hit;
-    const list = scaledJianziGlyph(glyph, fontSize, this);
+    const list = withoutEmptyTexts(scaledJianziGlyph(glyph, fontSize, this));
     bySize.set(fontSize, list);
     return list;
   }
@@ -110,6 +133,7 @@ export class TextMeasureCache implements TextMeasurer {
     this.#inner = this.#createMeasurer();
     this.#metrics = new Map();
     this.#paragraphs = new Map();
+    this.#paragraphsByStyle = new WeakMap();
     this.#jianzi = new WeakMap();
     this.#generation += 1;
     for (const listener of [...this.#listeners]) listener();
