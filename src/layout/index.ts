@@ -170,6 +170,7 @@ export type { ScoreRow } from "./views/scoreRows";
 export { scoreRowsOf } from "./views/scoreRows";
 export { scoreRowsOfLayout } from "./views/scoreRowsOfLayout";
 export {
+  BEFORE_FIRST_CURSOR,
   CursorModelContext,
   RepeatPointsContext,
   useCursor,

@@ -8,7 +8,7 @@ import { IonPage } from "@ionic/react";
 import { useEffect, useMemo, useState } from "react";
 import { useParams, useSearchParams } from "react-router-dom";
 import { generateScoreJson } from "../../../fixtures/generateScore";
-import { CursorModel, newCursor } from "../../editor/cursorStandIn";
+import { CursorModel, newCursor } from "../../editor";
 import {
   layoutStyleForMeter,
   newScoreLayoutEngine,
@@ -16,7 +16,7 @@ import {
   sharedScoreMeasureCache,
   splitIntoBars,
 } from "../../layout";
-import { newRepeatPoints, RepeatPointsModel } from "../../playback/repeatPointsStandIn";
+import { newRepeatPoints, RepeatPointsModel } from "../../playback";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
 import { loadFonts } from "../initLocalResources";
 import { keepNativeSplash, releaseNativeSplash } from "../nativeSplash";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { CursorModel, newCursor } from "../../editor/cursorStandIn";
+import { CursorModel, newCursor } from "../../editor";
 import { newSectionHeader, SelectType, standardTunings } from "../../score";
 import { layoutStyleForMeter } from "../LayoutStyle";
 import { noteCells } from "../layoutTestCells";

@@ -4,9 +4,9 @@
  * loses cells, shows the error text in place of the lines.
  */
 import { useEffect, useMemo } from "react";
-import type { CursorModel } from "../../editor/cursorStandIn";
+import type { CursorModel } from "../../editor";
 import { logLine } from "../../log";
-import type { RepeatPointsModel } from "../../playback/repeatPointsStandIn";
+import type { RepeatPointsModel } from "../../playback";
 import { checkLayoutIntegrity } from "../checkLayoutIntegrity";
 import { layoutScore } from "../layoutScore";
 import { linePainterFactory } from "../paint/LinePainter";

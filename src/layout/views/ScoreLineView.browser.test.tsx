@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { type Cursor, CursorModel, newCursor } from "../../editor/cursorStandIn";
+import { type Cursor, CursorModel, newCursor } from "../../editor";
 import { SelectType } from "../../score";
 import { cellHeightOf, jianziRowHeight, layoutStyleForMeter, noteRowHeight } from "../LayoutStyle";
 import { noteCells } from "../layoutTestCells";

@@ -3,7 +3,7 @@
  * overlay, and the line's painted display list on top, which also turns taps into a new editor cursor.
  */
 import { type PointerEvent, useMemo, useRef } from "react";
-import { type Cursor, currentCursor, newCursor } from "../../editor/cursorStandIn";
+import type { Cursor } from "../../editor";
 import type { DisplayList } from "../../score";
 import { argbToCss, SelectType } from "../../score";
 import type { LayoutStyle } from "../LayoutStyle";
@@ -12,7 +12,7 @@ import type { ScoreLine } from "../ScoreLine";
 import { DisplayListCanvas } from "./DisplayListCanvas";
 import { LineSelectionOverlay, lineBoxStyle } from "./LineSelectionOverlay";
 import { cursorAfterTap, frameColour, type RowSize, rowBands } from "./lineGeometry";
-import { useCursor, useCursorModel } from "./scoreViewContext";
+import { BEFORE_FIRST_CURSOR, useCursor, useCursorModel } from "./scoreViewContext";
 
 /** A tap that moves this far (logical pixels) or more between down and up is a drag, not a tap. */
 export const TAP_SLOP = 2;
@@ -117,7 +117,7 @@ export function ScoreLineView(props: ScoreLineViewProps) {
     if (start === null) return;
     const end = local(event);
     if (Math.hypot(end.x - start.x, end.y - start.y) >= TAP_SLOP) return;
-    const cursor = cursorModel ? currentCursor(cursorModel) : newCursor(-1, SelectType.note);
+    const cursor = cursorModel?.cursor ?? BEFORE_FIRST_CURSOR;
     handleLineTap(props, cursor, end.x, end.y);
   };
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { generateScoreJson } from "../../../fixtures/generateScore";
-import { CursorModel, newCursor } from "../../editor/cursorStandIn";
+import { CursorModel, newCursor } from "../../editor";
 import { parseScoreDocument, SelectType, standardTunings } from "../../score";
 import { layoutStyleForMeter } from "../LayoutStyle";
 import { newScoreLayoutEngine, splitIntoBars } from "../ScoreLayoutEngine";

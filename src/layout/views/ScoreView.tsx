@@ -5,8 +5,8 @@
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useMemo, useRef } from "react";
-import type { CursorModel } from "../../editor/cursorStandIn";
-import type { RepeatPointsModel } from "../../playback/repeatPointsStandIn";
+import type { CursorModel } from "../../editor";
+import type { RepeatPointsModel } from "../../playback";
 import { ScoreHeaderView, type ScoreHeaderViewProps } from "./ScoreHeaderView";
 import { ScoreLineView } from "./ScoreLineView";
 import { SectionLabelView } from "./SectionLabelView";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { newCursor } from "../../editor/cursorStandIn";
-import { newRepeatPoints } from "../../playback/repeatPointsStandIn";
+import { newCursor } from "../../editor";
+import { newRepeatPoints } from "../../playback";
 import { SelectTag, SelectType } from "../../score";
 import { noteAxisX } from "../CellGeometry";
 import { copyLayoutStyle, jianziRowHeight, layoutStyleForMeter, noteRowHeight } from "../LayoutStyle";

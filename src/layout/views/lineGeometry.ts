@@ -5,8 +5,9 @@
  * y downwards); the views only turn these boxes into elements.
  */
 
-import { type Cursor, newCursor } from "../../editor/cursorStandIn";
-import type { RepeatPoints } from "../../playback/repeatPointsStandIn";
+// Type-only: the editor and the player build on the layout, so nothing of theirs may load with it.
+import type { Cursor } from "../../editor";
+import type { RepeatPoints } from "../../playback";
 import type { Argb, NoteElement } from "../../score";
 import { barLineOfNote, isAppoggiaturaNote, isPinJianzi, SelectTag, SelectType } from "../../score";
 import { noteAxisX } from "../CellGeometry";
@@ -21,6 +22,11 @@ import {
   noteRowHeight,
 } from "../LayoutStyle";
 import type { ScoreLine } from "../ScoreLine";
+
+/** A cursor as a tap makes it: tag def. */
+function newCursor(index: number, row: SelectType): Cursor {
+  return Object.freeze({ index, row, tag: SelectTag.def });
+}
 
 /** A filled box; `radius` rounds the corners named in `corners` (all four when absent). */
 export interface LineBox {

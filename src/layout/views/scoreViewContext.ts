@@ -4,14 +4,21 @@
  * selection overlays rebuild when the cursor moves, never the painted lines.
  */
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
-import { type Cursor, type CursorModel, newCursor } from "../../editor/cursorStandIn";
-import { NO_REPEAT, type RepeatPoints, type RepeatPointsModel } from "../../playback/repeatPointsStandIn";
-import { SelectType } from "../../score";
+// Type-only: the editor and the player build on the layout, so nothing of theirs may load with it.
+import type { Cursor, CursorModel } from "../../editor";
+import type { RepeatPoints, RepeatPointsModel } from "../../playback";
+import { SelectTag, SelectType } from "../../score";
 
 export const CursorModelContext = createContext<CursorModel | null>(null);
 export const RepeatPointsContext = createContext<RepeatPointsModel | null>(null);
 
-const BEFORE_FIRST: Cursor = newCursor(-1, SelectType.note);
+/** The cursor the views assume without a cursor model: before the first cell. */
+export const BEFORE_FIRST_CURSOR: Cursor = Object.freeze({
+  index: -1,
+  row: SelectType.note,
+  tag: SelectTag.def,
+});
+const NO_REPEAT: RepeatPoints = Object.freeze({ loopStart: -1, loopEnd: -1 });
 const noSubscription = () => () => {};
 
 /** The cursor model above this view, without listening (for tap handlers); null when there is none. */
@@ -25,8 +32,8 @@ export function useCursor(): Cursor {
   const subscribe = useCallback((onChange: () => void) => model?.subscribe(onChange) ?? (() => {}), [model]);
   return useSyncExternalStore(
     model ? subscribe : noSubscription,
-    () => model?.cursor ?? BEFORE_FIRST,
-    () => model?.cursor ?? BEFORE_FIRST,
+    () => model?.cursor ?? BEFORE_FIRST_CURSOR,
+    () => model?.cursor ?? BEFORE_FIRST_CURSOR,
   );
 }
 

@@ -1,0 +1,2 @@
+export type { Cursor } from "./cursorStandIn";
+export { CursorModel, currentCursor, cursorText, newCursor } from "./cursorStandIn";
