@@ -1,7 +1,12 @@
 import type { Bench } from "tinybench";
 import { generateScoreJson } from "../fixtures/generateScore";
 import { createNapiTextMeasurer } from "../scripts/lib/napiCanvas";
-import { cellHeightOf, copyLayoutStyle, layoutBaseSizes, layoutStyleFromBaseSizes } from "../src/layout/LayoutStyle";
+import {
+  cellHeightOf,
+  copyLayoutStyle,
+  layoutBaseSizes,
+  layoutStyleFromBaseSizes,
+} from "../src/layout/LayoutStyle";
 import { newLinePainter } from "../src/layout/paint/LinePainter";
 import { packedLines } from "../src/layout/paint/paintTestLines";
 import { TextMeasureCache } from "../src/layout/paint/TextMeasureCache";
