@@ -1,13 +1,13 @@
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppRoot, createAppStores, updateAppState } from "./app";
-import { keepNativeSplash } from "./app/nativeSplash";
 import { loginWithPassword } from "./account/autoLogin";
+import { AppRoot, appLinkContext, createAppStores, updateAppState } from "./app";
+import { keepNativeSplash } from "./app/nativeSplash";
 import { appLifecycle, startUpServices } from "./app/startUpServices";
 import { setDebugPrinting } from "./log";
 import { apiClient, setInterceptorPorts } from "./net";
-import { failToast, hideLoading, showToast } from "./ui";
+import { configureWebPages, failToast, hideLoading, showToast } from "./ui";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -22,6 +22,8 @@ setupIonicReact();
 // The REST layer cannot import the shared views (they import it), so its toasts are handed over here.
 setInterceptorPorts({ showToast, failToast, hideLoading });
 const stores = createAppStores(apiClient());
+// App links tapped inside in-app web pages open the same pages as links from the platform.
+configureWebPages({ linkContext: appLinkContext(stores) });
 if (import.meta.env.VITE_TEST_PAGES === "1") {
   // End-to-end builds only: lets flows reach the stores (sign a user in, read state) without a back door
   // in the shipped app.

@@ -1,19 +1,12 @@
 import { useMemo } from "react";
-import {
-  MinePage,
-  openLoginPage,
-  openUserPage,
-  refreshMessageCount,
-  refreshUserInfo,
-  requireLogin,
-} from "../account";
+import { MinePage, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
 import { ContentTab, LibraryTab } from "../library";
 import { createAppLifecycle, createAppLinkSource } from "../platform";
 import { updateStoredProfile } from "../storage";
 import { showMessageDialog, showTextToast, showToast } from "../ui";
 import { resetAccountState } from "./AccountState";
 import { useAppStores } from "./AppProviders";
-import { appNavigator } from "./appNavigator";
+import { appLinkContext } from "./appLinkContext";
 import { HomeFeedPage, toolTiles } from "./HomeFeedPage";
 import { HomeRoots, type HomeRootsProps } from "./HomeRoots";
 import { appVersion, openMetronome, openTuner, openTuning, openVideoList } from "./tools";
@@ -52,16 +45,7 @@ export function HomeRootsRoute() {
       lifecycle: createAppLifecycle(),
       services: {
         links: createAppLinkSource(),
-        linkContext: {
-          openScoreDetails: (item) =>
-            appNavigator().push(`/scores/${encodeURIComponent(item.key || String(item.id))}`),
-          openUserPage,
-          openTuner,
-          openMetronome: () => openMetronome(stores),
-          openTuning: () => openTuning(stores),
-          openAlbumPage: (album) => appNavigator().push(`/albums/${album.id}`, album),
-          openVideoByKey: (key) => appNavigator().push(`/videos/${encodeURIComponent(key)}`),
-        },
+        linkContext: appLinkContext(stores),
         showToast: (message, durationMs) => showToast(message, durationMs),
         currentUid: () => stores.appStateStore.getSnapshot().uid,
         clearSavedPassword: () =>

@@ -8,6 +8,7 @@ import type { ScoreItem } from "../score";
 import { standardTunings } from "../score";
 import { TuningChartPage } from "../scorepage";
 import { MetronomePage, TunerPage } from "../tools";
+import { WebPageRoute, webPageRoutePath } from "../ui";
 import { ManuscriptPage, VideoDetailPage, VideoListPage } from "../video";
 import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./appNavigator";
 import { StandInPage } from "./StandInPage";
@@ -97,6 +98,7 @@ export function appRoutes(
     { path: "/videos/:key", element: <VideoRoute /> },
     { path: "/albums", element: <AlbumListPage /> },
     { path: "/albums/:id", element: <AlbumRoute /> },
+    { path: webPageRoutePath, element: <WebPageRoute /> },
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartPage tuningName={standardTunings[0].name} /> },

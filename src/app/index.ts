@@ -37,6 +37,17 @@ export {
   readProfileStore,
   type StoreContext,
 } from "./AppStores";
+export { appLinkContext } from "./appLinkContext";
+export {
+  type AppNavigator,
+  appNavigator,
+  appNavigatorKey,
+  goHome,
+  type RouteName,
+  rememberRouteExtra,
+  routeExtra,
+  routeNames,
+} from "./appNavigator";
 export { type BuildSettings, buildSettings } from "./buildSettings";
 export {
   defaultEventLogState,

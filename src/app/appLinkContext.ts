@@ -1,0 +1,19 @@
+import { openUserPage } from "../account";
+import type { AppStores } from "./AppStores";
+import { appNavigator } from "./appNavigator";
+import type { LinkContext } from "./parseAppLink";
+import { openMetronome, openTuner, openTuning } from "./tools";
+
+/** What an app link opens, wherever it arrives (platform links, in-app web pages, message cards). */
+export function appLinkContext(stores: AppStores): LinkContext {
+  return {
+    openScoreDetails: (item) =>
+      appNavigator().push(`/scores/${encodeURIComponent(item.key || String(item.id))}`),
+    openUserPage,
+    openTuner,
+    openMetronome: () => openMetronome(stores),
+    openTuning: () => openTuning(stores),
+    openAlbumPage: (album) => appNavigator().push(`/albums/${album.id}`, album),
+    openVideoByKey: (key) => appNavigator().push(`/videos/${encodeURIComponent(key)}`),
+  };
+}
