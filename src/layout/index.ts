@@ -26,6 +26,8 @@ export { cellRunText, decimalText, runWidth } from "./CellRun";
 export { cellDuration } from "./cellDuration";
 export { checkLayoutIntegrity } from "./checkLayoutIntegrity";
 export { BASE_MIDI_PITCH, checkScoreLines, worstMark } from "./checkScoreLines";
+export type { ScorePackageOptions, ScorePackageServices } from "./initScorePackage";
+export { initScorePackage } from "./initScorePackage";
 export {
   firstNonPrefixJianzi,
   hasSlideDownMark,
@@ -97,7 +99,63 @@ export {
   isRearGrace,
   preferredCutAllowed,
 } from "./lineBreakRules";
+export type { AssetDecipher, FontLoadServices, ScoreFontState } from "./loadFonts";
+export {
+  decipherJianziFontBytes,
+  loadFonts,
+  loadJianziFont,
+  loadPackageNumFont,
+  scoreFontState,
+} from "./loadFonts";
 export { isHarmonicJianzi, mainJianziOfCell } from "./mainJianziOfCell";
+export { openStringPitches } from "./openStringPitches";
+export type { CellPainter } from "./paint/CellPainter";
+export {
+  accidentalTextStyle,
+  cellBandPalette,
+  cellNumberStyle,
+  isFrontGraceNote,
+  jianziRowCentre,
+  jianziSlotOffset,
+  newCellPainter,
+  noteTextBoxSize,
+  paintBarLine,
+  paintCheckBar,
+  paintGraceGroup,
+  paintPitch,
+  underlineCount,
+} from "./paint/CellPainter";
+export type {
+  LinePainter,
+  LinePaintSettings,
+  LineSpans,
+  SpanEndpoint,
+  SpanMatcher,
+  SpanPair,
+} from "./paint/LinePainter";
+export {
+  closeOpenSpans,
+  closeSpan,
+  findLineSpans,
+  initSpanMatcher,
+  lazyLinePainter,
+  linePainterFactory,
+  newLinePainter,
+  spanEndpointText,
+  spanLabelStyle,
+  spanPairText,
+} from "./paint/LinePainter";
+export type { PitchGlyph } from "./paint/pitchGlyph";
+export {
+  accidentalGlyph,
+  firstOpenStringPitch,
+  layoutPitchGlyph,
+  NUM_FONT_FAMILY,
+  paintJianpuPitch,
+  pitchGlyph,
+} from "./paint/pitchGlyph";
+export type { MeasureCounts } from "./paint/TextMeasureCache";
+export { TextMeasureCache } from "./paint/TextMeasureCache";
 export type {
   BarCells,
   CellTapCursor,
