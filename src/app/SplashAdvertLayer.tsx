@@ -130,7 +130,19 @@ export function splashSlotAtStart(info: StartInfo, hasSavedCredentials: boolean)
 
 /** Shows the splash advert for a slot of state 2; any other state shows nothing. */
 export function showSplashAdvert(slot: AdvertConfig, links: AdvertLinkPorts): void {
-  if (slot.state !== 2) return;
+  if (slot.state === 2) mountAdvert(slot, links);
+}
+
+/**
+ * The advert again after a long absence: states 1 and 2, whatever the saved credentials and the review
+ * flag say.
+ */
+export function showAdvertAfterLongAbsence(info: StartInfo, links: AdvertLinkPorts): void {
+  const slot = info.advert.splash;
+  if (slot.state === 1 || slot.state === 2) mountAdvert(slot, links);
+}
+
+function mountAdvert(slot: AdvertConfig, links: AdvertLinkPorts): void {
   logLine("advert", `show splash advert ${slot.id}`);
   let remove: () => void = () => {};
   // The model may close during its first tick (time 0): removal waits for the mount to finish.

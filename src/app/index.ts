@@ -1,3 +1,4 @@
+export { AboutPage, aboutLinkTitles, LogoTapCounter, showsDebugSection } from "./AboutPage";
 export {
   AccountState,
   emptyUserConfig,
@@ -5,6 +6,8 @@ export {
   signOutLocally,
   type UserConfig,
 } from "./AccountState";
+export { AdBanner, type AdBannerProps, bannerCloseFlag, logAdClick, logAdShow } from "./AdBanner";
+export { AgreementPage, type AgreementPageProps } from "./AgreementPage";
 export {
   AppProviders,
   type AppProvidersProps,
@@ -37,6 +40,17 @@ export {
   readProfileStore,
   type StoreContext,
 } from "./AppStores";
+export { AssetImageHolder, assetImageHolder, loadSqImageAsset } from "./AssetImageHolder";
+export { agreementText, agreementTitle } from "./agreementText";
+export {
+  AppInfo,
+  buildChannel,
+  buildVersionString,
+  collectAppInfo,
+  getAppInfo,
+  internalTestVersion,
+  toolkitVersionText,
+} from "./appInfo";
 export { appLinkContext } from "./appLinkContext";
 export {
   type AppNavigator,
@@ -48,7 +62,15 @@ export {
   routeExtra,
   routeNames,
 } from "./appNavigator";
+export { type AssetKeyParts, buildAssetCipherKey, decipherAsset } from "./assetCipher";
 export { type BuildSettings, buildSettings } from "./buildSettings";
+export {
+  checkForUpdate,
+  rememberSkippedVersion,
+  type UpdateCheckOptions,
+  type UpdateCheckPorts,
+  type UpdateSheetSpec,
+} from "./checkForUpdate";
 export {
   defaultEventLogState,
   type EventLogState,
@@ -63,6 +85,16 @@ export {
   type PostEventLogs,
   postEventLogs,
 } from "./EventLogStore";
+export { getAssetImage } from "./getAssetImage";
+export {
+  appHolders,
+  GlobalHandler,
+  initLocalResources,
+  initScorePackage,
+  loadFonts,
+  loadNumFont,
+  TunerTuningService,
+} from "./initLocalResources";
 export {
   InitOnceScope,
   type InitOnceScopeProps,
@@ -71,6 +103,8 @@ export {
   useListenable,
   useScopedModel,
 } from "./ModelScope";
+export { keepNativeSplash, releaseNativeSplash } from "./nativeSplash";
+export { type PrivacyConsentPorts, showPrivacyConsent } from "./PrivacyConsent";
 export {
   defaultLinkSettings,
   type LinkAction,
@@ -82,6 +116,28 @@ export {
   parseAppLink,
   runLinkAction,
 } from "./parseAppLink";
+export { type RevokePorts, revokeConsent } from "./revokeConsent";
+// The splash advert layer and the update sheet are loaded on demand (startUpServices imports them
+// dynamically), so they stay out of this index and out of the first script.
+export { SplashPage, SplashView, splashFirstFrameMark, startSplash } from "./SplashPage";
+export { type StartEventLog, startEventLogOf } from "./startEventLog";
+export {
+  type DeviceInfoPorts,
+  initDeviceInfo,
+  initWeChat,
+  routeAfterSplash,
+  runSplashSequence,
+  type SplashSequencePorts,
+  weChatInstalled,
+} from "./startUp";
+export {
+  appLifecycle,
+  openAgreementFromConsent,
+  openPrivacyPolicy,
+  type StartUpServices,
+  startUpServices,
+} from "./startUpServices";
+export { UpdateTestPage } from "./UpdateTestPage";
 export {
   BaseNotifier,
   type ChangeNotifier,

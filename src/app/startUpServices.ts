@@ -41,6 +41,8 @@ export interface StartUpServices {
   readonly gatePorts: StartGatePorts;
   readonly updateCheck: (options?: UpdateCheckOptions) => Promise<void>;
   readonly splashPorts: SplashSequencePorts;
+  /** The home root's long-absence callback. */
+  readonly showAdvertAfterLongAbsence: () => void;
 }
 
 const byStores = new WeakMap<AppStores, StartUpServices>();
@@ -58,6 +60,11 @@ export function openAgreementFromConsent(): Promise<void> {
   appNavigator().pushNamed("USER_AGREEMENT");
   return left;
 }
+
+const advertLinks = {
+  openWebPage: (url: string, share: boolean) => void openWebPage(url, share),
+  openExternalUrl: (url: string) => void openExternalUrl(url),
+};
 
 function windowMetrics() {
   return { dpi: window.devicePixelRatio, width: window.innerWidth, height: window.innerHeight };
@@ -145,16 +152,24 @@ export function startUpServices(stores: AppStores): StartUpServices {
     showSplashAdvert: () => {
       const info = stores.appStateStore.getSnapshot().startInfo;
       void import("./SplashAdvertLayer").then(({ showSplashAdvert, splashSlotAtStart }) =>
-        showSplashAdvert(splashSlotAtStart(info, hasSavedCredentials(stores.profileStore)), {
-          openWebPage: (url, share) => void openWebPage(url, share),
-          openExternalUrl: (url) => void openExternalUrl(url),
-        }),
+        showSplashAdvert(splashSlotAtStart(info, hasSavedCredentials(stores.profileStore)), advertLinks),
       );
     },
     initLocalResources,
   };
 
-  const services: StartUpServices = { eventLog, loginPorts, gatePorts, updateCheck, splashPorts };
+  const showAdvertAfterLongAbsence = () => {
+    const info = stores.appStateStore.getSnapshot().startInfo;
+    void import("./SplashAdvertLayer").then((m) => m.showAdvertAfterLongAbsence(info, advertLinks));
+  };
+  const services: StartUpServices = {
+    eventLog,
+    loginPorts,
+    gatePorts,
+    updateCheck,
+    splashPorts,
+    showAdvertAfterLongAbsence,
+  };
   byStores.set(stores, services);
   return services;
 }
