@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { fixedTextMeasurer, type NoteCell, type PathCommand } from "../../score";
+import {
+  type DisplayList,
+  fixedTextMeasurer,
+  initDisplayList,
+  type NoteCell,
+  type PathCommand,
+  rectFromLTRB,
+} from "../../score";
 import type { CellRun } from "../CellRun";
 import { cellHeightOf } from "../LayoutStyle";
-import { noteCell, noteCells } from "../layoutTestCells";
+import { markJianzi, noteCell, noteCells, pinJianzi, stdJianzi } from "../layoutTestCells";
+import { newCellPainter } from "./CellPainter";
 import {
   findLineSpans,
   type LinePainter,
@@ -176,6 +184,34 @@ describe("line recording", () => {
     const six = paintLine(runs).displayList.texts.find((t) => t.paragraph.text === "6");
     const box = runs[1].cells[0].geometry.noteBox;
     expect(six?.offset.x).toBeCloseTo(runs[0].size.width + (box.left + box.right) / 2);
+  });
+
+  it("records each run as it would be painted alone, shifted by the runs before it", () => {
+    const cells = [
+      noteCell("#5'", { jians: [markJianzi(":fqi"), pinJianzi("c:")], lyric: "仙" }),
+      noteCell("y:5/6,"),
+      noteCell("s1.", { jians: [stdJianzi()] }),
+      noteCell(":||"),
+    ];
+    const runs = [finishedRun(noteCells("5 |"), style, 0), finishedRun(cells, style, 2, { harmonic: [2] })];
+    const alone = initDisplayList(rectFromLTRB(0, 0, runs[1].size.width, runs[1].size.height));
+    newCellPainter(runs[1], alone, cache());
+    const line = paintLine(runs).displayList;
+    const dx = runs[0].size.width;
+    const r = (v: number) => Number(v.toFixed(6));
+    const shifted = (list: DisplayList, skip: number, by: number) => ({
+      texts: list.texts.slice(skip).map((t) => [t.paragraph.text, r(t.offset.x - by), r(t.offset.y)]),
+      circles: list.circles.map((c) => [r(c.centre.x - by), r(c.centre.y)]),
+      paths: list.paths.map((p) => p.path),
+    });
+    const firstRunTexts = 1;
+    const firstRunLines = 1;
+    expect(shifted(line, firstRunTexts, dx).texts).toEqual(shifted(alone, 0, 0).texts);
+    expect(shifted(line, 0, dx).circles).toEqual(shifted(alone, 0, 0).circles);
+    expect(line.lines.slice(firstRunLines).map((l) => r(l.from.x - dx))).toEqual(
+      alone.lines.map((l) => r(l.from.x)),
+    );
+    expect(line.paths).toHaveLength(alone.paths.length);
   });
 
   it("records a line once and again only after the measurements were dropped", () => {
