@@ -40,8 +40,17 @@ const WIDTH = 360;
 const CHANNEL_TOLERANCE = 48;
 const PIXEL_SHARE_TOLERANCE = 0.004;
 
+// The pictures were made on Debian with these system fonts behind the default family (digits, lyrics);
+// elsewhere the comparison would only measure the difference between fonts, so it is skipped.
+const SYSTEM_FAMILIES = ["Liberation Sans", "DejaVu Sans"];
+const systemFontsPresent =
+  SYSTEM_FAMILIES.every((family) => GlobalFonts.has(family)) &&
+  GlobalFonts.families.some((f) => f.family.startsWith("Noto Sans CJK"));
+
 const fontsReady =
-  registerJianziFont() === "app" && GlobalFonts.registerFromPath(NUM_FONT_PATH, "Num") !== null;
+  systemFontsPresent &&
+  registerJianziFont() === "app" &&
+  GlobalFonts.registerFromPath(NUM_FONT_PATH, "Num") !== null;
 
 function cache() {
   return new TextMeasureCache(createNapiTextMeasurer);
