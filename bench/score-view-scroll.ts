@@ -1,19 +1,37 @@
 // Chromium measurement of the score view, run by hand (not part of `npm test` or `npm run bench`):
 //
-//   node --import tsx bench/score-view-scroll.ts [--build] [--px=60]
+//   node --import tsx bench/score-view-scroll.ts [--build] [--px=60] [--edit]
 //
-// Builds the app with the test pages (only when .artifacts/e2e-dist is missing, or with --build), serves it
-// with the local service, opens the synthetic 3000-cell score at 390 x 844 and reports:
+// --edit lays the score out for editing (row bands, frame, blinking cursor) instead of play mode.
+// Builds the app for production with the test pages (only when .artifacts/bench-dist is missing, or with
+// --build), serves it with the local service, opens the synthetic 3000-cell score at 390 x 844 and reports:
 // - first paint: from the fixture being read (fonts loaded) to the first frame that shows a painted line,
 //   which covers the layout of all 3000 cells and the recording and painting of the lines in view;
 // - a scroll from top to bottom at --px logical pixels per frame: frame times (median, p95, max) and the
 //   long tasks (over 50 ms) that the browser reports while scrolling. Target: no long task over 50 ms.
 import { existsSync } from "node:fs";
-import buildE2e from "../e2e/globalSetup.ts";
-import { e2eDist, openPage, startRig } from "../e2e/harness.ts";
+import { resolve } from "node:path";
+import { build } from "vite";
+import { openPage, startRig } from "../e2e/harness.ts";
+
+const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
+
+// A production build with the test pages. The end-to-end build is made under the test runner, whose
+// NODE_ENV gives React's development build, several times slower; its figures would say little.
+async function buildForBench(): Promise<void> {
+  process.env.VITE_TEST_PAGES = "1";
+  process.env.NODE_ENV = "production";
+  await build({
+    root: resolve(import.meta.dirname, ".."),
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir: benchDist, emptyOutDir: true },
+  });
+}
 
 const args = process.argv.slice(2);
 const pxPerFrame = Number(args.find((a) => a.startsWith("--px="))?.slice(5) ?? 60);
+const mode = args.includes("--edit") ? "edit" : "play";
 
 function percentile(sorted: readonly number[], q: number): number {
   const at = (sorted.length - 1) * q;
@@ -23,10 +41,10 @@ function percentile(sorted: readonly number[], q: number): number {
 }
 
 async function main() {
-  if (args.includes("--build") || !existsSync(e2eDist)) await buildE2e();
-  const rig = await startRig();
+  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  const rig = await startRig({ staticDir: benchDist });
   try {
-    const { page, errors } = await openPage(rig, "/test-pages/score/generated");
+    const { page, errors } = await openPage(rig, `/test-pages/score/generated?mode=${mode}`);
     // tsx keeps function names through a helper that the page does not have.
     await page.evaluate("window.__name = (f) => f");
     await page.evaluate(() => {
@@ -82,7 +100,9 @@ async function main() {
     }, pxPerFrame);
     const sorted = [...scroll.frames].sort((a, b) => a - b);
     const over50 = scroll.longTasks.filter((d) => d > 50);
-    console.log(`score view, 3000 cells, 390 x 844, device scale 2 (headless Chromium, --disable-gpu)`);
+    console.log(
+      `score view, 3000 cells, ${mode} mode, 390 x 844, device scale 2 (headless Chromium, --disable-gpu)`,
+    );
     console.log(`first paint: ${firstPaint.toFixed(1)} ms (${lineCount} lines mounted)`);
     console.log(
       `scroll ${scroll.height} px at ${pxPerFrame} px/frame: ${scroll.frames.length} frames, ` +
