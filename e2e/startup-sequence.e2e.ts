@@ -63,6 +63,10 @@ type Hook = {
   };
 };
 
+type EventHook = {
+  __velunTest: { stores: { eventLogStore: { getSnapshot(): { enabled: boolean; pending: unknown[] } } } };
+};
+
 /** Signs in once with a seeded account, so the next cold start in this context has saved credentials. */
 async function saveCredentials(page: Page): Promise<void> {
   await go(page);
@@ -103,6 +107,44 @@ describe("cold start", () => {
     await o.page.getByTestId("login-page").waitFor();
     expect(await o.page.getByTestId("privacy-consent").count()).toBe(0);
     expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
+  it("opens the agreement over the waiting consent and comes back to it", async () => {
+    const o = await freshContext("android");
+    await go(o.page);
+    await o.page.getByRole("button", { name: "用户协议" }).click();
+    await o.page.getByTestId("agreement-page").waitFor();
+    await expect.poll(() => o.page.getByTestId("privacy-consent").isVisible()).toBe(false);
+    await o.page.getByText("一、用户账号注册基本要求").waitFor();
+    await saveScreenshot(o.page, "startup-agreement-over-consent");
+    await o.page.goBack();
+    await expect.poll(() => o.page.getByTestId("privacy-consent").isVisible()).toBe(true);
+    expect(o.requests).toEqual([]);
+    await o.page.getByRole("button", { name: "同意" }).click();
+    await o.page.getByTestId("login-page").waitFor();
+    await o.context.close();
+  });
+
+  it("revoking the consent on the about page signs out, stops the event log and asks again next start", async () => {
+    const o = await freshContext("android");
+    await go(o.page);
+    await o.page.getByRole("button", { name: "同意" }).click();
+    await saveCredentials(o.page);
+    await o.page.goto(`${rig.server.url}/about`);
+    await o.page.getByTestId("about-page").waitFor();
+    await saveScreenshot(o.page, "startup-about-page");
+    await o.page.getByRole("button", { name: "撤销隐私政策" }).click();
+    await o.page.getByRole("button", { name: "撤销" }).click();
+    await o.page.getByTestId("login-page").waitFor();
+    const log = await o.page.evaluate(() => {
+      const store = (window as unknown as EventHook).__velunTest.stores.eventLogStore.getSnapshot();
+      return { enabled: store.enabled, pending: store.pending.length };
+    });
+    expect(log).toEqual({ enabled: false, pending: 0 });
+    await o.page.waitForTimeout(300);
+    await go(o.page);
+    await o.page.getByTestId("privacy-consent").waitFor();
     await o.context.close();
   });
 

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { loginWithPassword } from "./account/autoLogin";
 import { AppRoot, appLinkContext, createAppStores, updateAppState } from "./app";
 import { keepNativeSplash } from "./app/nativeSplash";
+import { runSplashSequence } from "./app/startUp";
 import { appLifecycle, startUpServices } from "./app/startUpServices";
 import { setDebugPrinting } from "./log";
 import { apiClient, setInterceptorPorts } from "./net";
@@ -48,6 +49,10 @@ root.render(
     <AppRoot stores={stores} />
   </StrictMode>,
 );
+
+// Only the splash page of "/" runs the start-up; a start on another route (a reload of a deep page) runs it
+// here, without the splash page's navigation, so the page keeps its place and still gets the service.
+if (window.location.pathname !== "/") void runSplashSequence(startUpServices(stores).offRootPorts);
 
 // Leaving the app (a refused consent, a forced update declined) on the web: the app is taken down, its
 // timers with it, and a closing screen stays.

@@ -6,8 +6,8 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
 } from "@ionic/react";
-import { useEffect } from "react";
 import { agreementText, agreementTitle } from "./agreementText";
 import "./AgreementPage.css";
 
@@ -25,13 +25,11 @@ export function waitForAgreementPageToLeave(): Promise<void> {
 
 /** A page of fixed text: the user agreement by default. */
 export function AgreementPage({ text = agreementText, title = agreementTitle }: AgreementPageProps) {
-  useEffect(
-    () => () => {
-      for (const resolve of [...leaveWaiters]) resolve();
-      leaveWaiters.clear();
-    },
-    [],
-  );
+  // The page's own leave event, not its unmount: the router outlet may mount a page more than once.
+  useIonViewDidLeave(() => {
+    for (const resolve of [...leaveWaiters]) resolve();
+    leaveWaiters.clear();
+  });
   return (
     <IonPage data-testid="agreement-page">
       <IonHeader>

@@ -43,6 +43,11 @@ export interface StartUpServices {
   readonly splashPorts: SplashSequencePorts;
   /** The home root's long-absence callback. */
   readonly showAdvertAfterLongAbsence: () => void;
+  /**
+   * The sequence for a start on another route (a reload of a deep page in the browser): everything up to
+   * the automatic login, but no navigation and no advert, so the page asked for stays.
+   */
+  readonly offRootPorts: SplashSequencePorts;
 }
 
 const byStores = new WeakMap<AppStores, StartUpServices>();
@@ -162,7 +167,14 @@ export function startUpServices(stores: AppStores): StartUpServices {
     const info = stores.appStateStore.getSnapshot().startInfo;
     void import("./SplashAdvertLayer").then((m) => m.showAdvertAfterLongAbsence(info, advertLinks));
   };
+  const offRootPorts: SplashSequencePorts = {
+    ...splashPorts,
+    openLoginPage: () => {},
+    goHome: () => {},
+    showSplashAdvert: () => {},
+  };
   const services: StartUpServices = {
+    offRootPorts,
     eventLog,
     loginPorts,
     gatePorts,
