@@ -29,6 +29,11 @@ export interface CellGeometry {
   readonly origin: Point;
   /** distance from the cell's left edge to its note axis; the right gap is the rest of the cell's width */
   readonly leftGap: number;
+  /**
+   * left gap + right gap, the very value added to origin.x for cellBox.right (cellBox.right - cellBox.left
+   * can differ from it in the last bit, and line breaking sums widths that must match a fresh layout)
+   */
+  readonly width: number;
 }
 
 /** Width of a note-digit box in units of b. */
@@ -70,6 +75,7 @@ export function newCellGeometry(
 ): CellGeometry {
   const b = style.baseSize;
   const cellHeight = cellHeightOf(style);
+  const width = leftGap + rightGap;
   const noteBox = rectCentredAt(
     origin.x + leftGap,
     origin.y + noteCentreY(style),
@@ -78,12 +84,13 @@ export function newCellGeometry(
   );
   return {
     columnBox: raiseColumnBox(cell, style, noteBox),
-    cellBox: rectOf(origin.x, origin.y, leftGap + rightGap, cellHeight),
+    cellBox: rectOf(origin.x, origin.y, width, cellHeight),
     noteBox,
     cellHeight,
     style,
     origin: { x: origin.x, y: origin.y },
     leftGap,
+    width,
   };
 }
 

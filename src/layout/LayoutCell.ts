@@ -16,6 +16,24 @@ export interface CellCheckResult {
   readonly level: JMark;
 }
 
+/**
+ * What spacing, timing and the line-breaking rules read of a cell: its place, source, tuplet ratio and start
+ * time. Both a finished `LayoutCell` and line breaking's lighter measuring cells have it.
+ */
+export interface TimedCell {
+  readonly index: number;
+  readonly cell: NoteCell;
+  readonly tupletRatio: number;
+  readonly startTime: number;
+}
+
+/** A cell that tuplet grouping can give a ratio. */
+export interface TupletMember {
+  readonly index: number;
+  readonly cell: NoteCell;
+  setTupletRatio(ratio: number): void;
+}
+
 export const LayoutStateErrorCode = {
   unsetField: "unsetField",
   fieldSetTwice: "fieldSetTwice",

@@ -67,6 +67,15 @@ export class ScoreLine {
     this.#usedWidth += runWidth(run);
   }
 
+  /**
+   * Sets the runs of a line whose pieces line breaking measured before laying them out (once, stretched or
+   * not), with the width they take unstretched. Mutates the line: line breaking only, on an empty line.
+   */
+  setMeasuredRuns(runs: readonly CellRun[], usedWidth: number): void {
+    this.#runs = [...runs];
+    this.#usedWidth = usedWidth;
+  }
+
   /** Replaces the runs (justification's re-laid copies); usedWidth stays. Mutates the line. */
   replaceRuns(runs: readonly CellRun[]): void {
     this.#runs = [...runs];

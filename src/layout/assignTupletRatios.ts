@@ -8,7 +8,7 @@
  * - a ")" with no open group is a `LayoutFailure`, returned as a value.
  */
 import { NoteTags } from "../score";
-import type { LayoutCell } from "./LayoutCell";
+import type { LayoutCell, TupletMember } from "./LayoutCell";
 import { type LayoutResult, layoutFailed, layoutOk, tupletNotOpenedFailure } from "./LayoutFailure";
 
 /** Ratio of a group of 2 to 13 cells, by size. */
@@ -51,21 +51,21 @@ export function isLargeTupletRatio(ratio: number): boolean {
 }
 
 /** Working state of one run's grouping. */
-export interface TupletGrouper {
+export interface TupletGrouper<T extends TupletMember = LayoutCell> {
   /** the closed groups, in order */
-  readonly groups: LayoutCell[][];
+  readonly groups: T[][];
   /** the members of the group being collected, or null */
-  open: LayoutCell[] | null;
+  open: T[] | null;
 }
 
 /**
  * Sets every cell's tuplet ratio and gives the closed groups. Fails, leaving the cells from the failing one
  * on without a ratio, at a ")" that closes no group.
  */
-export function assignTupletRatios(
-  cells: readonly LayoutCell[],
-): LayoutResult<readonly (readonly LayoutCell[])[]> {
-  const grouper: TupletGrouper = { groups: [], open: null };
+export function assignTupletRatios<T extends TupletMember>(
+  cells: readonly T[],
+): LayoutResult<readonly (readonly T[])[]> {
+  const grouper: TupletGrouper<T> = { groups: [], open: null };
   for (const cell of cells) {
     const tags = cell.cell.note.tags;
     if (tags.includes(NoteTags.leftTuplet)) {
@@ -86,7 +86,7 @@ export function assignTupletRatios(
   return layoutOk(grouper.groups);
 }
 
-function closeGroup(grouper: TupletGrouper, last: LayoutCell): void {
+function closeGroup<T extends TupletMember>(grouper: TupletGrouper<T>, last: T): void {
   const group = grouper.open ?? [];
   group.push(last);
   grouper.groups.push(group);

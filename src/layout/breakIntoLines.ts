@@ -1,96 +1,77 @@
 /**
- * Line breaking: the bars of a score placed onto lines of the engine's width as cell runs.
+ * Line breaking: the bars of a score placed onto lines of the engine's width.
  *
- * Entry point: `breakIntoLines` (engine). Flow:
- * 1. Each bar is laid out as one run, timed from 0.
+ * Entry point: `breakIntoLines` (engine), or `justifyLines` (justifyLines.ts), which breaks and stretches in
+ * one go. Flow:
+ * 1. Each bar is measured once as one run, timed from 0 (measureCellRun.ts): ratios, start times and cell
+ *    widths, which every later step reads.
  * 2. A bar that fits goes on the current line whole. One that does not is, with `fillLines`, cut so that its
  *    head fills the current line; without it, it first moves whole to a fresh line and is cut only when it is
  *    longer than a whole line.
  * 3. Cutting (`placeBySplitting`) repeats: cut the remainder where the musical rules allow (lineBreakRules.ts)
  *    and its head fits, close the line, and stop once the remainder fits a fresh line.
  * 4. A bar ending in "||" or "|||" closes the line; the next line starts a section.
+ * 5. The lines' pieces are laid out as runs (lineDrafts.ts), stretched when justifying.
  *
  * Nothing is ever dropped: a piece with no cut that fits even an empty line gets a forced cut (its shortest
  * allowed head goes alone on the line, wider than the line, and is clipped when painted).
  *
  * Speed trap: cutting a long bar (a score without bar lines is one bar) must not lay the remainder out again
  * for every cut, which made a 3000-cell bar quadratic. `PendingRest` measures the remainder from the bar's
- * first layout instead: a cell's gaps depend only on its neighbours' source cells and its own ratio and start
- * time, all of which a cut leaves unchanged, so only the positions need summing again, and only as far as one
- * line reaches. The remainder is laid out once, when it fits. The sums run in the same order as a fresh
- * layout, so every box comes out bit for bit as if the remainder had been laid out anew (the tests hold it
- * against the plain breaker in plainLineBreaking.ts).
+ * measure instead: a cell's gaps depend only on its neighbours' source cells and its own ratio and
+ * start time, which a cut leaves unchanged, so only the first cell of a piece (no neighbour before it) and
+ * its last (none after it) need new gaps, and the positions are summed again only as far as one line
+ * reaches. The sums run in the same order as a fresh layout, so every width comes out bit for bit as if the
+ * piece had been laid out on its own (the tests hold it against the plain breaker in plainLineBreaking.ts).
  */
 import { logLine } from "../log";
-import type { NoteCell } from "../score";
-import { type CellRun, cellRunText, runWidth } from "./CellRun";
-import type { LayoutCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
-import { cellGaps, layoutCellRun } from "./layoutCellRun";
+import { cellGaps, type MeasuredCell, type MeasuredRun, measureCellRun } from "./layoutCellRun";
 import { endsSection, fallbackCutAllowed, forcedCut, preferredCutAllowed } from "./lineBreakRules";
+import {
+  addPieceIfFits,
+  LineBreakState,
+  type LineDraft,
+  layoutLineDrafts,
+  type PlacedPiece,
+  placedPieceText,
+} from "./lineDrafts";
+
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
-import { type ScoreLine, ScoreLineMaker } from "./ScoreLine";
+import type { ScoreLine } from "./ScoreLine";
 
 /** Share of the line width below which a line without a preferred cut tries the fallback cut. */
 export const FALLBACK_FILL_LIMIT = 0.7;
 
 const LOG_AREA = "layout";
 
-/** The lines being made by one run of line breaking. Mutable; lives for one call. */
-export class LineBreakState {
-  readonly lines: ScoreLine[] = [];
-  current: ScoreLine;
-  readonly #maker: ScoreLineMaker;
-
-  constructor(engine: ScoreLayoutEngine) {
-    this.#maker = new ScoreLineMaker(engine);
-    this.current = this.#maker.newScoreLine(true);
-  }
-
-  /** Appends the current line to the lines; nothing is added to it afterwards. */
-  closeLine(): void {
-    this.lines.push(this.current);
-  }
-
-  openLine(asSectionStart: boolean): void {
-    this.current = this.#maker.newScoreLine(asSectionStart);
-  }
-
-  /** Closes the current line and continues on a new one (not a section start). */
-  nextLine(): void {
-    this.closeLine();
-    this.openLine(false);
-  }
-}
-
 /** Places a run that did not fit the current line over as many lines as it needs. */
-export type RunSplitter = (state: LineBreakState, run: CellRun) => LayoutResult<true>;
-
-/** When the run fits the line's remaining width (less than or equal), appends it and gives true. */
-export function addRunIfFits(line: ScoreLine, run: CellRun): boolean {
-  if (line.usedWidth + runWidth(run) > line.width) return false;
-  line.appendRun(run);
-  return true;
-}
+export type RunSplitter = (state: LineBreakState, run: MeasuredRun) => LayoutResult<true>;
 
 const OK: LayoutResult<true> = layoutOk(true);
 
+/** The lines of the engine's bars, not stretched. Fails only when a bar does not lay out. */
+export function breakIntoLines(engine: ScoreLayoutEngine): LayoutResult<ScoreLine[]> {
+  const drafts = breakIntoLineDrafts(engine);
+  return drafts.ok ? layoutLineDrafts(engine, drafts.value, false) : drafts;
+}
+
 /**
- * The lines of the engine's bars. `splitter` is for the tests, which run the plain splitter as an oracle.
- * Fails only when a bar does not lay out (a ")" that closes no tuplet).
+ * The drafts of the engine's lines: measured pieces, not yet laid out. `splitter` is for the tests, which
+ * run the plain splitter as an oracle. Fails only when a bar does not lay out (a ")" that closes no tuplet).
  */
-export function breakIntoLines(
+export function breakIntoLineDrafts(
   engine: ScoreLayoutEngine,
   splitter: RunSplitter = placeBySplitting,
-): LayoutResult<ScoreLine[]> {
+): LayoutResult<LineDraft[]> {
   const state = new LineBreakState(engine);
   const bars = engine.bars;
   let index = 0;
   for (let b = 0; b < bars.length; b++) {
     const bar = bars[b];
     if (bar.cells.length === 0) break;
-    const laid = layoutCellRun(bar.cells, engine.style, index, 0);
+    const laid = measureCellRun(bar.cells, engine.style, index, 0);
     if (!laid.ok) return laid;
     const placed = placeBar(engine, state, laid.value, splitter);
     if (!placed.ok) return placed;
@@ -102,92 +83,97 @@ export function breakIntoLines(
     }
     index += bar.cells.length;
   }
-  if (!engine.readOnly && state.lines.length === 0) {
+  if (!engine.readOnly && state.drafts.length === 0) {
     state.openLine(false);
     state.closeLine();
   }
-  return layoutOk(state.lines);
+  return layoutOk(state.drafts);
 }
 
 function placeBar(
   engine: ScoreLayoutEngine,
   state: LineBreakState,
-  run: CellRun,
+  run: MeasuredRun,
   splitter: RunSplitter,
 ): LayoutResult<true> {
-  if (addRunIfFits(state.current, run)) return OK;
+  const whole = measuredPiece(run, 0, run.cells.length, run.width);
+  if (addPieceIfFits(state.current, whole)) return OK;
   if (engine.fillLines || state.current.usedWidth <= 0) return splitter(state, run);
   state.nextLine();
-  return addRunIfFits(state.current, run) ? OK : splitter(state, run);
+  return addPieceIfFits(state.current, whole) ? OK : splitter(state, run);
+}
+
+/** Cells from..to-1 of a measured run as a piece, to be laid out once its line is known. */
+export function measuredPiece(run: MeasuredRun, from: number, to: number, width: number): PlacedPiece {
+  return { cells: run.cells, style: run.style, from, to, width, laid: null };
 }
 
 /**
  * The unplaced remainder of a run being cut: the cells from `start` to the run's end, measured as if laid out
- * anew from x = 0 but without making their records until they are placed. Mutable; lives for one run.
+ * on their own from x = 0. Mutable; lives for one run.
  */
 class PendingRest {
-  readonly #run: CellRun;
-  readonly #cells: readonly LayoutCell[];
-  readonly #style: LayoutStyle;
+  readonly run: MeasuredRun;
+  readonly cells: readonly MeasuredCell[];
+  readonly style: LayoutStyle;
   #start = 0;
   /** right edges of cells start, start + 1, ... as laid out from `start`; filled on demand */
   #rights: number[] = [];
 
-  constructor(run: CellRun) {
-    this.#run = run;
-    this.#cells = run.cells;
-    this.#style = run.style;
+  constructor(run: MeasuredRun) {
+    this.run = run;
+    this.cells = run.cells;
+    this.style = run.style;
   }
 
-  get cells(): readonly LayoutCell[] {
-    return this.#cells;
-  }
-  get style(): LayoutStyle {
-    return this.#style;
-  }
   get start(): number {
     return this.#start;
   }
   get end(): number {
-    return this.#cells.length;
+    return this.cells.length;
   }
   get isEmpty(): boolean {
-    return this.#start >= this.#cells.length;
+    return this.#start >= this.cells.length;
   }
 
   /** The right edge of cell `at` (start <= at < end) in the remainder's own layout. */
   rightAt(at: number): number {
     const rights = this.#rights;
     const start = this.#start;
-    const cells = this.#cells;
     for (let j = start + rights.length; j <= at; j++) {
-      const prev = j === start ? null : cells[j - 1];
-      const next = j + 1 < cells.length ? cells[j + 1] : null;
-      const gaps = cellGaps(cells[j], prev, next, this.#style);
-      // Same operations, in the same order, as the cell geometry: origin (the previous right edge) plus the
-      // cell's width.
-      const origin = j === start ? 0 : rights[j - start - 1];
-      rights.push(origin + (gaps.left + gaps.right));
+      // Same operations, in the same order, as the cell geometry: the previous right edge plus the width.
+      rights.push(j === start ? this.#widthAt(j, false) : rights[j - start - 1] + this.cells[j].width);
     }
     return rights[at - start];
   }
 
-  /** Whether the whole remainder fits the line's remaining width; measures at most one line's worth. */
-  fitsOn(line: ScoreLine): boolean {
-    for (let j = this.#start; j < this.#cells.length; j++) {
-      if (line.usedWidth + this.rightAt(j) > line.width) return false;
+  /** Cell `at`'s width with no cell before it (the remainder's first) and, when `last`, none after it. */
+  #widthAt(at: number, last: boolean): number {
+    const cells = this.cells;
+    const prev = at === this.#start ? null : cells[at - 1];
+    const next = last || at + 1 >= cells.length ? null : cells[at + 1];
+    const gaps = cellGaps(cells[at], prev, next, this.style);
+    return gaps.left + gaps.right;
+  }
+
+  /** Whether the whole remainder fits the draft's remaining width; measures at most one line's worth. */
+  fitsOn(draft: LineDraft): boolean {
+    for (let j = this.#start; j < this.cells.length; j++) {
+      if (draft.usedWidth + this.rightAt(j) > draft.width) return false;
     }
     return true;
   }
 
-  /** The cells start..through laid out as a run. */
-  headThrough(through: number): LayoutResult<CellRun> {
-    return this.#layout(through + 1);
+  /** Cells start..through as a piece: the last one loses its neighbour after, so its gaps change. */
+  headThrough(through: number): PlacedPiece {
+    const origin = through === this.#start ? 0 : this.rightAt(through - 1);
+    const width = origin + this.#widthAt(through, true);
+    return measuredPiece(this.run, this.#start, through + 1, width);
   }
 
-  /** The whole remainder as a run (the original run itself when nothing was cut off). */
-  whole(): LayoutResult<CellRun> {
-    return this.#start === 0 ? layoutOk(this.#run) : this.#layout(this.#cells.length);
+  /** The whole remainder as a piece. */
+  whole(): PlacedPiece {
+    return measuredPiece(this.run, this.#start, this.cells.length, this.rightAt(this.cells.length - 1));
   }
 
   /** Drops the cells start..through, which have been placed. */
@@ -195,31 +181,20 @@ class PendingRest {
     this.#start = through + 1;
     this.#rights = [];
   }
-
-  #layout(endExclusive: number): LayoutResult<CellRun> {
-    const sources: NoteCell[] = [];
-    for (let j = this.#start; j < endExclusive; j++) sources.push(this.#cells[j].cell);
-    const first = this.#cells[this.#start];
-    // A cut never falls inside a tuplet, so the piece's cells keep the ratios and start times of the bar.
-    return layoutCellRun(sources, this.#style, first.index, first.startTime);
-  }
 }
 
 /**
  * The loop that cuts a run over as many lines as it needs. Every round either places cells or closes a line
  * that holds some, and a round on an empty line always places cells, so it ends.
  */
-export function placeBySplitting(state: LineBreakState, run: CellRun): LayoutResult<true> {
+export function placeBySplitting(state: LineBreakState, run: MeasuredRun): LayoutResult<true> {
   const rest = new PendingRest(run);
   for (;;) {
-    const cut = splitToFit(state.current, rest);
-    if (!cut.ok) return cut;
+    splitToFit(state.current, rest);
     if (rest.isEmpty) return OK;
     state.nextLine();
     if (rest.fitsOn(state.current)) {
-      const whole = rest.whole();
-      if (!whole.ok) return whole;
-      state.current.appendRun(whole.value);
+      state.current.place(rest.whole());
       return OK;
     }
   }
@@ -229,24 +204,23 @@ export function placeBySplitting(state: LineBreakState, run: CellRun): LayoutRes
  * Puts the head of the remainder on the line when a cut allows it, advancing the remainder. On an empty line
  * that takes no cut, the forced cut places cells anyway.
  */
-function splitToFit(line: ScoreLine, rest: PendingRest): LayoutResult<true> {
-  const at = cutPosition(line, rest);
+function splitToFit(draft: LineDraft, rest: PendingRest): void {
+  const at = cutPosition(draft, rest);
   if (at >= 0) {
     const head = rest.headThrough(at);
-    if (!head.ok) return head;
-    if (addRunIfFits(line, head.value)) {
+    if (addPieceIfFits(draft, head)) {
       rest.advancePast(at);
-      return OK;
+      return;
     }
-    logLine(LOG_AREA, `添加拆分元素失败 ${cellRunText(head.value)}`);
+    logLine(LOG_AREA, `添加拆分元素失败 ${placedPieceText(head)}`);
   }
-  return line.runs.length === 0 ? placeForced(line, rest) : OK;
+  if (draft.isEmpty) placeForced(draft, rest);
 }
 
 /** The preferred cut, else (on a line less than 70 % full) the fallback cut, else -1. */
-function cutPosition(line: ScoreLine, rest: PendingRest): number {
+function cutPosition(draft: LineDraft, rest: PendingRest): number {
   const { cells, start, end, style } = rest;
-  const remaining = line.width - line.usedWidth;
+  const remaining = draft.width - draft.usedWidth;
   const spare = gapWidth(style, 0);
   // Right edges only grow, so the cells that fit are a prefix of the remainder.
   let lastFit = start - 1;
@@ -254,7 +228,7 @@ function cutPosition(line: ScoreLine, rest: PendingRest): number {
   for (let at = lastFit; at >= start; at--) {
     if (preferredCutAllowed(cells, at, end, style.beatUnit)) return at;
   }
-  if (line.usedWidth >= FALLBACK_FILL_LIMIT * line.width) return -1;
+  if (draft.usedWidth >= FALLBACK_FILL_LIMIT * draft.width) return -1;
   for (let at = lastFit; at >= start; at--) {
     if (fallbackCutAllowed(cells, at, end)) return at;
   }
@@ -262,12 +236,10 @@ function cutPosition(line: ScoreLine, rest: PendingRest): number {
 }
 
 /** An empty line that no cut fits: its shortest allowed head goes on it, however wide. */
-function placeForced(line: ScoreLine, rest: PendingRest): LayoutResult<true> {
+function placeForced(draft: LineDraft, rest: PendingRest): void {
   const at = forcedCut(rest.cells, rest.start, rest.end);
   const piece = at < 0 ? rest.whole() : rest.headThrough(at);
-  if (!piece.ok) return piece;
-  logLine(LOG_AREA, `cells wider than a line placed alone: ${cellRunText(piece.value)}`);
-  line.appendRun(piece.value);
+  logLine(LOG_AREA, `cells wider than a line placed alone: ${placedPieceText(piece)}`);
+  draft.place(piece);
   rest.advancePast(at < 0 ? rest.end - 1 : at);
-  return OK;
 }

@@ -2,8 +2,8 @@
  * How long a laid-out cell lasts. Shared by the layout (start times, beat ends), the editor's bar-length check
  * and the practice player, so all three agree on every note's length.
  */
-import { nDurationValue } from "../score";
-import type { LayoutCell } from "./LayoutCell";
+import { type NoteElement, nDurationValue } from "../score";
+import type { TimedCell } from "./LayoutCell";
 
 /** Factors of one, two and three augmentation dots. */
 const DOT_FACTORS: readonly number[] = [1, 1.5, 1.75, 1.875];
@@ -14,10 +14,13 @@ const DOT_FACTORS: readonly number[] = [1, 1.5, 1.75, 1.875];
  * and bar lines last 0. The cell's tuplet ratio must be set.
  * @example cellDuration(cell) * 4 * beatMs // milliseconds, a crotchet being one beat
  */
-export function cellDuration(cell: LayoutCell): number {
-  const note = cell.cell.note;
+export function cellDuration(cell: Pick<TimedCell, "cell" | "tupletRatio">): number {
+  return noteDuration(cell.cell.note, cell.tupletRatio);
+}
+
+/** `cellDuration` of a note with a tuplet ratio (0 outside a tuplet). */
+export function noteDuration(note: NoteElement, tupletRatio: number): number {
   const value = nDurationValue(note.duration);
   if (note.dots >= 1 && note.dots <= 3) return value * DOT_FACTORS[note.dots];
-  const ratio = cell.tupletRatio;
-  return ratio > 0 ? value * ratio : value;
+  return tupletRatio > 0 ? value * tupletRatio : value;
 }

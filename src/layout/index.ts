@@ -1,4 +1,6 @@
 export type { TupletGrouper } from "./assignTupletRatios";
+export type { RunSplitter } from "./breakIntoLines";
+export { breakIntoLineDrafts, breakIntoLines, FALLBACK_FILL_LIMIT, placeBySplitting } from "./breakIntoLines";
 export {
   assignTupletRatios,
   isLargeTupletRatio,
@@ -23,7 +25,7 @@ export {
 } from "./CellGeometry";
 export type { CellRun, RunSize } from "./CellRun";
 export { cellRunText, decimalText, runWidth } from "./CellRun";
-export { cellDuration } from "./cellDuration";
+export { cellDuration, noteDuration } from "./cellDuration";
 export { checkLayoutIntegrity } from "./checkLayoutIntegrity";
 export { BASE_MIDI_PITCH, checkScoreLines, worstMark } from "./checkScoreLines";
 export type { ScorePackageOptions, ScorePackageServices } from "./initScorePackage";
@@ -37,8 +39,9 @@ export {
   PREFIX_MARK_TECHNIQUES,
   prefixMarkCount,
 } from "./jianziMarks";
+export { justifyLines } from "./justifyLines";
 export { justifyLines, LAST_LINE_STRETCH_FILL, stretchLines } from "./justifyLines";
-export type { CellCheckResult } from "./LayoutCell";
+export type { CellCheckResult, TimedCell, TupletMember } from "./LayoutCell";
 export { LayoutCell, LayoutStateError, LayoutStateErrorCode, newLayoutCells } from "./LayoutCell";
 export type { LayoutFailure, LayoutResult } from "./LayoutFailure";
 export { LayoutFailureKind, layoutFailed, layoutOk, tupletNotOpenedFailure } from "./LayoutFailure";

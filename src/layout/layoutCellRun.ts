@@ -1,15 +1,16 @@
 /**
  * Horizontal spacing of one cell run: a bar, or the piece of a bar that line breaking cut off.
  *
- * Entry point: `layoutCellRun` (cells, style, startIndex, startTime). Line breaking calls it for every bar,
- * again for both halves of a bar it cuts and again with a stretched style when it justifies a line; the
- * editor's bar-length check calls it to time one bar.
+ * Entry point: `layoutCellRun` (cells, style, startIndex, startTime). Line breaking measures every bar and
+ * lays out each piece it places once, with its line's style; the editor's bar-length check calls it to time
+ * one bar.
  *
- * 1. One `LayoutCell` per source cell.
- * 2. Tuplet grouping gives every cell its ratio (assignTupletRatios.ts); a ")" that closes nothing fails the
- *    run as a value.
- * 3. Spacing walks the cells left to right. Each gets its start time and two gaps around its note axis;
- *    cells sit edge to edge from x = 0. The gaps read jianpu: longer notes get more room, a beat end gets one
+ * 1. The measure (`measureCellRun`): tuplet grouping gives every cell its ratio (assignTupletRatios.ts; a
+ *    ")" that closes nothing fails the run as a value), then spacing walks the cells left to right and gives
+ *    each its start time and two gaps around its note axis.
+ * 2. One `LayoutCell` per source cell, with its boxes; cells sit edge to edge from x = 0.
+ *
+ * Spacing: The gaps read jianpu: longer notes get more room, a beat end gets one
  *    fixed medium gap, a grace group turns its narrow side toward its main note, wide jianzi stacks and
  *    long lyrics widen their cell.
  *
@@ -29,9 +30,9 @@ import {
 import { assignTupletRatios, isLargeTupletRatio } from "./assignTupletRatios";
 import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
-import { cellDuration } from "./cellDuration";
+import { cellDuration, noteDuration } from "./cellDuration";
 import { firstNonPrefixJianzi, hasSlideDownMark, hasSlideUpMark, prefixMarkCount } from "./jianziMarks";
-import { type LayoutCell, newLayoutCells } from "./LayoutCell";
+import { newLayoutCells, type TimedCell, type TupletMember } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
 
@@ -65,10 +66,22 @@ export function layoutCellRun(
   startIndex: number,
   startTime: number,
 ): LayoutResult<CellRun> {
+  const measured = measureCellRun(cells, style, startIndex, startTime);
+  if (!measured.ok) return measured;
   const layoutCells = newLayoutCells(startIndex, cells);
-  const grouped = assignTupletRatios(layoutCells);
-  if (!grouped.ok) return grouped;
-  spaceCells(layoutCells, style, startTime);
+  const figures = measured.value.cells;
+  let x = 0;
+  let y = 0;
+  for (let i = 0; i < layoutCells.length; i++) {
+    const cell = layoutCells[i];
+    const figure = figures[i];
+    cell.setTupletRatio(figure.tupletRatio);
+    cell.setStartTime(figure.startTime);
+    const geometry = newCellGeometry(cell.cell, { x, y }, figure.leftGap, figure.rightGap, style);
+    cell.setGeometry(geometry);
+    x = geometry.cellBox.right;
+    y = geometry.cellBox.top;
+  }
   const last = layoutCells.at(-1);
   const box = last?.geometry.cellBox;
   return layoutOk(
@@ -83,10 +96,75 @@ export function layoutCellRun(
 }
 
 /**
+ * One cell of a run's measure: what spacing finds for it before any box is made. Plain fields, written once
+ * by `measureCellRun`; spacing only ever reads cells of this one class, which keeps its property reads fast.
+ */
+export class MeasuredCell implements TimedCell, TupletMember {
+  readonly index: number;
+  readonly cell: NoteCell;
+  tupletRatio = 0;
+  startTime = 0;
+  leftGap = 0;
+  rightGap = 0;
+  /** leftGap + rightGap, the value a fresh layout adds to the cell's left edge for its right edge */
+  width = 0;
+
+  constructor(index: number, cell: NoteCell) {
+    this.index = index;
+    this.cell = cell;
+  }
+
+  setTupletRatio(ratio: number): void {
+    this.tupletRatio = ratio;
+  }
+}
+
+/** The measure of a run: its cells' ratios, start times and gaps, and its width. */
+export interface MeasuredRun {
+  readonly startIndex: number;
+  readonly startTime: number;
+  readonly style: LayoutStyle;
+  readonly cells: readonly MeasuredCell[];
+  /** the right edge of the last cell, as `runWidth` of the laid-out run */
+  readonly width: number;
+}
+
+/**
+ * The measure of a run without its boxes: tuplet grouping, then start times and gaps left to right. Line
+ * breaking measures every bar with it and lays out only the pieces it places; `layoutCellRun` builds its
+ * boxes from it, so both always agree to the last bit.
+ */
+export function measureCellRun(
+  cells: readonly NoteCell[],
+  style: LayoutStyle,
+  startIndex: number,
+  startTime: number,
+): LayoutResult<MeasuredRun> {
+  const measured: MeasuredCell[] = [];
+  for (let i = 0; i < cells.length; i++) measured.push(new MeasuredCell(startIndex + i, cells[i]));
+  const grouped = assignTupletRatios(measured);
+  if (!grouped.ok) return grouped;
+  let right = 0;
+  for (let i = 0; i < measured.length; i++) {
+    const cell = measured[i];
+    const prev = i > 0 ? measured[i - 1] : null;
+    const next = i + 1 < measured.length ? measured[i + 1] : null;
+    cell.startTime =
+      prev === null ? startTime : prev.startTime + noteDuration(prev.cell.note, prev.tupletRatio);
+    const gaps = cellGaps(cell, prev, next, style);
+    cell.leftGap = gaps.left;
+    cell.rightGap = gaps.right;
+    cell.width = gaps.left + gaps.right;
+    right = (prev === null ? 0 : right) + cell.width;
+  }
+  return layoutOk({ startIndex, startTime, style, cells: measured, width: right });
+}
+
+/**
  * Whether the cell ends on a beat: its end time is a whole multiple of the beat unit, both taken in units of
  * 1e-9 whole notes so that sums of thirds and sevenths still land.
  */
-export function endsOnBeat(cell: LayoutCell, beatUnit: number): boolean {
+export function endsOnBeat(cell: TimedCell, beatUnit: number): boolean {
   const end = Math.round((cell.startTime + cellDuration(cell)) * 1e9);
   const unit = beatUnit * 1e9;
   return ((end % unit) + unit) % unit === 0;
@@ -110,29 +188,15 @@ export interface CellGaps {
 
 type Gaps = CellGaps;
 
-/** Sets every cell's start time and geometry; the cells' tuplet ratios must be set. */
-export function spaceCells(cells: readonly LayoutCell[], style: LayoutStyle, startTime: number): void {
-  for (let i = 0; i < cells.length; i++) {
-    const cell = cells[i];
-    const prev = i > 0 ? cells[i - 1] : null;
-    const next = i + 1 < cells.length ? cells[i + 1] : null;
-    cell.setStartTime(prev === null ? startTime : prev.startTime + cellDuration(prev));
-    const gaps = cellGaps(cell, prev, next, style);
-    const origin =
-      prev === null ? { x: 0, y: 0 } : { x: prev.geometry.cellBox.right, y: prev.geometry.cellBox.top };
-    cell.setGeometry(newCellGeometry(cell.cell, origin, gaps.left, gaps.right, style));
-  }
-}
-
 /**
  * The two gaps of a cell between `prev` and `next` (null at the run's edges). They read only the source cells
  * of the neighbours, never their boxes, and the cell's own tuplet ratio and start time, which must be set.
  * Line breaking uses this to measure a run's remainder without laying it out again.
  */
 export function cellGaps(
-  cell: LayoutCell,
-  prev: LayoutCell | null,
-  next: LayoutCell | null,
+  cell: TimedCell,
+  prev: TimedCell | null,
+  next: TimedCell | null,
   style: LayoutStyle,
 ): CellGaps {
   return graceKindOf(cell.cell) === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
@@ -144,9 +208,9 @@ function isFlatOrSharp(pitch: PitchToken | null): boolean {
 
 /** Steps 2 to 5: gaps from the note value, dots, tuplets, beat ends and the run's edges. */
 function rhythmGaps(
-  cell: LayoutCell,
-  prev: LayoutCell | null,
-  next: LayoutCell | null,
+  cell: TimedCell,
+  prev: TimedCell | null,
+  next: TimedCell | null,
   style: LayoutStyle,
 ): Gaps {
   const note = cell.cell.note;
@@ -197,7 +261,7 @@ function widenForJianzi(cell: NoteCell, gaps: Gaps, b: number): void {
 }
 
 /** Step 7: a grace-note group. Its gaps replace those of the note value entirely. */
-function graceGaps(cell: LayoutCell, style: LayoutStyle): Gaps {
+function graceGaps(cell: TimedCell, style: LayoutStyle): Gaps {
   const b = style.baseSize;
   const front = graceKindOf(cell.cell) === "front";
   const gaps: Gaps = front
@@ -214,9 +278,9 @@ function graceGaps(cell: LayoutCell, style: LayoutStyle): Gaps {
 
 /** Step 8: every other cell, bar lines included, refining the rhythm gaps. */
 function ordinaryGaps(
-  cell: LayoutCell,
-  prev: LayoutCell | null,
-  next: LayoutCell | null,
+  cell: TimedCell,
+  prev: TimedCell | null,
+  next: TimedCell | null,
   style: LayoutStyle,
 ): Gaps {
   const b = style.baseSize;

@@ -6,7 +6,7 @@
  * cut, because the fast breaker cuts a bar's remainder without laying it out again.
  */
 import { barLineOfNote, NoteTags } from "../score";
-import type { LayoutCell } from "./LayoutCell";
+import type { TimedCell } from "./LayoutCell";
 import { endsOnBeat, graceKindOf } from "./layoutCellRun";
 import type { BarCells } from "./ScoreLayoutEngine";
 
@@ -22,12 +22,12 @@ export function endsSection(bar: BarCells): boolean {
 }
 
 /** A "y:" grace group, played before the note that follows it. */
-export function isFrontGrace(cell: LayoutCell): boolean {
+export function isFrontGrace(cell: TimedCell): boolean {
   return graceKindOf(cell.cell) === "front";
 }
 
 /** A "hy:" grace group, played after the note before it. */
-export function isRearGrace(cell: LayoutCell): boolean {
+export function isRearGrace(cell: TimedCell): boolean {
   return graceKindOf(cell.cell) === "rear";
 }
 
@@ -37,14 +37,14 @@ export function isRearGrace(cell: LayoutCell): boolean {
  * inside: cutting after it would leave the group's ")" at the start of the next piece, which then fails to
  * lay out although the whole bar laid out fine.
  */
-export function isInsideOpenTuplet(cell: LayoutCell): boolean {
+export function isInsideOpenTuplet(cell: TimedCell): boolean {
   if (cell.tupletRatio <= 0) return false;
   const tags = cell.cell.note.tags;
   return !(tags.includes(NoteTags.rightTuplet) && !tags.includes(NoteTags.leftTuplet));
 }
 
 /** The musical rules of the fallback cut, without the fit: no tuplet split, grace notes kept with their note. */
-export function fallbackCutAllowed(cells: readonly LayoutCell[], at: number, end: number): boolean {
+export function fallbackCutAllowed(cells: readonly TimedCell[], at: number, end: number): boolean {
   const cell = cells[at];
   if (isInsideOpenTuplet(cell) || isFrontGrace(cell)) return false;
   return at + 1 >= end || !isRearGrace(cells[at + 1]);
@@ -55,7 +55,7 @@ export function fallbackCutAllowed(cells: readonly LayoutCell[], at: number, end
  * bar line ("||", "|||", ":||"), none after a dotted note, and only where a beat ends.
  */
 export function preferredCutAllowed(
-  cells: readonly LayoutCell[],
+  cells: readonly TimedCell[],
   at: number,
   end: number,
   beatUnit: number,
@@ -78,7 +78,7 @@ export function preferredCutAllowed(
  * musical rules allow, however wide. -1 when the piece has no such cut before its last cell (it then goes on
  * the line whole).
  */
-export function forcedCut(cells: readonly LayoutCell[], start: number, end: number): number {
+export function forcedCut(cells: readonly TimedCell[], start: number, end: number): number {
   for (let at = start; at < end - 1; at++) {
     if (fallbackCutAllowed(cells, at, end)) return at;
   }

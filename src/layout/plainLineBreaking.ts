@@ -4,24 +4,24 @@
  * against. @internal Test support only; nothing in the app imports it.
  */
 import { logLine } from "../log";
-import { addRunIfFits, FALLBACK_FILL_LIMIT, type LineBreakState } from "./breakIntoLines";
+import { FALLBACK_FILL_LIMIT } from "./breakIntoLines";
 import { type CellRun, cellRunText } from "./CellRun";
 import { cellDuration } from "./cellDuration";
 import type { LayoutCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth } from "./LayoutStyle";
-import { layoutCellRun } from "./layoutCellRun";
+import { layoutCellRun, type MeasuredRun } from "./layoutCellRun";
 import { fallbackCutAllowed, forcedCut, preferredCutAllowed } from "./lineBreakRules";
-import type { ScoreLine } from "./ScoreLine";
+import { addRunIfFits, type LineBreakState, type LineDraft, wholeRunPiece } from "./lineDrafts";
 
 const LOG_AREA = "layout";
 
-function fits(line: ScoreLine, run: CellRun, cell: LayoutCell): boolean {
+function fits(line: LineDraft, run: CellRun, cell: LayoutCell): boolean {
   return line.width - line.usedWidth >= cell.geometry.cellBox.right + gapWidth(run.style, 0);
 }
 
 /** Scanning from the last cell: the first that fits and takes the preferred cut, or null. */
-export function preferredSplitCell(line: ScoreLine, run: CellRun): LayoutCell | null {
+export function preferredSplitCell(line: LineDraft, run: CellRun): LayoutCell | null {
   const cells = run.cells;
   for (let at = cells.length - 1; at >= 0; at--) {
     if (preferredCutAllowed(cells, at, cells.length, run.style.beatUnit) && fits(line, run, cells[at])) {
@@ -32,7 +32,7 @@ export function preferredSplitCell(line: ScoreLine, run: CellRun): LayoutCell | 
 }
 
 /** Scanning from the last cell: the first that fits and takes the fallback cut, or null. */
-export function fallbackSplitCell(line: ScoreLine, run: CellRun): LayoutCell | null {
+export function fallbackSplitCell(line: LineDraft, run: CellRun): LayoutCell | null {
   const cells = run.cells;
   for (let at = cells.length - 1; at >= 0; at--) {
     if (fallbackCutAllowed(cells, at, cells.length) && fits(line, run, cells[at])) return cells[at];
@@ -59,7 +59,7 @@ export function splitRunAfter(run: CellRun, cell: LayoutCell): LayoutResult<Cell
 }
 
 /** Puts the head of a cut on the line and gives the rest (null when nothing is left), or the run unchanged. */
-export function splitToFit(line: ScoreLine, run: CellRun): LayoutResult<CellRun | null> {
+export function splitToFit(line: LineDraft, run: CellRun): LayoutResult<CellRun | null> {
   let cut = preferredSplitCell(line, run);
   if (cut === null && line.usedWidth < FALLBACK_FILL_LIMIT * line.width) cut = fallbackSplitCell(line, run);
   if (cut !== null) {
@@ -72,22 +72,29 @@ export function splitToFit(line: ScoreLine, run: CellRun): LayoutResult<CellRun 
       logLine(LOG_AREA, `拆分元素失败 ${cellRunText(run)}`);
     }
   }
-  if (line.runs.length > 0) return layoutOk(run);
+  if (!line.isEmpty) return layoutOk(run);
   // An empty line that no cut fits: the shortest allowed head goes on it, however wide.
   const at = forcedCut(run.cells, 0, run.cells.length);
   if (at < 0) {
-    line.appendRun(run);
+    line.place(wholeRunPiece(run));
     return layoutOk(null);
   }
   const parts = splitRunAfter(run, run.cells[at]);
   if (!parts.ok) return parts;
-  line.appendRun(parts.value[0]);
+  line.place(wholeRunPiece(parts.value[0]));
   return layoutOk(parts.value[1]);
 }
 
-/** The plain form of `placeBySplitting`. */
-export function plainPlaceBySplitting(state: LineBreakState, run: CellRun): LayoutResult<true> {
-  let rest: CellRun = run;
+/** The plain form of `placeBySplitting`: lays the bar out and cuts laid-out runs. */
+export function plainPlaceBySplitting(state: LineBreakState, bar: MeasuredRun): LayoutResult<true> {
+  const laid = layoutCellRun(
+    bar.cells.map((cell) => cell.cell),
+    bar.style,
+    bar.startIndex,
+    bar.startTime,
+  );
+  if (!laid.ok) return laid;
+  let rest: CellRun = laid.value;
   for (;;) {
     const cut = splitToFit(state.current, rest);
     if (!cut.ok) return cut;
