@@ -1,6 +1,4 @@
 export type { TupletGrouper } from "./assignTupletRatios";
-export type { RunSplitter } from "./breakIntoLines";
-export { breakIntoLineDrafts, breakIntoLines, FALLBACK_FILL_LIMIT, placeBySplitting } from "./breakIntoLines";
 export {
   assignTupletRatios,
   isLargeTupletRatio,
@@ -8,8 +6,8 @@ export {
   tupletRatioOfSize,
   UNKNOWN_TUPLET_RATIO,
 } from "./assignTupletRatios";
-export type { LineBreakState, RunSplitter } from "./breakIntoLines";
-export { addRunIfFits, breakIntoLines, FALLBACK_FILL_LIMIT, placeBySplitting } from "./breakIntoLines";
+export type { RunSplitter } from "./breakIntoLines";
+export { breakIntoLineDrafts, breakIntoLines, FALLBACK_FILL_LIMIT, placeBySplitting } from "./breakIntoLines";
 export type { CellGeometry } from "./CellGeometry";
 export {
   lyricAnchor,
@@ -40,7 +38,6 @@ export {
   prefixMarkCount,
 } from "./jianziMarks";
 export { justifyLines } from "./justifyLines";
-export { justifyLines, LAST_LINE_STRETCH_FILL, stretchLines } from "./justifyLines";
 export type { CellCheckResult, TimedCell, TupletMember } from "./LayoutCell";
 export { LayoutCell, LayoutStateError, LayoutStateErrorCode, newLayoutCells } from "./LayoutCell";
 export type { LayoutFailure, LayoutResult } from "./LayoutFailure";
@@ -76,14 +73,15 @@ export {
   scaledLayoutStyle,
   setLayoutDisplayDefaults,
 } from "./LayoutStyle";
-export type { CellGaps } from "./layoutCellRun";
+export type { CellGaps, MeasuredRun } from "./layoutCellRun";
 export {
   cellGaps,
   endsOnBeat,
   gapIndexOfDuration,
   graceKindOf,
   layoutCellRun,
-  spaceCells,
+  MeasuredCell,
+  measureCellRun,
 } from "./layoutCellRun";
 export { accidentalKey, carryAccidentals, markHarmonicPassages, markTiesAndSlurs } from "./layoutPasses";
 export type { LayoutScoreOptions, LinePainterFactory, ScoreLineRow, SectionLabelRow } from "./layoutScore";
@@ -102,6 +100,17 @@ export {
   isRearGrace,
   preferredCutAllowed,
 } from "./lineBreakRules";
+export type { PlacedPiece } from "./lineDrafts";
+export {
+  addPieceIfFits,
+  addRunIfFits,
+  LAST_LINE_STRETCH_FILL,
+  LineBreakState,
+  LineDraft,
+  layoutLineDrafts,
+  placedPieceText,
+  wholeRunPiece,
+} from "./lineDrafts";
 export type { AssetDecipher, FontLoadServices, ScoreFontState } from "./loadFonts";
 export {
   decipherJianziFontBytes,
