@@ -13,12 +13,19 @@ import {
   newJianziPinParts,
   newJianziStdParts,
   newNoteCell,
+  noteElementToText,
   parseNoteText,
+  type SectionHeader,
   SType,
+  standardTunings,
+  type Tuning,
 } from "../score";
 import type { CellRun } from "./CellRun";
-import type { LayoutStyle } from "./LayoutStyle";
+import type { LayoutResult } from "./LayoutFailure";
+import { type LayoutStyle, layoutStyleForMeter } from "./LayoutStyle";
 import { layoutCellRun } from "./layoutCellRun";
+import { newScoreLayoutEngine, type ScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
+import { lineCells, type ScoreLine } from "./ScoreLine";
 
 export interface TestCellFields {
   readonly jians?: readonly JianziSymbol[];
@@ -71,4 +78,41 @@ export function runOf(
   const result = layoutCellRun(cells, style, startIndex, startTime);
   if (!result.ok) throw new Error(`layout failed: ${result.failure.message}`);
   return result.value;
+}
+
+export interface TestEngineOptions {
+  readonly width?: number;
+  readonly justify?: boolean;
+  readonly fillLines?: boolean;
+  readonly readOnly?: boolean;
+  readonly sections?: readonly SectionHeader[];
+  readonly style?: LayoutStyle;
+  readonly tuning?: Tuning;
+}
+
+/** An engine over the cells, as print builds one (read-only, no callbacks), by default 340 wide, unjustified. */
+export function testEngine(cells: readonly NoteCell[], options: TestEngineOptions = {}): ScoreLayoutEngine {
+  return newScoreLayoutEngine(
+    options.justify ?? false,
+    splitIntoBars(cells),
+    10,
+    options.readOnly ?? true,
+    options.sections ?? [],
+    false,
+    options.style ?? layoutStyleForMeter(1, "4/4"),
+    options.tuning ?? standardTunings[0],
+    options.width ?? 340,
+    { fillLines: options.fillLines ?? true },
+  );
+}
+
+/** Lines that must lay out; a failure fails the test. */
+export function linesOf(result: LayoutResult<ScoreLine[]>): ScoreLine[] {
+  if (!result.ok) throw new Error(`layout failed: ${result.failure.message}`);
+  return result.value;
+}
+
+/** The note texts of each line's cells. */
+export function lineTexts(lines: readonly ScoreLine[]): string[][] {
+  return lines.map((line) => lineCells(line).map((cell) => noteElementToText(cell.cell.note)));
 }
