@@ -73,25 +73,61 @@ export function newCellGeometry(
   rightGap: number,
   style: LayoutStyle,
 ): CellGeometry {
-  const b = style.baseSize;
-  const cellHeight = cellHeightOf(style);
-  const width = leftGap + rightGap;
-  const noteBox = rectCentredAt(
-    origin.x + leftGap,
-    origin.y + noteCentreY(style),
-    NOTE_BOX_WIDTH_FACTOR * b,
-    NOTE_BOX_HEIGHT_FACTOR * b,
-  );
-  return {
-    columnBox: raiseColumnBox(cell, style, noteBox),
-    cellBox: rectOf(origin.x, origin.y, width, cellHeight),
-    noteBox,
-    cellHeight,
-    style,
-    origin: { x: origin.x, y: origin.y },
-    leftGap,
-    width,
-  };
+  return new LazyCellGeometry(cell, origin.x, origin.y, leftGap, leftGap + rightGap, style);
+}
+
+/**
+ * The boxes are made when first read. A layout makes one geometry per cell on every build, while painting
+ * reads the boxes only of the lines in view; making all of them up front was the layout's largest cost.
+ */
+class LazyCellGeometry implements CellGeometry {
+  readonly cellHeight: number;
+  readonly style: LayoutStyle;
+  readonly leftGap: number;
+  readonly width: number;
+  readonly #cell: NoteCell;
+  readonly #x: number;
+  readonly #y: number;
+  #origin: Point | undefined = undefined;
+  #cellBox: Rect | undefined = undefined;
+  #noteBox: Rect | undefined = undefined;
+  #columnBox: Rect | undefined = undefined;
+
+  constructor(cell: NoteCell, x: number, y: number, leftGap: number, width: number, style: LayoutStyle) {
+    this.#cell = cell;
+    this.#x = x;
+    this.#y = y;
+    this.leftGap = leftGap;
+    this.width = width;
+    this.style = style;
+    this.cellHeight = cellHeightOf(style);
+  }
+
+  get origin(): Point {
+    this.#origin ??= { x: this.#x, y: this.#y };
+    return this.#origin;
+  }
+
+  get cellBox(): Rect {
+    this.#cellBox ??= rectOf(this.#x, this.#y, this.width, this.cellHeight);
+    return this.#cellBox;
+  }
+
+  get noteBox(): Rect {
+    const b = this.style.baseSize;
+    this.#noteBox ??= rectCentredAt(
+      this.#x + this.leftGap,
+      this.#y + noteCentreY(this.style),
+      NOTE_BOX_WIDTH_FACTOR * b,
+      NOTE_BOX_HEIGHT_FACTOR * b,
+    );
+    return this.#noteBox;
+  }
+
+  get columnBox(): Rect {
+    this.#columnBox ??= raiseColumnBox(this.#cell, this.style, this.noteBox);
+    return this.#columnBox;
+  }
 }
 
 /**

@@ -17,21 +17,12 @@
  * Only the gaps scale with the style's unit width; the widening for jianzi, grace pitches and lyrics comes
  * from the base size, so a justified line comes close to, not exactly to, the full width.
  */
-import {
-  Accidental,
-  appoggiaturaPitches,
-  barLineOfNote,
-  isPinJianzi,
-  NDuration,
-  type NoteCell,
-  NoteLineTags,
-  type PitchToken,
-} from "../score";
+import { Accidental, NDuration, type NoteCell, NoteLineTags, type PitchToken } from "../score";
 import { assignTupletRatios, isLargeTupletRatio } from "./assignTupletRatios";
 import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
 import { cellDuration, noteDuration } from "./cellDuration";
-import { firstNonPrefixJianzi, hasSlideDownMark, hasSlideUpMark, prefixMarkCount } from "./jianziMarks";
+import { cellFacts, type GraceKind } from "./cellFacts";
 import { newLayoutCells, type TimedCell, type TupletMember } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
@@ -70,17 +61,16 @@ export function layoutCellRun(
   if (!measured.ok) return measured;
   const layoutCells = newLayoutCells(startIndex, cells);
   const figures = measured.value.cells;
+  // Cells sit edge to edge on one row: each starts where the one before ends (its cellBox.right, the very
+  // sum made here) at the same top.
   let x = 0;
-  let y = 0;
   for (let i = 0; i < layoutCells.length; i++) {
     const cell = layoutCells[i];
     const figure = figures[i];
     cell.setTupletRatio(figure.tupletRatio);
     cell.setStartTime(figure.startTime);
-    const geometry = newCellGeometry(cell.cell, { x, y }, figure.leftGap, figure.rightGap, style);
-    cell.setGeometry(geometry);
-    x = geometry.cellBox.right;
-    y = geometry.cellBox.top;
+    cell.setGeometry(newCellGeometry(cell.cell, { x, y: 0 }, figure.leftGap, figure.rightGap, style));
+    x = x + figure.width;
   }
   const last = layoutCells.at(-1);
   const box = last?.geometry.cellBox;
@@ -170,14 +160,9 @@ export function endsOnBeat(cell: TimedCell, beatUnit: number): boolean {
   return ((end % unit) + unit) % unit === 0;
 }
 
-type GraceKind = "front" | "rear";
-
 /** "front" for a "y:" group (before its main note), "rear" for a "hy:" group (after it), else null. */
 export function graceKindOf(cell: NoteCell): GraceKind | null {
-  const degree = cell.note.pitch.degree;
-  if (degree.startsWith("y:")) return "front";
-  if (degree.startsWith("hy:")) return "rear";
-  return null;
+  return cellFacts(cell).grace;
 }
 
 /** The room left and right of a cell's note axis. */
@@ -199,7 +184,7 @@ export function cellGaps(
   next: TimedCell | null,
   style: LayoutStyle,
 ): CellGaps {
-  return graceKindOf(cell.cell) === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
+  return cellFacts(cell.cell).grace === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
 }
 
 function isFlatOrSharp(pitch: PitchToken | null): boolean {
@@ -236,7 +221,7 @@ function rhythmGaps(
   if (prev === null) gaps.left = gapWidth(style, 0);
   if (next === null) {
     gaps.right = gapWidth(style, 0);
-    const barLine = barLineOfNote(note);
+    const barLine = cellFacts(cell.cell).barLine;
     if (barLine !== null) {
       gaps.right = gapWidth(style, 2);
       gaps.left = gapWidth(style, 0);
@@ -253,7 +238,7 @@ function rhythmGaps(
  */
 function widenForJianzi(cell: NoteCell, gaps: Gaps, b: number): void {
   const k = cell.jians.length;
-  const m = prefixMarkCount(cell);
+  const m = cellFacts(cell).prefixMarkCount;
   gaps.left += m * b;
   // A cell of prefix marks only has no jianzi right of its axis: it keeps its right gap rather than losing b,
   // which would let the next cell overlap it.
@@ -263,11 +248,12 @@ function widenForJianzi(cell: NoteCell, gaps: Gaps, b: number): void {
 /** Step 7: a grace-note group. Its gaps replace those of the note value entirely. */
 function graceGaps(cell: TimedCell, style: LayoutStyle): Gaps {
   const b = style.baseSize;
-  const front = graceKindOf(cell.cell) === "front";
+  const facts = cellFacts(cell.cell);
+  const front = facts.grace === "front";
   const gaps: Gaps = front
     ? { left: gapWidth(style, 1), right: gapWidth(style, 3) }
     : { left: gapWidth(style, 3), right: gapWidth(style, 1) };
-  const pitchCount = Math.max(1, appoggiaturaPitches(cell.cell.note).length);
+  const pitchCount = facts.gracePitchCount;
   gaps.right += (pitchCount - 1) * GRACE_PITCH_WIDENING * b;
   if (cell.cell.jians.length > 1) {
     gaps.right += GRACE_JIANZI_WIDENING * b;
@@ -287,7 +273,8 @@ function ordinaryGaps(
   const gaps = rhythmGaps(cell, prev, next, style);
   const source = cell.cell;
 
-  if (prev !== null && graceKindOf(prev.cell) !== null) gaps.left = gapWidth(style, 3);
+  const facts = cellFacts(source);
+  if (prev !== null && cellFacts(prev.cell).grace !== null) gaps.left = gapWidth(style, 3);
 
   if (source.jians.length > 0) {
     const prevHasJianzi = prev !== null && prev.cell.jians.length > 0;
@@ -295,7 +282,7 @@ function ordinaryGaps(
     const w = gapWidth(style, 2);
     if (prevHasJianzi && w > gaps.left) gaps.left = w;
     if (nextHasJianzi && w > gaps.right) gaps.right = w;
-    if (isPinJianzi(source.jians[0])) {
+    if (facts.firstIsPin) {
       if (prevHasJianzi) gaps.left = gapWidth(style, 0);
       if (nextHasJianzi) gaps.right = gapWidth(style, 0);
     }
@@ -310,8 +297,7 @@ function ordinaryGaps(
   }
 
   // A slide arrow is painted left of the digit.
-  const main = firstNonPrefixJianzi(source);
-  if (main !== null && (hasSlideUpMark(main) || hasSlideDownMark(main)) && gapWidth(style, 1) >= gaps.left) {
+  if (facts.slideMark && gapWidth(style, 1) >= gaps.left) {
     gaps.left = gapWidth(style, 1);
   }
   return gaps;

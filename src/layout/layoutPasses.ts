@@ -9,23 +9,12 @@
  * The third writes into the score itself: `carriedAccidental` of the source cells' pitches, overwritten on
  * every layout. The practice player and the score check read it through `pitchSemitone`.
  */
-import {
-  Accidental,
-  barLineOfNote,
-  isScaleDegree,
-  type JianziSymbol,
-  NoteLineTags,
-  NoteTags,
-  type PitchToken,
-} from "../score";
-import { isSimpleJianziWith } from "./jianziMarks";
-import { isHarmonicJianzi, mainJianziOfCell } from "./mainJianziOfCell";
+import { Accidental, isScaleDegree, NoteLineTags, NoteTags, type PitchToken } from "../score";
+import { cellFacts } from "./cellFacts";
 import type { ScoreLine } from "./ScoreLine";
 
-const PASSAGE_START = [":fqi"];
-const PASSAGE_END = [":fzhi"];
-
-// The passes run on every build over every cell, so they walk plain loops and make no closures per cell.
+// The passes run on every build over every cell, so they walk plain loops and read the cells' facts
+// (cellFacts.ts) rather than their jianzi.
 
 /** Sets every cell's inHarmonicPassage and harmonicJianzi. */
 export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
@@ -35,21 +24,17 @@ export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
   for (const line of lines) {
     for (const run of line.runs) {
       for (const laid of run.cells) {
-        const cell = laid.cell;
-        const jians = cell.jians;
+        const facts = cellFacts(laid.cell);
         // A mark written first acts on this very note.
-        if (jians.length > 0) {
-          if (isSimpleJianziWith(jians[0], PASSAGE_START)) inPassage = true;
-          else if (isSimpleJianziWith(jians[0], PASSAGE_END)) inPassage = false;
-        }
+        if (facts.firstOpensPassage) inPassage = true;
+        else if (facts.firstClosesPassage) inPassage = false;
         laid.setInHarmonicPassage(inPassage);
-        const main = mainJianziOfCell(cell);
-        laid.setHarmonicJianzi(main !== null && isHarmonicJianzi(main));
+        laid.setHarmonicJianzi(facts.harmonicMain);
         // A mark written after the main jianzi acts from the next note on.
-        if (anySimpleWith(jians, 0, PASSAGE_START)) inPassage = true;
-        if (anySimpleWith(jians, 1, PASSAGE_END)) inPassage = false;
+        if (facts.anyOpensPassage) inPassage = true;
+        if (facts.laterClosesPassage) inPassage = false;
 
-        const bar = barLineOfNote(cell.note);
+        const bar = facts.barLine;
         if (bar === null) continue;
         if (bar.kind === "||" || bar.kind === "|||") inPassage = false;
         if (bar.tags.includes(NoteLineTags.right)) {
@@ -60,11 +45,6 @@ export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
       }
     }
   }
-}
-
-function anySimpleWith(jians: readonly JianziSymbol[], from: number, techniques: readonly string[]): boolean {
-  for (let i = from; i < jians.length; i++) if (isSimpleJianziWith(jians[i], techniques)) return true;
-  return false;
 }
 
 /** Sets every cell's inTie and inSlur: the state before the cell's own marks. */
@@ -85,7 +65,7 @@ export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
           if (tags.includes(NoteTags.rightSlur)) slur = false;
         }
         // A tie cannot run over a section end; a slur can.
-        const kind = barLineOfNote(note)?.kind;
+        const kind = cellFacts(laid.cell).barLine?.kind;
         if (kind === "||" || kind === "|||") tie = false;
       }
     }
@@ -114,7 +94,7 @@ export function carryAccidentals(lines: readonly ScoreLine[]): void {
     for (const run of line.runs) {
       for (const laid of run.cells) {
         const note = laid.cell.note;
-        if (barLineOfNote(note) !== null) {
+        if (cellFacts(laid.cell).barLine !== null) {
           inForce.clear();
           continue;
         }

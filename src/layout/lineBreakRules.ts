@@ -5,9 +5,10 @@
  * A position is given as an index into a list of laid-out cells with the exclusive end of the piece being
  * cut, because the fast breaker cuts a bar's remainder without laying it out again.
  */
-import { barLineOfNote, NoteTags } from "../score";
+import { NoteTags } from "../score";
+import { cellFacts } from "./cellFacts";
 import type { TimedCell } from "./LayoutCell";
-import { endsOnBeat, graceKindOf } from "./layoutCellRun";
+import { endsOnBeat } from "./layoutCellRun";
 import type { BarCells } from "./ScoreLayoutEngine";
 
 /** Bar lines a cut must never leave alone at the start of a line. */
@@ -17,18 +18,18 @@ const BAR_LINES_KEPT_WITH_THEIR_BAR: readonly string[] = Object.freeze(["||", "|
 export function endsSection(bar: BarCells): boolean {
   const last = bar.cells.at(-1);
   if (last === undefined) return false;
-  const kind = barLineOfNote(last.note)?.kind;
+  const kind = cellFacts(last).barLine?.kind;
   return kind === "||" || kind === "|||";
 }
 
 /** A "y:" grace group, played before the note that follows it. */
 export function isFrontGrace(cell: TimedCell): boolean {
-  return graceKindOf(cell.cell) === "front";
+  return cellFacts(cell.cell).grace === "front";
 }
 
 /** A "hy:" grace group, played after the note before it. */
 export function isRearGrace(cell: TimedCell): boolean {
-  return graceKindOf(cell.cell) === "rear";
+  return cellFacts(cell.cell).grace === "rear";
 }
 
 /**
@@ -65,7 +66,7 @@ export function preferredCutAllowed(
   if (at + 1 < end) {
     const next = cells[at + 1];
     if (isRearGrace(next)) return false;
-    const kind = barLineOfNote(next.cell.note)?.kind;
+    const kind = cellFacts(next.cell).barLine?.kind;
     if (kind !== undefined && BAR_LINES_KEPT_WITH_THEIR_BAR.includes(kind)) return false;
   }
   if (cell.cell.note.dots > 0) return false;

@@ -7,8 +7,9 @@
  * the line's style (the engine's, or for a justified line the engine's with a stretched unit width); a whole
  * bar on a line that keeps the engine's style reuses the bar's own layout.
  */
-import { barLineOfNote, type NoteCell } from "../score";
+import type { NoteCell } from "../score";
 import { type CellRun, decimalText, runWidth } from "./CellRun";
+import { cellFacts } from "./cellFacts";
 import type { TimedCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { copyLayoutStyle, type LayoutStyle } from "./LayoutStyle";
@@ -165,7 +166,7 @@ function stretchFactor(draft: LineDraft, width: number, unit: number, isLast: bo
   if (piece === undefined || draft.usedWidth <= 0) return null;
   if (isLast && LAST_LINE_STRETCH_FILL * width > draft.usedWidth) return null;
   const last = piece.cells[piece.to - 1].cell;
-  const kind = barLineOfNote(last.note)?.kind;
+  const kind = cellFacts(last).barLine?.kind;
   if (kind === "||" || kind === "|||") return null;
   // A line that ends with a plain bar line keeps half a unit free at its end.
   const target = last.note.pitch.degree === "|" ? width - 0.5 * unit : width;
