@@ -28,16 +28,18 @@ export function worstMark(levels: readonly JMark[]): JMark {
  * real verdicts, which only the editor's check gives; this stand-in always stores empty ones.
  */
 export function checkScoreLines(lines: readonly ScoreLine[], _enabled: boolean): void {
-  for (const line of lines) {
+  for (let l = 0; l < lines.length; l++) {
+    const line = lines[l];
     const basePitch = BASE_MIDI_PITCH - (line.pitchChecker.tuning.value[7] ?? 0);
-    const levels: JMark[] = [];
-    for (const run of line.runs) {
-      for (const cell of run.cells) {
-        cell.setCheckResult(EMPTY_RESULT);
-        cell.setBasePitch(basePitch);
-        levels.push(EMPTY_RESULT.level);
+    const runs = line.runs;
+    for (let r = 0; r < runs.length; r++) {
+      const cells = runs[r].cells;
+      for (let c = 0; c < cells.length; c++) {
+        cells[c].setCheckResult(EMPTY_RESULT);
+        cells[c].setBasePitch(basePitch);
       }
     }
-    line.setLineMark(worstMark(levels));
+    // Every result is empty here, so the worst of them is def.
+    line.setLineMark(worstMark([EMPTY_RESULT.level]));
   }
 }

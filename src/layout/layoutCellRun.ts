@@ -74,15 +74,15 @@ export function layoutCellRun(
   }
   const last = layoutCells.at(-1);
   const box = last?.geometry.cellBox;
-  return layoutOk(
-    Object.freeze({
-      startTime,
-      startIndex,
-      style,
-      cells: Object.freeze(layoutCells),
-      size: Object.freeze({ width: box?.right ?? 0, height: box === undefined ? 0 : box.bottom - box.top }),
-    }),
-  );
+  // Not frozen: for-of over a frozen array leaves V8's fast path and allocates at every step, and every
+  // pass and painter walks these cells. The types are read-only.
+  return layoutOk({
+    startTime,
+    startIndex,
+    style,
+    cells: layoutCells,
+    size: { width: box?.right ?? 0, height: box === undefined ? 0 : box.bottom - box.top },
+  });
 }
 
 /**

@@ -13,17 +13,20 @@ import { Accidental, isScaleDegree, NoteLineTags, NoteTags, type PitchToken } fr
 import { cellFacts } from "./cellFacts";
 import type { ScoreLine } from "./ScoreLine";
 
-// The passes run on every build over every cell, so they walk plain loops and read the cells' facts
-// (cellFacts.ts) rather than their jianzi.
+// The passes run on every build over every cell, so they walk indexed loops (for-of over a frozen array
+// allocates at every step) and read the cells' facts (cellFacts.ts) rather than their jianzi.
 
 /** Sets every cell's inHarmonicPassage and harmonicJianzi. */
 export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
   let inPassage = false;
   // The state in which the repeat ending that began last started; an empty list when none is pending.
   let saved: boolean[] = [];
-  for (const line of lines) {
-    for (const run of line.runs) {
-      for (const laid of run.cells) {
+  for (let l = 0; l < lines.length; l++) {
+    const runs = lines[l].runs;
+    for (let r = 0; r < runs.length; r++) {
+      const cells = runs[r].cells;
+      for (let c = 0; c < cells.length; c++) {
+        const laid = cells[c];
         const facts = cellFacts(laid.cell);
         // A mark written first acts on this very note.
         if (facts.firstOpensPassage) inPassage = true;
@@ -51,9 +54,12 @@ export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
 export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
   let tie = false;
   let slur = false;
-  for (const line of lines) {
-    for (const run of line.runs) {
-      for (const laid of run.cells) {
+  for (let l = 0; l < lines.length; l++) {
+    const runs = lines[l].runs;
+    for (let r = 0; r < runs.length; r++) {
+      const cells = runs[r].cells;
+      for (let c = 0; c < cells.length; c++) {
+        const laid = cells[c];
         laid.setInTie(tie);
         laid.setInSlur(slur);
         const note = laid.cell.note;
@@ -90,9 +96,12 @@ export function accidentalKey(pitch: PitchToken): number | null {
  */
 export function carryAccidentals(lines: readonly ScoreLine[]): void {
   const inForce = new Map<number, Accidental>();
-  for (const line of lines) {
-    for (const run of line.runs) {
-      for (const laid of run.cells) {
+  for (let l = 0; l < lines.length; l++) {
+    const runs = lines[l].runs;
+    for (let r = 0; r < runs.length; r++) {
+      const cells = runs[r].cells;
+      for (let c = 0; c < cells.length; c++) {
+        const laid = cells[c];
         const note = laid.cell.note;
         if (cellFacts(laid.cell).barLine !== null) {
           inForce.clear();
