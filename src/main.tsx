@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loginWithPassword } from "./account/autoLogin";
 import { AppRoot, appLinkContext, createAppStores, updateAppState } from "./app";
+import { appNavigator } from "./app/appNavigator";
 import { keepNativeSplash } from "./app/nativeSplash";
 import { runSplashSequence } from "./app/startUp";
 import { appLifecycle, startUpServices } from "./app/startUpServices";
@@ -33,6 +34,8 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
     signInAs: (uid: number, guest = false) => {
       stores.accountState.isGuest = guest;
       updateAppState(stores.appStateStore, { uid });
+      // The start-up may already have sent the signed-out app to "/login"; a signed-in app belongs home.
+      if (window.location.pathname === "/login") appNavigator().go("/");
     },
     // A real password login, which saves the pair for the next start's automatic login.
     loginWithPassword: (username: string, password: string) =>

@@ -153,7 +153,11 @@ export function startUpServices(stores: AppStores): StartUpServices {
     },
     tryAutoLogin: () => tryAutoLogin(loginPorts),
     openLoginPage: () => appNavigator().push("/login"),
-    goHome: () => appNavigator().go("/"),
+    // At start the stack is just "/", which shows the home root by itself once a user is signed in; going
+    // there again would only replay the root transition over the page the user already sees.
+    goHome: () => {
+      if (window.location.pathname !== "/") appNavigator().go("/");
+    },
     showSplashAdvert: () => {
       const info = stores.appStateStore.getSnapshot().startInfo;
       void import("./SplashAdvertLayer").then(({ showSplashAdvert, splashSlotAtStart }) =>
