@@ -97,7 +97,8 @@ export function layoutScore(
   checkScoreLines(lines, engine.runScoreCheck);
   const rows = buildLineRows(engine, lines, options.linePainter ?? missingPainter);
   logLine("layout", `=== segment action end time: ${Math.round(performance.now() - started)} ms`);
-  return layoutOk(Object.freeze({ lines: Object.freeze(lines), rows: Object.freeze(rows) }));
+  // The arrays stay unfrozen (read-only by type): for-of over a frozen array allocates at every step.
+  return layoutOk(Object.freeze({ lines, rows }));
 }
 
 /** Sets every line's painter, top and height and gives its row. */
