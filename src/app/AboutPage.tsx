@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { type ReactNode, useRef } from "react";
+import { openLoginPage } from "../account/accountServices";
 import { logLine } from "../log";
 import { platformOs } from "../platform";
 import { openWebPage, showAppBottomSheet, showTextToast, showTwoButtonDialog } from "../ui";
@@ -114,7 +115,7 @@ export function AboutPage() {
             cancel: "取消",
             confirm: "撤销",
           }),
-        openLoginPage: () => appNavigator().push("/login"),
+        openLoginPage,
       }),
     您已加入测试计划: () => showTextToast("感谢参与"),
     // The request log page has no route in this build yet.

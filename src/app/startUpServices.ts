@@ -1,6 +1,10 @@
 // Wires the start-up flows to the running app: the shared REST client, the overlays, the root navigator,
 // the platform and the container's stores. One set per container.
+//
+// The account files are imported directly, not through the account index: that index reaches the app's own
+// pages, which import this file, and the cycle would leave names uninitialised at load.
 
+import { openLoginPage } from "../account/accountServices";
 import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
 import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
 import { logLine } from "../log";
@@ -17,7 +21,7 @@ import { openExternalUrl, openWebPage, showToast } from "../ui";
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
 import { getAppInfo, internalTestVersion } from "./appInfo";
-import { appNavigator } from "./appNavigator";
+import { appNavigator, goHome } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { checkForUpdate, type UpdateCheckOptions, type UpdateCheckPorts } from "./checkForUpdate";
 import { initLocalResources } from "./initLocalResources";
@@ -152,11 +156,11 @@ export function startUpServices(stores: AppStores): StartUpServices {
       return false;
     },
     tryAutoLogin: () => tryAutoLogin(loginPorts),
-    openLoginPage: () => appNavigator().push("/login"),
+    openLoginPage,
     // At start the stack is just "/", which shows the home root by itself once a user is signed in; going
     // there again would only replay the root transition over the page the user already sees.
     goHome: () => {
-      if (window.location.pathname !== "/") appNavigator().go("/");
+      if (window.location.pathname !== "/") goHome();
     },
     showSplashAdvert: () => {
       const info = stores.appStateStore.getSnapshot().startInfo;
