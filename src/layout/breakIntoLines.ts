@@ -3,7 +3,7 @@
  *
  * Entry point: `breakIntoLines` (engine), or `justifyLines` (justifyLines.ts), which breaks and stretches in
  * one go. Flow:
- * 1. Each bar is measured once as one run, timed from 0 (measureCellRun.ts): ratios, start times and cell
+ * 1. Each bar is measured once as one run, timed from 0 (`measureCellRun`): ratios, start times and cell
  *    widths, which every later step reads.
  * 2. A bar that fits goes on the current line whole. One that does not is, with `fillLines`, cut so that its
  *    head fills the current line; without it, it first moves whole to a fresh line and is cut only when it is

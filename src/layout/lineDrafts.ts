@@ -4,8 +4,8 @@
  * once more stretched, and a cut bar's pieces are never laid out just to be measured.
  *
  * `layoutLineDrafts` turns the drafts into `ScoreLine`s: a piece becomes `layoutCellRun` of its cells with
- * the line's style (the engine's, or for a justified line the engine's with a stretched unit width); a whole
- * bar on a line that keeps the engine's style reuses the bar's own layout.
+ * the line's style (the engine's, or for a justified line the engine's with a stretched unit width); a piece
+ * that is already laid out (the plain breaker's, in the tests) is reused when its line keeps that style.
  */
 import type { NoteCell } from "../score";
 import { type CellRun, decimalText, runWidth } from "./CellRun";
