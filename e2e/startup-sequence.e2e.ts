@@ -171,6 +171,21 @@ describe("cold start", () => {
     await o.context.close();
   });
 
+  it("shows a service message with markup as text", async () => {
+    const o = await freshContext();
+    await o.page.route("**/api/app/start*", (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: "application/json",
+        body: JSON.stringify({ msg: '<b id="inj">坏</b>' }),
+      }),
+    );
+    await go(o.page);
+    await o.page.getByText('<b id="inj">坏</b>').first().waitFor();
+    expect(await o.page.locator("#inj").count()).toBe(0);
+    await o.context.close();
+  });
+
   it("signs in again with saved credentials and reaches the home root", async () => {
     const o = await freshContext();
     await saveCredentials(o.page);
