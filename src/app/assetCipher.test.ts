@@ -30,6 +30,8 @@ describe("asset key and enciphered package assets", () => {
 
   it("sq.img deciphers to a PNG picture", () => {
     const picture = decipherAsset(bytes("packages/velun/asserts/sq.img"));
-    expect([...(picture ?? new Uint8Array(0)).subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect([...(picture ?? new Uint8Array(0)).subarray(0, 8)]).toEqual([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    ]);
   });
 });

@@ -25,7 +25,8 @@ function intListSetting(name: string, fallback: readonly number[]): readonly num
 }
 
 // The web build is served with its REST interface by one service, so the page's own origin is the host.
-const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin ?? "http://127.0.0.1:8080";
+const pageOrigin =
+  (globalThis as { location?: { origin?: string } }).location?.origin ?? "http://127.0.0.1:8080";
 
 export interface BuildSettings {
   /** Key text of the saved profile's cipher: a lower-case word, "_" and eight upper-case hex digits. */
