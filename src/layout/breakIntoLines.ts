@@ -105,7 +105,7 @@ function placeBar(
 
 /** Cells from..to-1 of a measured run as a piece, to be laid out once its line is known. */
 export function measuredPiece(run: MeasuredRun, from: number, to: number, width: number): PlacedPiece {
-  return { cells: run.cells, style: run.style, from, to, width, laid: null };
+  return { cells: run.cells, style: run.style, from, to, width, laid: null, measured: run.cells };
 }
 
 /**

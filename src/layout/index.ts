@@ -80,6 +80,7 @@ export {
   gapIndexOfDuration,
   graceKindOf,
   layoutCellRun,
+  layoutMeasuredCells,
   MeasuredCell,
   measureCellRun,
 } from "./layoutCellRun";

@@ -23,7 +23,7 @@ import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
 import { cellDuration, noteDuration } from "./cellDuration";
 import { cellFacts, type GraceKind } from "./cellFacts";
-import { newLayoutCells, type TimedCell, type TupletMember } from "./LayoutCell";
+import { LayoutCell, newLayoutCells, type TimedCell, type TupletMember } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
 
@@ -83,6 +83,45 @@ export function layoutCellRun(
     cells: layoutCells,
     size: { width: box?.right ?? 0, height: box === undefined ? 0 : box.bottom - box.top },
   });
+}
+
+/**
+ * Lays out cells from..to-1 of a measured run as a run of their own with `style`: the cells keep their
+ * ratios and start times (a cut never falls inside a tuplet), and only the gaps are worked out anew, with
+ * the piece's own edges. Gives exactly what `layoutCellRun` of those cells would, without measuring them
+ * again; line breaking lays out every placed piece with it.
+ */
+export function layoutMeasuredCells(
+  cells: readonly MeasuredCell[],
+  from: number,
+  to: number,
+  style: LayoutStyle,
+): CellRun {
+  const layoutCells: LayoutCell[] = [];
+  let x = 0;
+  let height = 0;
+  for (let j = from; j < to; j++) {
+    const figure = cells[j];
+    const prev = j > from ? cells[j - 1] : null;
+    const next = j + 1 < to ? cells[j + 1] : null;
+    const gaps = cellGaps(figure, prev, next, style);
+    const cell = new LayoutCell(figure.index, figure.cell);
+    cell.setTupletRatio(figure.tupletRatio);
+    cell.setStartTime(figure.startTime);
+    const geometry = newCellGeometry(figure.cell, { x, y: 0 }, gaps.left, gaps.right, style);
+    cell.setGeometry(geometry);
+    layoutCells.push(cell);
+    x = x + geometry.width;
+    height = geometry.cellHeight;
+  }
+  const first = cells[from];
+  return {
+    startTime: first.startTime,
+    startIndex: first.index,
+    style,
+    cells: layoutCells,
+    size: { width: x, height },
+  };
 }
 
 /**

@@ -13,7 +13,7 @@ import { cellFacts } from "./cellFacts";
 import type { TimedCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { copyLayoutStyle, type LayoutStyle } from "./LayoutStyle";
-import { layoutCellRun } from "./layoutCellRun";
+import { layoutCellRun, layoutMeasuredCells, type MeasuredCell } from "./layoutCellRun";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
 import { type ScoreLine, ScoreLineMaker } from "./ScoreLine";
 
@@ -34,6 +34,8 @@ export interface PlacedPiece {
   readonly width: number;
   /** the piece already laid out with `style`, when it is; reused on a line that is not stretched */
   readonly laid: CellRun | null;
+  /** the measured cells of its bar, when the piece comes from a measure (`cells` is then the same list) */
+  readonly measured: readonly MeasuredCell[] | null;
 }
 
 /** A whole laid-out run as a piece. */
@@ -45,6 +47,7 @@ export function wholeRunPiece(run: CellRun): PlacedPiece {
     to: run.cells.length,
     width: runWidth(run),
     laid: run,
+    measured: null,
   };
 }
 
@@ -148,14 +151,19 @@ export function layoutLineDrafts(
   return layoutOk(lines);
 }
 
-/** The piece as a run: the one it already is when it keeps its style, else laid out. */
+/**
+ * The piece as a run. A measured piece is laid out from its bar's measure; a piece that is already laid out
+ * (the plain breaker's, in the tests) is reused when it keeps its style and laid out anew from its source
+ * cells when stretched, so that the tests' oracle never goes through the measured path.
+ */
 function layoutPiece(piece: PlacedPiece, stretched: LayoutStyle | null): LayoutResult<CellRun> {
   const { cells, from, to } = piece;
+  if (piece.measured !== null)
+    return layoutOk(layoutMeasuredCells(piece.measured, from, to, stretched ?? piece.style));
   if (stretched === null && piece.laid !== null) return layoutOk(piece.laid);
   const sources: NoteCell[] = [];
   for (let j = from; j < to; j++) sources.push(cells[j].cell);
   const first = cells[from];
-  // A cut never falls inside a tuplet, so a piece's cells keep the ratios and start times of their bar.
   return layoutCellRun(sources, stretched ?? piece.style, first.index, first.startTime);
 }
 
