@@ -7,6 +7,7 @@
  */
 import type { JMark, NoteCell } from "../score";
 import type { CellGeometry } from "./CellGeometry";
+import { type CellFacts, cellFacts } from "./cellFacts";
 
 /**
  * The part of a score-check result that the layout and its painters read. The editor's check results carry
@@ -25,6 +26,8 @@ export interface TimedCell {
   readonly cell: NoteCell;
   readonly tupletRatio: number;
   readonly startTime: number;
+  /** `cellFacts` of the source cell, held so that hot loops need not look them up */
+  readonly facts: CellFacts;
 }
 
 /** A cell that tuplet grouping can give a ratio. */
@@ -119,10 +122,19 @@ export class LayoutCell {
   #inTie: boolean | undefined = undefined;
   #inSlur: boolean | undefined = undefined;
   #basePitch: number | undefined = undefined;
+  #facts: CellFacts | null;
 
-  constructor(index: number, cell: NoteCell) {
+  /** `facts` when the caller has them already (they must be `cellFacts` of `cell`). */
+  constructor(index: number, cell: NoteCell, facts: CellFacts | null = null) {
     this.index = index;
     this.cell = cell;
+    this.#facts = facts;
+  }
+
+  /** What the layout reads of the source cell's note and jianzi. */
+  get facts(): CellFacts {
+    this.#facts ??= cellFacts(this.cell);
+    return this.#facts;
   }
 
   /** Factor on the note value inside a tuplet; 0 outside one. */

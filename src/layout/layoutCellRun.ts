@@ -22,7 +22,7 @@ import { assignTupletRatios, isLargeTupletRatio } from "./assignTupletRatios";
 import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
 import { cellDuration, noteDuration } from "./cellDuration";
-import { cellFacts, type GraceKind } from "./cellFacts";
+import { type CellFacts, cellFacts, type GraceKind } from "./cellFacts";
 import { LayoutCell, newLayoutCells, type TimedCell, type TupletMember } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
@@ -105,7 +105,7 @@ export function layoutMeasuredCells(
     const prev = j > from ? cells[j - 1] : null;
     const next = j + 1 < to ? cells[j + 1] : null;
     const gaps = cellGaps(figure, prev, next, style);
-    const cell = new LayoutCell(figure.index, figure.cell);
+    const cell = new LayoutCell(figure.index, figure.cell, figure.facts);
     cell.setTupletRatio(figure.tupletRatio);
     cell.setStartTime(figure.startTime);
     const geometry = newCellGeometry(figure.cell, { x, y: 0 }, gaps.left, gaps.right, style);
@@ -137,10 +137,12 @@ export class MeasuredCell implements TimedCell, TupletMember {
   rightGap = 0;
   /** leftGap + rightGap, the value a fresh layout adds to the cell's left edge for its right edge */
   width = 0;
+  readonly facts: CellFacts;
 
   constructor(index: number, cell: NoteCell) {
     this.index = index;
     this.cell = cell;
+    this.facts = cellFacts(cell);
   }
 
   setTupletRatio(ratio: number): void {
@@ -223,7 +225,7 @@ export function cellGaps(
   next: TimedCell | null,
   style: LayoutStyle,
 ): CellGaps {
-  return cellFacts(cell.cell).grace === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
+  return cell.facts.grace === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
 }
 
 function isFlatOrSharp(pitch: PitchToken | null): boolean {
@@ -260,7 +262,7 @@ function rhythmGaps(
   if (prev === null) gaps.left = gapWidth(style, 0);
   if (next === null) {
     gaps.right = gapWidth(style, 0);
-    const barLine = cellFacts(cell.cell).barLine;
+    const barLine = cell.facts.barLine;
     if (barLine !== null) {
       gaps.right = gapWidth(style, 2);
       gaps.left = gapWidth(style, 0);
@@ -275,9 +277,9 @@ function rhythmGaps(
  * Jianzi stacks: prefix marks are painted left of the main jianzi and every further jianzi right of it, one
  * b each. Only called for cells with more than one jianzi.
  */
-function widenForJianzi(cell: NoteCell, gaps: Gaps, b: number): void {
-  const k = cell.jians.length;
-  const m = cellFacts(cell).prefixMarkCount;
+function widenForJianzi(cell: TimedCell, gaps: Gaps, b: number): void {
+  const k = cell.cell.jians.length;
+  const m = cell.facts.prefixMarkCount;
   gaps.left += m * b;
   // A cell of prefix marks only has no jianzi right of its axis: it keeps its right gap rather than losing b,
   // which would let the next cell overlap it.
@@ -287,7 +289,7 @@ function widenForJianzi(cell: NoteCell, gaps: Gaps, b: number): void {
 /** Step 7: a grace-note group. Its gaps replace those of the note value entirely. */
 function graceGaps(cell: TimedCell, style: LayoutStyle): Gaps {
   const b = style.baseSize;
-  const facts = cellFacts(cell.cell);
+  const facts = cell.facts;
   const front = facts.grace === "front";
   const gaps: Gaps = front
     ? { left: gapWidth(style, 1), right: gapWidth(style, 3) }
@@ -296,7 +298,7 @@ function graceGaps(cell: TimedCell, style: LayoutStyle): Gaps {
   gaps.right += (pitchCount - 1) * GRACE_PITCH_WIDENING * b;
   if (cell.cell.jians.length > 1) {
     gaps.right += GRACE_JIANZI_WIDENING * b;
-    widenForJianzi(cell.cell, gaps, b);
+    widenForJianzi(cell, gaps, b);
   }
   return gaps;
 }
@@ -312,8 +314,8 @@ function ordinaryGaps(
   const gaps = rhythmGaps(cell, prev, next, style);
   const source = cell.cell;
 
-  const facts = cellFacts(source);
-  if (prev !== null && cellFacts(prev.cell).grace !== null) gaps.left = gapWidth(style, 3);
+  const facts = cell.facts;
+  if (prev !== null && prev.facts.grace !== null) gaps.left = gapWidth(style, 3);
 
   if (source.jians.length > 0) {
     const prevHasJianzi = prev !== null && prev.cell.jians.length > 0;
@@ -327,7 +329,7 @@ function ordinaryGaps(
     }
   }
 
-  if (source.jians.length > 1) widenForJianzi(source, gaps, b);
+  if (source.jians.length > 1) widenForJianzi(cell, gaps, b);
 
   if (source.lyric.length > SHORT_LYRIC_LENGTH) {
     const lyricHalf = b * source.lyric.length * LYRIC_CHAR_WIDTH;

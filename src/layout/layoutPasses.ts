@@ -10,7 +10,6 @@
  * every layout. The practice player and the score check read it through `pitchSemitone`.
  */
 import { Accidental, isScaleDegree, NoteLineTags, NoteTags, type PitchToken } from "../score";
-import { cellFacts } from "./cellFacts";
 import type { ScoreLine } from "./ScoreLine";
 
 // The passes run on every build over every cell, so they walk indexed loops (for-of over a frozen array
@@ -27,7 +26,7 @@ export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
       const cells = runs[r].cells;
       for (let c = 0; c < cells.length; c++) {
         const laid = cells[c];
-        const facts = cellFacts(laid.cell);
+        const facts = laid.facts;
         // A mark written first acts on this very note.
         if (facts.firstOpensPassage) inPassage = true;
         else if (facts.firstClosesPassage) inPassage = false;
@@ -71,7 +70,7 @@ export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
           if (tags.includes(NoteTags.rightSlur)) slur = false;
         }
         // A tie cannot run over a section end; a slur can.
-        const kind = cellFacts(laid.cell).barLine?.kind;
+        const kind = laid.facts.barLine?.kind;
         if (kind === "||" || kind === "|||") tie = false;
       }
     }
@@ -103,7 +102,7 @@ export function carryAccidentals(lines: readonly ScoreLine[]): void {
       for (let c = 0; c < cells.length; c++) {
         const laid = cells[c];
         const note = laid.cell.note;
-        if (cellFacts(laid.cell).barLine !== null) {
+        if (laid.facts.barLine !== null) {
           inForce.clear();
           continue;
         }

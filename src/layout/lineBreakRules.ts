@@ -24,12 +24,12 @@ export function endsSection(bar: BarCells): boolean {
 
 /** A "y:" grace group, played before the note that follows it. */
 export function isFrontGrace(cell: TimedCell): boolean {
-  return cellFacts(cell.cell).grace === "front";
+  return cell.facts.grace === "front";
 }
 
 /** A "hy:" grace group, played after the note before it. */
 export function isRearGrace(cell: TimedCell): boolean {
-  return cellFacts(cell.cell).grace === "rear";
+  return cell.facts.grace === "rear";
 }
 
 /**
@@ -66,7 +66,7 @@ export function preferredCutAllowed(
   if (at + 1 < end) {
     const next = cells[at + 1];
     if (isRearGrace(next)) return false;
-    const kind = cellFacts(next.cell).barLine?.kind;
+    const kind = next.facts.barLine?.kind;
     if (kind !== undefined && BAR_LINES_KEPT_WITH_THEIR_BAR.includes(kind)) return false;
   }
   if (cell.cell.note.dots > 0) return false;

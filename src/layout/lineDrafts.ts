@@ -9,7 +9,6 @@
  */
 import type { NoteCell } from "../score";
 import { type CellRun, decimalText, runWidth } from "./CellRun";
-import { cellFacts } from "./cellFacts";
 import type { TimedCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { copyLayoutStyle, type LayoutStyle } from "./LayoutStyle";
@@ -173,8 +172,9 @@ function stretchFactor(draft: LineDraft, width: number, unit: number, isLast: bo
   // A line without cells (or, impossibly, of no width) has nothing to stretch.
   if (piece === undefined || draft.usedWidth <= 0) return null;
   if (isLast && LAST_LINE_STRETCH_FILL * width > draft.usedWidth) return null;
-  const last = piece.cells[piece.to - 1].cell;
-  const kind = cellFacts(last).barLine?.kind;
+  const lastCell = piece.cells[piece.to - 1];
+  const last = lastCell.cell;
+  const kind = lastCell.facts.barLine?.kind;
   if (kind === "||" || kind === "|||") return null;
   // A line that ends with a plain bar line keeps half a unit free at its end.
   const target = last.note.pitch.degree === "|" ? width - 0.5 * unit : width;
