@@ -27,7 +27,13 @@
 import { logLine } from "../log";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
-import { cellGaps, type MeasuredCell, type MeasuredRun, measureCellRun } from "./layoutCellRun";
+import {
+  type CellGaps,
+  cellGaps,
+  type MeasuredCell,
+  type MeasuredRun,
+  measureCellRun,
+} from "./layoutCellRun";
 import { endsSection, fallbackCutAllowed, forcedCut, preferredCutAllowed } from "./lineBreakRules";
 import {
   addPieceIfFits,
@@ -119,6 +125,8 @@ class PendingRest {
   #start = 0;
   /** right edges of cells start, start + 1, ... as laid out from `start`; filled on demand */
   #rights: number[] = [];
+  /** overwritten by each gap computation and read at once */
+  readonly #gaps: CellGaps = { left: 0, right: 0 };
 
   constructor(run: MeasuredRun) {
     this.run = run;
@@ -152,7 +160,7 @@ class PendingRest {
     const cells = this.cells;
     const prev = at === this.#start ? null : cells[at - 1];
     const next = last || at + 1 >= cells.length ? null : cells[at + 1];
-    const gaps = cellGaps(cells[at], prev, next, this.style);
+    const gaps = cellGaps(cells[at], prev, next, this.style, this.#gaps);
     return gaps.left + gaps.right;
   }
 

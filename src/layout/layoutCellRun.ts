@@ -104,7 +104,7 @@ export function layoutMeasuredCells(
     const figure = cells[j];
     const prev = j > from ? cells[j - 1] : null;
     const next = j + 1 < to ? cells[j + 1] : null;
-    const gaps = cellGaps(figure, prev, next, style);
+    const gaps = cellGaps(figure, prev, next, style, scratchGaps);
     const cell = new LayoutCell(figure.index, figure.cell, figure.facts);
     cell.setTupletRatio(figure.tupletRatio);
     cell.setStartTime(figure.startTime);
@@ -182,7 +182,7 @@ export function measureCellRun(
     const next = i + 1 < measured.length ? measured[i + 1] : null;
     cell.startTime =
       prev === null ? startTime : prev.startTime + noteDuration(prev.cell.note, prev.tupletRatio);
-    const gaps = cellGaps(cell, prev, next, style);
+    const gaps = cellGaps(cell, prev, next, style, scratchGaps);
     cell.leftGap = gaps.left;
     cell.rightGap = gaps.right;
     cell.width = gaps.left + gaps.right;
@@ -212,6 +212,10 @@ export interface CellGaps {
   right: number;
 }
 
+// The gaps of the cell being spaced. One record, overwritten by every call that passes it as `out` and read
+// at once: a fresh record per cell was a good share of a layout's garbage.
+const scratchGaps: CellGaps = { left: 0, right: 0 };
+
 type Gaps = CellGaps;
 
 /**
@@ -224,8 +228,9 @@ export function cellGaps(
   prev: TimedCell | null,
   next: TimedCell | null,
   style: LayoutStyle,
+  out: CellGaps = { left: 0, right: 0 },
 ): CellGaps {
-  return cell.facts.grace === null ? ordinaryGaps(cell, prev, next, style) : graceGaps(cell, style);
+  return cell.facts.grace === null ? ordinaryGaps(cell, prev, next, style, out) : graceGaps(cell, style, out);
 }
 
 function isFlatOrSharp(pitch: PitchToken | null): boolean {
@@ -238,12 +243,14 @@ function rhythmGaps(
   prev: TimedCell | null,
   next: TimedCell | null,
   style: LayoutStyle,
+  gaps: Gaps,
 ): Gaps {
   const note = cell.cell.note;
   let e = gapIndexOfDuration(note.duration);
   // After a dotted note the short note that completes it is given one step more room.
   if (prev !== null && prev.cell.note.dots >= 1 && e > 0) e -= 1;
-  const gaps: Gaps = { left: gapWidth(style, e), right: gapWidth(style, e) };
+  gaps.left = gapWidth(style, e);
+  gaps.right = gapWidth(style, e);
 
   const ratio = cell.tupletRatio;
   if (ratio > 0) {
@@ -287,13 +294,12 @@ function widenForJianzi(cell: TimedCell, gaps: Gaps, b: number): void {
 }
 
 /** Step 7: a grace-note group. Its gaps replace those of the note value entirely. */
-function graceGaps(cell: TimedCell, style: LayoutStyle): Gaps {
+function graceGaps(cell: TimedCell, style: LayoutStyle, gaps: Gaps): Gaps {
   const b = style.baseSize;
   const facts = cell.facts;
   const front = facts.grace === "front";
-  const gaps: Gaps = front
-    ? { left: gapWidth(style, 1), right: gapWidth(style, 3) }
-    : { left: gapWidth(style, 3), right: gapWidth(style, 1) };
+  gaps.left = gapWidth(style, front ? 1 : 3);
+  gaps.right = gapWidth(style, front ? 3 : 1);
   const pitchCount = facts.gracePitchCount;
   gaps.right += (pitchCount - 1) * GRACE_PITCH_WIDENING * b;
   if (cell.cell.jians.length > 1) {
@@ -309,9 +315,10 @@ function ordinaryGaps(
   prev: TimedCell | null,
   next: TimedCell | null,
   style: LayoutStyle,
+  out: Gaps,
 ): Gaps {
   const b = style.baseSize;
-  const gaps = rhythmGaps(cell, prev, next, style);
+  const gaps = rhythmGaps(cell, prev, next, style, out);
   const source = cell.cell;
 
   const facts = cell.facts;
