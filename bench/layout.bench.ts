@@ -1,21 +1,35 @@
+// Imports the layout's files directly, not its index: the index also exports the score views, whose
+// stylesheets plain Node cannot load.
 import type { Bench } from "tinybench";
 import { generateScoreJson } from "../fixtures/generateScore";
 import { layoutStyleForMeter } from "../src/layout/LayoutStyle";
-// The layout's files directly, not its index: the index also exports the score views, whose stylesheets
-// plain Node cannot load.
 import { layoutScore } from "../src/layout/layoutScore";
 import { newScoreLayoutEngine, type ScoreLayoutEngine, splitIntoBars } from "../src/layout/ScoreLayoutEngine";
 import { setDebugPrinting } from "../src/log";
-import { mergeSectionHeaders, parseScoreDocument } from "../src/score";
+import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument } from "../src/score";
 
 // The editor lays the whole score out on every build, so this is what each keystroke pays for the layout
 // alone (lines, justification, passes, check stand-in, rows; no painting).
 const WIDTHS = [340, 480, 585.48] as const;
 
+const documents = new Map<string, ScoreDocument>();
+
+// One document per size and kind, shared by the three widths, so that the heap holds no more than the runs
+// need (its size weighs on every garbage collection the layout triggers).
+function documentFor(cells: number, barLines: boolean): ScoreDocument {
+  const key = `${cells} ${barLines}`;
+  let doc = documents.get(key);
+  if (doc === undefined) {
+    const read = parseScoreDocument(generateScoreJson({ cells, barLines, seed: 1 }));
+    if (!read.ok) throw new Error(read.error.message);
+    doc = read.document;
+    documents.set(key, doc);
+  }
+  return doc;
+}
+
 function engineFor(cells: number, barLines: boolean, width: number): ScoreLayoutEngine {
-  const read = parseScoreDocument(generateScoreJson({ cells, barLines, seed: 1 }));
-  if (!read.ok) throw new Error(read.error.message);
-  const doc = read.document;
+  const doc = documentFor(cells, barLines);
   const style = layoutStyleForMeter(doc.lyric, doc.meter);
   const sections = mergeSectionHeaders(doc.notes, doc.sections);
   return newScoreLayoutEngine(
