@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { MinePage, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
 import { ContentTab, LibraryTab } from "../library";
-import { createAppLifecycle, createAppLinkSource } from "../platform";
+import { createAppLinkSource } from "../platform";
 import { updateStoredProfile } from "../storage";
 import { showMessageDialog, showTextToast, showToast } from "../ui";
 import { resetAccountState } from "./AccountState";
@@ -9,6 +9,7 @@ import { useAppStores } from "./AppProviders";
 import { appLinkContext } from "./appLinkContext";
 import { HomeFeedPage, toolTiles } from "./HomeFeedPage";
 import { HomeRoots, type HomeRootsProps } from "./HomeRoots";
+import { appLifecycle, startUpServices } from "./startUpServices";
 import { appVersion, openMetronome, openTuner, openTuning, openVideoList } from "./tools";
 
 /** The home root as the route "/" shows it once a user is signed in, wired to the app's stores. */
@@ -42,7 +43,7 @@ export function HomeRootsRoute() {
         scrollTabToTop: () => {},
       },
       unread: { subscribe: account.subscribe, getSnapshot: () => account.unreadMessageCount },
-      lifecycle: createAppLifecycle(),
+      lifecycle: appLifecycle(),
       services: {
         links: createAppLinkSource(),
         linkContext: appLinkContext(stores),
@@ -55,7 +56,7 @@ export function HomeRootsRoute() {
         openLoginPage,
       },
       onAppResumed: () => refreshUserInfo(account),
-      showAdvertAfterLongAbsence: () => {},
+      showAdvertAfterLongAbsence: startUpServices(stores).showAdvertAfterLongAbsence,
       showHint: (message, durationMs) => showTextToast(message, durationMs),
     };
   }, [stores]);

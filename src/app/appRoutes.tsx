@@ -4,8 +4,7 @@ import { useLocation, useParams } from "react-router-dom";
 import { LoginView, UserInfoView } from "../account";
 import { AlbumListPage, AlbumPage, type AlbumRef, DetailsView } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
-import type { ScoreItem } from "../score";
-import { standardTunings } from "../score";
+import { type ScoreItem, standardTunings, type Tuning } from "../score";
 import { TuningChartPage } from "../scorepage";
 import { MetronomePage, TunerPage } from "../tools";
 import { WebPageRoute, webPageRoutePath } from "../ui";
@@ -58,6 +57,12 @@ function AlbumRoute() {
   return <AlbumPage album={album} />;
 }
 
+/** The position chart of the tuning pushed with the route (the score header's), else the first standard one. */
+function TuningChartRoute() {
+  const extra = useRouteExtra() as Tuning | undefined;
+  return <TuningChartPage tuningName={(extra ?? standardTunings[0]).name} />;
+}
+
 export interface AppRoute {
   path: string;
   name?: keyof typeof routeNames;
@@ -101,7 +106,7 @@ export function appRoutes(
     { path: webPageRoutePath, element: <WebPageRoute /> },
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
-    { path: "/tools/tuning", element: <TuningChartPage tuningName={standardTunings[0].name} /> },
+    { path: "/tools/tuning", element: <TuningChartRoute /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(import.meta.env?.VITE_TEST_PAGES === "1"
       ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }]

@@ -90,9 +90,9 @@ export {
   appHolders,
   GlobalHandler,
   initLocalResources,
-  initScorePackage,
-  loadFonts,
   loadNumFont,
+  loadScoreFonts,
+  scoreFontServices,
   TunerTuningService,
 } from "./initLocalResources";
 export {

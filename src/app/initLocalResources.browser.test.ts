@@ -1,15 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { fontLoadState, loadFonts } from "./initLocalResources";
+import { scoreFontState, sharedScoreMeasureCache } from "../layout";
+import { loadScoreFonts } from "./initLocalResources";
 
 describe("score package fonts", () => {
-  it("registers Num and the deciphered Jianzi font; a second run loads nothing again", async () => {
-    await loadFonts();
-    expect(fontLoadState).toEqual({ numFontLoaded: true, jianziFontLoaded: true });
+  it("registers Num and the deciphered Jianzi font, drops stale measurements, and loads nothing twice", async () => {
+    const generation = sharedScoreMeasureCache().generation;
+    await loadScoreFonts();
+    expect(scoreFontState()).toEqual({ numFontLoaded: true, jianziFontLoaded: true });
     expect([...document.fonts].map((f) => f.family).sort()).toEqual(
       expect.arrayContaining(["Jianzi", "Num"]),
     );
+    expect(sharedScoreMeasureCache().generation).toBeGreaterThan(generation);
     const count = document.fonts.size;
-    await loadFonts();
+    await loadScoreFonts();
     expect(document.fonts.size).toBe(count);
   });
 });

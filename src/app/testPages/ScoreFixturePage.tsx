@@ -9,16 +9,10 @@ import { useEffect, useMemo, useState } from "react";
 import { useParams, useSearchParams } from "react-router-dom";
 import { generateScoreJson } from "../../../fixtures/generateScore";
 import { CursorModel, newCursor } from "../../editor";
-import {
-  layoutStyleForMeter,
-  newScoreLayoutEngine,
-  ScoreLayoutView,
-  sharedScoreMeasureCache,
-  splitIntoBars,
-} from "../../layout";
+import { layoutStyleForMeter, newScoreLayoutEngine, ScoreLayoutView, splitIntoBars } from "../../layout";
 import { newRepeatPoints, RepeatPointsModel } from "../../playback";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
-import { loadFonts } from "../initLocalResources";
+import { loadScoreFonts } from "../initLocalResources";
 import { keepNativeSplash, releaseNativeSplash } from "../nativeSplash";
 
 const fixtureFiles = import.meta.glob<{ default: unknown }>("../../../fixtures/scores/*.json");
@@ -61,9 +55,8 @@ export function ScoreFixturePage() {
     void (async () => {
       try {
         const json = await readFixture(name);
-        // Lines measured before the fonts arrive would keep the fallback font's widths.
-        await loadFonts();
-        sharedScoreMeasureCache().invalidate();
+        // Wait for the fonts so the screenshots show the score's own glyphs.
+        await loadScoreFonts();
         const read = parseScoreDocument(json);
         if (!live) return;
         // The scroll benchmark measures the score view's first paint from here.
