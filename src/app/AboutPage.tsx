@@ -19,6 +19,7 @@ import { useAccountState, useAppState, useAppStores } from "./AppProviders";
 import { getAppInfo } from "./appInfo";
 import { appNavigator } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
+import { requestLogRoutePath } from "./RequestLogRoute";
 import { revokeConsent, revokeText, revokeTitle } from "./revokeConsent";
 import { openPrivacyPolicy, startUpServices } from "./startUpServices";
 import "./AboutPage.css";
@@ -118,8 +119,7 @@ export function AboutPage() {
         openLoginPage,
       }),
     您已加入测试计划: () => showTextToast("感谢参与"),
-    // The request log page has no route in this build yet.
-    请求日志: () => logLine("about", "request log page: no route"),
+    请求日志: () => appNavigator().push(requestLogRoutePath),
   };
   const linkRows = aboutLinkTitles(facts).map((title) => ({ title, onTap: actions[title] }));
 

@@ -10,6 +10,7 @@ import { MetronomePage, TunerPage } from "../tools";
 import { WebPageRoute, webPageRoutePath } from "../ui";
 import { ManuscriptPage, VideoDetailPage, VideoListPage } from "../video";
 import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./appNavigator";
+import { RequestLogRoute, requestLogRoutePath } from "./RequestLogRoute";
 import { StandInPage } from "./StandInPage";
 import { ScoreFixturePage } from "./testPages/ScoreFixturePage";
 
@@ -104,6 +105,7 @@ export function appRoutes(
     { path: "/albums", element: <AlbumListPage /> },
     { path: "/albums/:id", element: <AlbumRoute /> },
     { path: webPageRoutePath, element: <WebPageRoute /> },
+    { path: requestLogRoutePath, element: <RequestLogRoute /> },
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
