@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { generateScoreJson } from "../../fixtures/generateScore";
+import { seededRandom } from "../../fixtures/seededRandom";
 import { setLogSink } from "../log";
 import {
   mergeSectionHeaders,
@@ -233,18 +234,6 @@ function read(json: unknown): ScoreDocument {
   return result.document;
 }
 
-/** mulberry32, as the fixture generator uses. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const FUZZ_TOKENS = [
   "5",
   "q6",
@@ -309,7 +298,7 @@ describe("the fast breaker against the plain one", () => {
   );
 
   it.each(Array.from({ length: 12 }, (_, k) => k + 1))("generated score, seed %d", (seed) => {
-    const random = randomSource(seed);
+    const random = seededRandom(seed);
     const doc = read(generateScoreJson({ cells: 400, barLines: seed % 3 !== 0, seed }));
     const width = 50 + Math.floor(random() * 650);
     const engine = engineOfDocument(doc, width, random() < 0.5, random() < 0.7);
@@ -317,7 +306,7 @@ describe("the fast breaker against the plain one", () => {
   });
 
   it.each(Array.from({ length: 40 }, (_, k) => k + 1))("random cells, seed %d", (seed) => {
-    const random = randomSource(seed * 7919);
+    const random = seededRandom(seed * 7919);
     const cells = fuzzCells(random, 20 + Math.floor(random() * 200));
     const width = 30 + Math.floor(random() * 400);
     const engine = testEngine(cells, {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seededRandom } from "../../fixtures/seededRandom";
 import { setLogSink } from "../log";
 import { classifyJianziDraft, jianziShapePatterns } from "./classifyJianziDraft";
 import {
@@ -237,20 +238,8 @@ describe("drafts of jianzi", () => {
   });
 });
 
-// Seeded so a failure names a reproducible draft.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe("random drafts", () => {
-  const random = mulberry32(20240611);
+  const random = seededRandom(20240611);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const junk = ["10", "|", "x", "8", "0", ":d:w", "X10", "s", "tq", "12345", "m:"];
   const everyCode = [

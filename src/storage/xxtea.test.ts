@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../fixtures/seededRandom";
 import {
   decipherString,
   decodeBase64,
@@ -17,18 +18,6 @@ const oracle = createRequire(import.meta.url)("xxtea-node") as {
 };
 
 const encoder = new TextEncoder();
-
-/** Small seeded generator (mulberry32) so failures reproduce. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Code points from several planes: ASCII, Latin, CJK (jianzi names), and astral symbols.
 const alphabet = [
@@ -57,7 +46,7 @@ function randomText(next: () => number, maxLength: number): string {
 }
 
 describe("xxtea against the reference implementation", () => {
-  const next = seeded(20240501);
+  const next = seededRandom(20240501);
   const cases = Array.from({ length: 300 }, (_, i) => ({
     text: randomText(next, i < 50 ? 8 : 400),
     key: randomText(next, 24),
@@ -82,7 +71,7 @@ describe("xxtea against the reference implementation", () => {
   });
 
   it("deciphers the oracle's output, binary data included", () => {
-    const random = seeded(7);
+    const random = seededRandom(7);
     for (let round = 0; round < 100; round++) {
       const data = Uint8Array.from({ length: 1 + Math.floor(random() * 300) }, () =>
         Math.floor(random() * 256),
@@ -95,7 +84,7 @@ describe("xxtea against the reference implementation", () => {
 
 describe("base64", () => {
   it("matches Node's encoder and decodes back, for every tail length", () => {
-    const random = seeded(11);
+    const random = seededRandom(11);
     for (let length = 0; length < 40; length++) {
       const bytes = Uint8Array.from({ length }, () => Math.floor(random() * 256));
       const text = encodeBase64(bytes);
