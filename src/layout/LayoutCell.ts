@@ -34,6 +34,8 @@ export interface TimedCell {
 export interface TupletMember {
   readonly index: number;
   readonly cell: NoteCell;
+  /** `cellFacts` of the source cell */
+  readonly facts: CellFacts;
   setTupletRatio(ratio: number): void;
 }
 

@@ -7,7 +7,7 @@
  * - a "(" while a group is open joins that group (the marks cannot nest), so every cell gets a ratio;
  * - a ")" with no open group is a `LayoutFailure`, returned as a value.
  */
-import { NoteTags } from "../score";
+import { TAG_BITS } from "./cellFacts";
 import type { LayoutCell, TupletMember } from "./LayoutCell";
 import { type LayoutResult, layoutFailed, layoutOk, tupletNotOpenedFailure } from "./LayoutFailure";
 
@@ -28,6 +28,9 @@ export const TUPLET_RATIOS: Readonly<Record<number, number>> = Object.freeze({
 });
 
 /** The ratio of a group size the table does not know. */
+const LEFT_TUPLET = TAG_BITS.leftTuplet;
+const RIGHT_TUPLET = TAG_BITS.rightTuplet;
+
 export const UNKNOWN_TUPLET_RATIO = 0.31415;
 
 // Ratios of the large groups (9 to 13 cells) and the unknown sizes: their notes are spaced narrowly.
@@ -67,12 +70,12 @@ export function assignTupletRatios<T extends TupletMember>(
 ): LayoutResult<readonly (readonly T[])[]> {
   const grouper: TupletGrouper<T> = { groups: [], open: null };
   for (const cell of cells) {
-    const tags = cell.cell.note.tags;
-    if (tags.includes(NoteTags.leftTuplet)) {
+    const tags = cell.facts.tagBits;
+    if ((tags & LEFT_TUPLET) !== 0) {
       // A cell holding both marks opens a group; it does not close one.
       if (grouper.open === null) grouper.open = [cell];
       else grouper.open.push(cell);
-    } else if (tags.includes(NoteTags.rightTuplet)) {
+    } else if ((tags & RIGHT_TUPLET) !== 0) {
       if (grouper.open === null) return layoutFailed(tupletNotOpenedFailure(cell.index));
       closeGroup(grouper, cell);
     } else if (grouper.open !== null) {

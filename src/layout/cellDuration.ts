@@ -3,6 +3,7 @@
  * and the practice player, so all three agree on every note's length.
  */
 import { type NoteElement, nDurationValue } from "../score";
+import type { CellFacts } from "./cellFacts";
 import type { TimedCell } from "./LayoutCell";
 
 /** Factors of one, two and three augmentation dots. */
@@ -22,5 +23,13 @@ export function cellDuration(cell: Pick<TimedCell, "cell" | "tupletRatio">): num
 export function noteDuration(note: NoteElement, tupletRatio: number): number {
   const value = nDurationValue(note.duration);
   if (note.dots >= 1 && note.dots <= 3) return value * DOT_FACTORS[note.dots];
+  return tupletRatio > 0 ? value * tupletRatio : value;
+}
+
+/** `noteDuration` from the cell's facts: the same operations on the same values, so the same bits. */
+export function factsDuration(facts: CellFacts, tupletRatio: number): number {
+  const value = facts.durationValue;
+  const dots = facts.dots;
+  if (dots >= 1 && dots <= 3) return value * DOT_FACTORS[dots];
   return tupletRatio > 0 ? value * tupletRatio : value;
 }

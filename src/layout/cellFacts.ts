@@ -7,7 +7,19 @@
  * new one, which gets its own facts. The memo holds cells weakly, so a dropped score takes its facts along.
  * (`carriedAccidental` does change, and is not a fact here.)
  */
-import { appoggiaturaPitches, type BarLine, barLineOfNote, isPinJianzi, type NoteCell } from "../score";
+import {
+  Accidental,
+  appoggiaturaPitches,
+  type BarLine,
+  barLineOfNote,
+  isPinJianzi,
+  isScaleDegree,
+  NDuration,
+  type NoteCell,
+  NoteTags,
+  nDurationValue,
+  type PitchToken,
+} from "../score";
 import {
   firstNonPrefixJianzi,
   hasSlideDownMark,
@@ -40,6 +52,88 @@ export interface CellFacts {
   /** some simple jianzi is ":fqi"; some simple jianzi after the first is ":fzhi" */
   readonly anyOpensPassage: boolean;
   readonly laterClosesPassage: boolean;
+  // The note's own parts, copied here so that spacing, timing and the passes read one small record per cell
+  // instead of walking cell -> note -> pitch (scattered objects, and under the test and bench runners every
+  // read of an imported enum goes through a getter).
+  /** `nDurationValue` of the note's duration */
+  readonly durationValue: number;
+  readonly dots: number;
+  /** `gapIndexOfDuration` of the note's duration */
+  readonly gapIndex: number;
+  /** the note's tags as bits (`TAG_BITS`) */
+  readonly tagBits: number;
+  /** the main or the upper pitch is written flat or sharp */
+  readonly flatOrSharp: boolean;
+  readonly jianziCount: number;
+  readonly lyricLength: number;
+  /** the note's pitch tokens (the same objects: the accidental pass writes into them) */
+  readonly pitch: PitchToken;
+  readonly upperPitch: PitchToken | null;
+  /** `accidentalKey` of the pitch and of the upper pitch (null without one) */
+  readonly pitchKey: number | null;
+  readonly upperKey: number | null;
+}
+
+/** Bits of `CellFacts.tagBits`. */
+export const TAG_BITS = Object.freeze({
+  leftTuplet: 1,
+  rightTuplet: 2,
+  leftSlur: 4,
+  rightSlur: 8,
+  leftTie: 16,
+  rightTie: 32,
+} as const);
+
+/** Gap index by note value: 0 is the widest gap, 3 the narrowest. */
+export const GAP_INDEX_BY_DURATION: Readonly<Record<NDuration, number>> = Object.freeze({
+  [NDuration.crotchet]: 0,
+  [NDuration.quaver]: 1,
+  [NDuration.semiquaver]: 2,
+  [NDuration.demisemiquaver]: 3,
+  [NDuration.unknow]: 3,
+});
+
+const DEGREE_SEMITONES: readonly number[] = Object.freeze([0, 2, 4, 5, 7, 9, 11]);
+
+/**
+ * The key under which an accidental is carried: octave x 12 + the degree's semitone. Null for anything but
+ * the scale degrees "1" to "7" (rests, holds, "X", grace codes, bar lines), which neither carry nor receive
+ * an accidental; a shared key 0 would have let a rest pass a sharp 1 on to the next 1.
+ */
+export function accidentalKey(pitch: PitchToken): number | null {
+  if (!isScaleDegree(pitch)) return null;
+  return pitch.octave * 12 + DEGREE_SEMITONES[Number(pitch.degree) - 1];
+}
+
+function tagBitsOf(tags: readonly NoteTags[]): number {
+  let bits = 0;
+  for (let i = 0; i < tags.length; i++) {
+    switch (tags[i]) {
+      case NoteTags.leftTuplet:
+        bits |= TAG_BITS.leftTuplet;
+        break;
+      case NoteTags.rightTuplet:
+        bits |= TAG_BITS.rightTuplet;
+        break;
+      case NoteTags.leftSlur:
+        bits |= TAG_BITS.leftSlur;
+        break;
+      case NoteTags.rightSlur:
+        bits |= TAG_BITS.rightSlur;
+        break;
+      case NoteTags.leftTie:
+        bits |= TAG_BITS.leftTie;
+        break;
+      case NoteTags.rightTie:
+        bits |= TAG_BITS.rightTie;
+        break;
+    }
+  }
+  return bits;
+}
+
+function isFlatOrSharp(pitch: PitchToken | null): boolean {
+  return pitch !== null && (pitch.accidental === Accidental.flat || pitch.accidental === Accidental.sharp);
 }
 
 const PASSAGE_START = [":fqi"];
@@ -68,6 +162,7 @@ function factsOf(cell: NoteCell): CellFacts {
   const main = mainJianziOfCell(cell);
   const slideFrom = firstNonPrefixJianzi(cell);
   const first = jians.at(0);
+  const note = cell.note;
   return {
     barLine: barLineOfNote(cell.note),
     grace,
@@ -80,5 +175,16 @@ function factsOf(cell: NoteCell): CellFacts {
     firstClosesPassage: first !== undefined && isSimpleJianziWith(first, PASSAGE_END),
     anyOpensPassage: jians.some((jianzi) => isSimpleJianziWith(jianzi, PASSAGE_START)),
     laterClosesPassage: jians.slice(1).some((jianzi) => isSimpleJianziWith(jianzi, PASSAGE_END)),
+    durationValue: nDurationValue(note.duration),
+    dots: note.dots,
+    gapIndex: GAP_INDEX_BY_DURATION[note.duration],
+    tagBits: tagBitsOf(note.tags),
+    flatOrSharp: isFlatOrSharp(note.pitch) || isFlatOrSharp(note.upperPitch),
+    jianziCount: jians.length,
+    lyricLength: cell.lyric.length,
+    pitch: note.pitch,
+    upperPitch: note.upperPitch,
+    pitchKey: accidentalKey(note.pitch),
+    upperKey: note.upperPitch === null ? null : accidentalKey(note.upperPitch),
   };
 }

@@ -17,24 +17,15 @@
  * Only the gaps scale with the style's unit width; the widening for jianzi, grace pitches and lyrics comes
  * from the base size, so a justified line comes close to, not exactly to, the full width.
  */
-import { Accidental, NDuration, type NoteCell, NoteLineTags, type PitchToken } from "../score";
+import { type NDuration, type NoteCell, NoteLineTags } from "../score";
 import { assignTupletRatios, isLargeTupletRatio } from "./assignTupletRatios";
 import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
-import { cellDuration, noteDuration } from "./cellDuration";
-import { type CellFacts, cellFacts, type GraceKind } from "./cellFacts";
+import { factsDuration } from "./cellDuration";
+import { type CellFacts, cellFacts, GAP_INDEX_BY_DURATION, type GraceKind } from "./cellFacts";
 import { LayoutCell, newLayoutCells, type TimedCell, type TupletMember } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
-
-/** Gap index by note value: 0 is the widest gap, 3 the narrowest. */
-const GAP_INDEX_BY_DURATION: Readonly<Record<NDuration, number>> = Object.freeze({
-  [NDuration.crotchet]: 0,
-  [NDuration.quaver]: 1,
-  [NDuration.semiquaver]: 2,
-  [NDuration.demisemiquaver]: 3,
-  [NDuration.unknow]: 3,
-});
 
 /** Extra right gap per grace pitch after the first, in units of b. */
 const GRACE_PITCH_WIDENING = 0.34;
@@ -180,8 +171,7 @@ export function measureCellRun(
     const cell = measured[i];
     const prev = i > 0 ? measured[i - 1] : null;
     const next = i + 1 < measured.length ? measured[i + 1] : null;
-    cell.startTime =
-      prev === null ? startTime : prev.startTime + noteDuration(prev.cell.note, prev.tupletRatio);
+    cell.startTime = prev === null ? startTime : prev.startTime + factsDuration(prev.facts, prev.tupletRatio);
     const gaps = cellGaps(cell, prev, next, style, scratchGaps);
     cell.leftGap = gaps.left;
     cell.rightGap = gaps.right;
@@ -196,7 +186,7 @@ export function measureCellRun(
  * 1e-9 whole notes so that sums of thirds and sevenths still land.
  */
 export function endsOnBeat(cell: TimedCell, beatUnit: number): boolean {
-  const end = Math.round((cell.startTime + cellDuration(cell)) * 1e9);
+  const end = Math.round((cell.startTime + factsDuration(cell.facts, cell.tupletRatio)) * 1e9);
   const unit = beatUnit * 1e9;
   return ((end % unit) + unit) % unit === 0;
 }
@@ -233,10 +223,6 @@ export function cellGaps(
   return cell.facts.grace === null ? ordinaryGaps(cell, prev, next, style, out) : graceGaps(cell, style, out);
 }
 
-function isFlatOrSharp(pitch: PitchToken | null): boolean {
-  return pitch !== null && (pitch.accidental === Accidental.flat || pitch.accidental === Accidental.sharp);
-}
-
 /** Steps 2 to 5: gaps from the note value, dots, tuplets, beat ends and the run's edges. */
 function rhythmGaps(
   cell: TimedCell,
@@ -245,10 +231,10 @@ function rhythmGaps(
   style: LayoutStyle,
   gaps: Gaps,
 ): Gaps {
-  const note = cell.cell.note;
-  let e = gapIndexOfDuration(note.duration);
+  const facts = cell.facts;
+  let e = facts.gapIndex;
   // After a dotted note the short note that completes it is given one step more room.
-  if (prev !== null && prev.cell.note.dots >= 1 && e > 0) e -= 1;
+  if (prev !== null && prev.facts.dots >= 1 && e > 0) e -= 1;
   gaps.left = gapWidth(style, e);
   gaps.right = gapWidth(style, e);
 
@@ -257,8 +243,8 @@ function rhythmGaps(
     if (e >= 2 || isLargeTupletRatio(ratio)) {
       gaps.left = gapWidth(style, 3);
       gaps.right = gapWidth(style, 3);
-      if (isFlatOrSharp(note.pitch) || isFlatOrSharp(note.upperPitch)) gaps.left = gapWidth(style, 1);
-      if (note.dots > 0) gaps.right = gapWidth(style, 3 - note.dots);
+      if (facts.flatOrSharp) gaps.left = gapWidth(style, 1);
+      if (facts.dots > 0) gaps.right = gapWidth(style, 3 - facts.dots);
     } else {
       gaps.left = gapWidth(style, 2);
       gaps.right = gapWidth(style, 2);
@@ -269,7 +255,7 @@ function rhythmGaps(
   if (prev === null) gaps.left = gapWidth(style, 0);
   if (next === null) {
     gaps.right = gapWidth(style, 0);
-    const barLine = cell.facts.barLine;
+    const barLine = facts.barLine;
     if (barLine !== null) {
       gaps.right = gapWidth(style, 2);
       gaps.left = gapWidth(style, 0);
@@ -285,7 +271,7 @@ function rhythmGaps(
  * b each. Only called for cells with more than one jianzi.
  */
 function widenForJianzi(cell: TimedCell, gaps: Gaps, b: number): void {
-  const k = cell.cell.jians.length;
+  const k = cell.facts.jianziCount;
   const m = cell.facts.prefixMarkCount;
   gaps.left += m * b;
   // A cell of prefix marks only has no jianzi right of its axis: it keeps its right gap rather than losing b,
@@ -302,7 +288,7 @@ function graceGaps(cell: TimedCell, style: LayoutStyle, gaps: Gaps): Gaps {
   gaps.right = gapWidth(style, front ? 3 : 1);
   const pitchCount = facts.gracePitchCount;
   gaps.right += (pitchCount - 1) * GRACE_PITCH_WIDENING * b;
-  if (cell.cell.jians.length > 1) {
+  if (facts.jianziCount > 1) {
     gaps.right += GRACE_JIANZI_WIDENING * b;
     widenForJianzi(cell, gaps, b);
   }
@@ -319,14 +305,14 @@ function ordinaryGaps(
 ): Gaps {
   const b = style.baseSize;
   const gaps = rhythmGaps(cell, prev, next, style, out);
-  const source = cell.cell;
 
   const facts = cell.facts;
   if (prev !== null && prev.facts.grace !== null) gaps.left = gapWidth(style, 3);
 
-  if (source.jians.length > 0) {
-    const prevHasJianzi = prev !== null && prev.cell.jians.length > 0;
-    const nextHasJianzi = next !== null && next.cell.jians.length > 0;
+  const jianziCount = facts.jianziCount;
+  if (jianziCount > 0) {
+    const prevHasJianzi = prev !== null && prev.facts.jianziCount > 0;
+    const nextHasJianzi = next !== null && next.facts.jianziCount > 0;
     const w = gapWidth(style, 2);
     if (prevHasJianzi && w > gaps.left) gaps.left = w;
     if (nextHasJianzi && w > gaps.right) gaps.right = w;
@@ -336,10 +322,11 @@ function ordinaryGaps(
     }
   }
 
-  if (source.jians.length > 1) widenForJianzi(cell, gaps, b);
+  if (jianziCount > 1) widenForJianzi(cell, gaps, b);
 
-  if (source.lyric.length > SHORT_LYRIC_LENGTH) {
-    const lyricHalf = b * source.lyric.length * LYRIC_CHAR_WIDTH;
+  const lyricLength = facts.lyricLength;
+  if (lyricLength > SHORT_LYRIC_LENGTH) {
+    const lyricHalf = b * lyricLength * LYRIC_CHAR_WIDTH;
     if (lyricHalf > gaps.left) gaps.left = lyricHalf;
     if (lyricHalf > gaps.right) gaps.right = lyricHalf;
   }

@@ -9,7 +9,8 @@
  * The third writes into the score itself: `carriedAccidental` of the source cells' pitches, overwritten on
  * every layout. The practice player and the score check read it through `pitchSemitone`.
  */
-import { Accidental, isScaleDegree, NoteLineTags, NoteTags, type PitchToken } from "../score";
+import { Accidental, NoteLineTags, type PitchToken } from "../score";
+import { TAG_BITS } from "./cellFacts";
 import type { ScoreLine } from "./ScoreLine";
 
 // The passes run on every build over every cell, so they walk indexed loops (for-of over a frozen array
@@ -49,6 +50,11 @@ export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
   }
 }
 
+const LEFT_TIE = TAG_BITS.leftTie;
+const LEFT_SLUR = TAG_BITS.leftSlur;
+const RIGHT_TIE = TAG_BITS.rightTie;
+const RIGHT_SLUR = TAG_BITS.rightSlur;
+
 /** Sets every cell's inTie and inSlur: the state before the cell's own marks. */
 export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
   let tie = false;
@@ -61,33 +67,23 @@ export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
         const laid = cells[c];
         laid.setInTie(tie);
         laid.setInSlur(slur);
-        const note = laid.cell.note;
-        const tags = note.tags;
-        if (tags.length > 0) {
-          if (tags.includes(NoteTags.leftTie)) tie = true;
-          if (tags.includes(NoteTags.leftSlur)) slur = true;
-          if (tags.includes(NoteTags.rightTie)) tie = false;
-          if (tags.includes(NoteTags.rightSlur)) slur = false;
+        const facts = laid.facts;
+        const tags = facts.tagBits;
+        if (tags !== 0) {
+          if ((tags & LEFT_TIE) !== 0) tie = true;
+          if ((tags & LEFT_SLUR) !== 0) slur = true;
+          if ((tags & RIGHT_TIE) !== 0) tie = false;
+          if ((tags & RIGHT_SLUR) !== 0) slur = false;
         }
         // A tie cannot run over a section end; a slur can.
-        const kind = laid.facts.barLine?.kind;
+        const kind = facts.barLine?.kind;
         if (kind === "||" || kind === "|||") tie = false;
       }
     }
   }
 }
 
-const DEGREE_SEMITONES: readonly number[] = Object.freeze([0, 2, 4, 5, 7, 9, 11]);
-
-/**
- * The key under which an accidental is carried: octave x 12 + the degree's semitone. Null for anything but
- * the scale degrees "1" to "7" (rests, holds, "X", grace codes, bar lines), which neither carry nor receive
- * an accidental; a shared key 0 would have let a rest pass a sharp 1 on to the next 1.
- */
-export function accidentalKey(pitch: PitchToken): number | null {
-  if (!isScaleDegree(pitch)) return null;
-  return pitch.octave * 12 + DEGREE_SEMITONES[Number(pitch.degree) - 1];
-}
+export { accidentalKey } from "./cellFacts";
 
 /**
  * Sets carriedAccidental on the main and upper pitch of every cell from the sharps and flats earlier in the
@@ -100,38 +96,41 @@ export function carryAccidentals(lines: readonly ScoreLine[]): void {
     for (let r = 0; r < runs.length; r++) {
       const cells = runs[r].cells;
       for (let c = 0; c < cells.length; c++) {
-        const laid = cells[c];
-        const note = laid.cell.note;
-        if (laid.facts.barLine !== null) {
+        const facts = cells[c].facts;
+        if (facts.barLine !== null) {
           inForce.clear();
           continue;
         }
-        carryAccidental(inForce, note.pitch);
-        if (note.upperPitch !== null) carryAccidental(inForce, note.upperPitch);
+        carryAccidental(inForce, facts.pitch, facts.pitchKey);
+        if (facts.upperPitch !== null) carryAccidental(inForce, facts.upperPitch, facts.upperKey);
       }
     }
   }
 }
 
+const DEF = Accidental.def;
+const FLAT = Accidental.flat;
+const SHARP = Accidental.sharp;
+const NATURAL = Accidental.natural;
+
 /** One pitch of the accidental pass. Mutates `inForce` and the pitch's carriedAccidental. */
-function carryAccidental(inForce: Map<number, Accidental>, pitch: PitchToken): void {
-  const key = accidentalKey(pitch);
+function carryAccidental(inForce: Map<number, Accidental>, pitch: PitchToken, key: number | null): void {
   if (key === null) {
-    pitch.carriedAccidental = Accidental.def;
+    pitch.carriedAccidental = DEF;
     return;
   }
   switch (pitch.accidental) {
-    case Accidental.flat:
-    case Accidental.sharp:
+    case FLAT:
+    case SHARP:
       inForce.set(key, pitch.accidental);
-      pitch.carriedAccidental = Accidental.def;
+      pitch.carriedAccidental = DEF;
       return;
-    case Accidental.natural:
+    case NATURAL:
       inForce.delete(key);
-      pitch.carriedAccidental = Accidental.def;
+      pitch.carriedAccidental = DEF;
       return;
-    case Accidental.def:
-      pitch.carriedAccidental = inForce.get(key) ?? Accidental.def;
+    case DEF:
+      pitch.carriedAccidental = inForce.get(key) ?? DEF;
       return;
     default: {
       const unknown: never = pitch.accidental;

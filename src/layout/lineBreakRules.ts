@@ -5,11 +5,13 @@
  * A position is given as an index into a list of laid-out cells with the exclusive end of the piece being
  * cut, because the fast breaker cuts a bar's remainder without laying it out again.
  */
-import { NoteTags } from "../score";
-import { cellFacts } from "./cellFacts";
+import { cellFacts, TAG_BITS } from "./cellFacts";
 import type { TimedCell } from "./LayoutCell";
 import { endsOnBeat } from "./layoutCellRun";
 import type { BarCells } from "./ScoreLayoutEngine";
+
+const LEFT_TUPLET = TAG_BITS.leftTuplet;
+const RIGHT_TUPLET = TAG_BITS.rightTuplet;
 
 /** Bar lines a cut must never leave alone at the start of a line. */
 const BAR_LINES_KEPT_WITH_THEIR_BAR: readonly string[] = Object.freeze(["||", "|||", ":||"]);
@@ -40,8 +42,8 @@ export function isRearGrace(cell: TimedCell): boolean {
  */
 export function isInsideOpenTuplet(cell: TimedCell): boolean {
   if (cell.tupletRatio <= 0) return false;
-  const tags = cell.cell.note.tags;
-  return !(tags.includes(NoteTags.rightTuplet) && !tags.includes(NoteTags.leftTuplet));
+  const tags = cell.facts.tagBits;
+  return !((tags & RIGHT_TUPLET) !== 0 && (tags & LEFT_TUPLET) === 0);
 }
 
 /** The musical rules of the fallback cut, without the fit: no tuplet split, grace notes kept with their note. */
@@ -69,7 +71,7 @@ export function preferredCutAllowed(
     const kind = next.facts.barLine?.kind;
     if (kind !== undefined && BAR_LINES_KEPT_WITH_THEIR_BAR.includes(kind)) return false;
   }
-  if (cell.cell.note.dots > 0) return false;
+  if (cell.facts.dots > 0) return false;
   if (isInsideOpenTuplet(cell)) return false;
   return endsOnBeat(cell, beatUnit);
 }
