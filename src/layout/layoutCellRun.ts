@@ -208,6 +208,28 @@ const scratchGaps: CellGaps = { left: 0, right: 0 };
 
 type Gaps = CellGaps;
 
+// `gapWidth` of the style being spaced, for the indices 0 to 3, worked out once per style rather than per
+// call: spacing asks for several gaps per cell, and each call handed back a freshly boxed number. Styles are
+// immutable (a stretched line gets a copy), so the one whose widths are held is known by identity.
+let widthsStyle: LayoutStyle | null = null;
+const widths = new Float64Array(4);
+
+function gapWidthsOf(style: LayoutStyle): Float64Array {
+  if (style !== widthsStyle) {
+    for (let k = 0; k < 4; k++) widths[k] = gapWidth(style, k);
+    widthsStyle = style;
+  }
+  return widths;
+}
+
+/**
+ * Where `gapWidth(style, k)` sits in the style's widths: indices past 3 are the narrowest, below 0 the widest.
+ * (A small integer comes back unboxed; a width handed out of a call that is not inlined would be boxed.)
+ */
+function gapSlot(k: number): number {
+  return k >= 3 ? 3 : k > 0 ? Math.trunc(k) : 0;
+}
+
 /**
  * The two gaps of a cell between `prev` and `next` (null at the run's edges). They read only the source cells
  * of the neighbours, never their boxes, and the cell's own tuplet ratio and start time, which must be set.
@@ -231,36 +253,37 @@ function rhythmGaps(
   style: LayoutStyle,
   gaps: Gaps,
 ): Gaps {
+  const w = gapWidthsOf(style);
   const facts = cell.facts;
   let e = facts.gapIndex;
   // After a dotted note the short note that completes it is given one step more room.
   if (prev !== null && prev.facts.dots >= 1 && e > 0) e -= 1;
-  gaps.left = gapWidth(style, e);
-  gaps.right = gapWidth(style, e);
+  gaps.left = w[gapSlot(e)];
+  gaps.right = w[gapSlot(e)];
 
   const ratio = cell.tupletRatio;
   if (ratio > 0) {
     if (e >= 2 || isLargeTupletRatio(ratio)) {
-      gaps.left = gapWidth(style, 3);
-      gaps.right = gapWidth(style, 3);
-      if (facts.flatOrSharp) gaps.left = gapWidth(style, 1);
-      if (facts.dots > 0) gaps.right = gapWidth(style, 3 - facts.dots);
+      gaps.left = w[3];
+      gaps.right = w[3];
+      if (facts.flatOrSharp) gaps.left = w[1];
+      if (facts.dots > 0) gaps.right = w[gapSlot(3 - facts.dots)];
     } else {
-      gaps.left = gapWidth(style, 2);
-      gaps.right = gapWidth(style, 2);
+      gaps.left = w[2];
+      gaps.right = w[2];
     }
   }
 
-  if (endsOnBeat(cell, style.beatUnit)) gaps.right = gapWidth(style, 1);
-  if (prev === null) gaps.left = gapWidth(style, 0);
+  if (endsOnBeat(cell, style.beatUnit)) gaps.right = w[1];
+  if (prev === null) gaps.left = w[0];
   if (next === null) {
-    gaps.right = gapWidth(style, 0);
+    gaps.right = w[0];
     const barLine = facts.barLine;
     if (barLine !== null) {
-      gaps.right = gapWidth(style, 2);
-      gaps.left = gapWidth(style, 0);
+      gaps.right = w[2];
+      gaps.left = w[0];
       // A repeat-ending bracket begins after this bar line: leave room for its start.
-      if (barLine.tags.includes(NoteLineTags.left)) gaps.right = gapWidth(style, 0);
+      if (barLine.tags.includes(NoteLineTags.left)) gaps.right = w[0];
     }
   }
   return gaps;
@@ -282,10 +305,11 @@ function widenForJianzi(cell: TimedCell, gaps: Gaps, b: number): void {
 /** Step 7: a grace-note group. Its gaps replace those of the note value entirely. */
 function graceGaps(cell: TimedCell, style: LayoutStyle, gaps: Gaps): Gaps {
   const b = style.baseSize;
+  const w = gapWidthsOf(style);
   const facts = cell.facts;
   const front = facts.grace === "front";
-  gaps.left = gapWidth(style, front ? 1 : 3);
-  gaps.right = gapWidth(style, front ? 3 : 1);
+  gaps.left = w[front ? 1 : 3];
+  gaps.right = w[front ? 3 : 1];
   const pitchCount = facts.gracePitchCount;
   gaps.right += (pitchCount - 1) * GRACE_PITCH_WIDENING * b;
   if (facts.jianziCount > 1) {
@@ -305,20 +329,21 @@ function ordinaryGaps(
 ): Gaps {
   const b = style.baseSize;
   const gaps = rhythmGaps(cell, prev, next, style, out);
+  const w = gapWidthsOf(style);
 
   const facts = cell.facts;
-  if (prev !== null && prev.facts.grace !== null) gaps.left = gapWidth(style, 3);
+  if (prev !== null && prev.facts.grace !== null) gaps.left = w[3];
 
   const jianziCount = facts.jianziCount;
   if (jianziCount > 0) {
     const prevHasJianzi = prev !== null && prev.facts.jianziCount > 0;
     const nextHasJianzi = next !== null && next.facts.jianziCount > 0;
-    const w = gapWidth(style, 2);
-    if (prevHasJianzi && w > gaps.left) gaps.left = w;
-    if (nextHasJianzi && w > gaps.right) gaps.right = w;
+    const narrow = w[2];
+    if (prevHasJianzi && narrow > gaps.left) gaps.left = narrow;
+    if (nextHasJianzi && narrow > gaps.right) gaps.right = narrow;
     if (facts.firstIsPin) {
-      if (prevHasJianzi) gaps.left = gapWidth(style, 0);
-      if (nextHasJianzi) gaps.right = gapWidth(style, 0);
+      if (prevHasJianzi) gaps.left = w[0];
+      if (nextHasJianzi) gaps.right = w[0];
     }
   }
 
@@ -332,8 +357,8 @@ function ordinaryGaps(
   }
 
   // A slide arrow is painted left of the digit.
-  if (facts.slideMark && gapWidth(style, 1) >= gaps.left) {
-    gaps.left = gapWidth(style, 1);
+  if (facts.slideMark && w[1] >= gaps.left) {
+    gaps.left = w[1];
   }
   return gaps;
 }
