@@ -77,6 +77,21 @@ export function newCellGeometry(
 }
 
 /**
+ * The boxes of a cell whose left edge is at (x, y), with `width` the very sum left gap + right gap that its
+ * spacing made (the cells of a run sit at the running sum of these).
+ */
+export function placedCellGeometry(
+  cell: NoteCell,
+  x: number,
+  y: number,
+  leftGap: number,
+  width: number,
+  style: LayoutStyle,
+): CellGeometry {
+  return new LazyCellGeometry(cell, x, y, leftGap, width, style);
+}
+
+/**
  * The boxes are made when first read. A layout makes one geometry per cell on every build, while painting
  * reads the boxes only of the lines in view; making all of them up front was the layout's largest cost.
  */

@@ -6,8 +6,9 @@
  * throws `LayoutStateError`; callers outside the run only ever see finished cells.
  */
 import type { JMark, NoteCell } from "../score";
-import type { CellGeometry } from "./CellGeometry";
+import { type CellGeometry, placedCellGeometry } from "./CellGeometry";
 import { type CellFacts, cellFacts } from "./cellFacts";
+import type { LayoutStyle } from "./LayoutStyle";
 
 /**
  * The part of a score-check result that the layout and its painters read. The editor's check results carry
@@ -107,30 +108,62 @@ function fieldSetTwice(cell: LayoutCell, name: string): LayoutStateError {
   );
 }
 
-// The fields are plain slots rather than `OnceField`s: a layout run makes several cells per score cell on
-// every build, and one object per field was most of the layout's garbage. `undefined` marks a field not set.
+// Bits of a cell's flags: which fields are set, and the values of the four marks.
+const SET_TUPLET_RATIO = 1;
+const SET_START_TIME = 2;
+const SET_GEOMETRY = 4;
+const SET_HARMONIC_JIANZI = 8;
+const SET_IN_PASSAGE = 16;
+const SET_IN_TIE = 32;
+const SET_IN_SLUR = 64;
+const HARMONIC_JIANZI = 256;
+const IN_PASSAGE = 512;
+const IN_TIE = 1024;
+const IN_SLUR = 2048;
+
+/** Numbers a cell keeps in its run's shared table, per cell. */
+export const LAYOUT_CELL_NUMBERS = 5;
+const TUPLET_RATIO_AT = 0;
+const START_TIME_AT = 1;
+const X_AT = 2;
+const LEFT_GAP_AT = 3;
+const WIDTH_AT = 4;
+
+// A layout run makes a cell per score cell on every build, so a cell is kept small: the marks are bits of one
+// small integer, and the numbers (ratio, start time, placement) sit in a table that the cells of one run
+// share, since a number in a field of its own is a separate boxed object. The geometry of a placed cell is
+// made when first read: painting reads only the lines in view. An unset field is a clear bit.
 export class LayoutCell {
   /** index of the cell in the whole score */
   readonly index: number;
   /** the source cell, shared with the score (not copied) */
   readonly cell: NoteCell;
 
-  #tupletRatio: number | undefined = undefined;
+  #flags = 0;
+  #numbers: Float64Array | null;
+  readonly #slot: number;
   #geometry: CellGeometry | undefined = undefined;
-  #startTime: number | undefined = undefined;
-  #harmonicJianzi: boolean | undefined = undefined;
-  #inHarmonicPassage: boolean | undefined = undefined;
+  #style: LayoutStyle | undefined = undefined;
   #checkResult: CellCheckResult | undefined = undefined;
-  #inTie: boolean | undefined = undefined;
-  #inSlur: boolean | undefined = undefined;
   #basePitch: number | undefined = undefined;
   #facts: CellFacts | null;
 
-  /** `facts` when the caller has them already (they must be `cellFacts` of `cell`). */
-  constructor(index: number, cell: NoteCell, facts: CellFacts | null = null) {
+  /**
+   * `facts` when the caller has them already (they must be `cellFacts` of `cell`); `numbers` with `slot` the
+   * run's shared table (`LAYOUT_CELL_NUMBERS` entries per cell) and the cell's place in it.
+   */
+  constructor(
+    index: number,
+    cell: NoteCell,
+    facts: CellFacts | null = null,
+    numbers: Float64Array | null = null,
+    slot = 0,
+  ) {
     this.index = index;
     this.cell = cell;
     this.#facts = facts;
+    this.#numbers = numbers;
+    this.#slot = slot * LAYOUT_CELL_NUMBERS;
   }
 
   /** What the layout reads of the source cell's note and jianzi. */
@@ -139,59 +172,100 @@ export class LayoutCell {
     return this.#facts;
   }
 
+  #setNumber(at: number, value: number): void {
+    this.#numbers ??= new Float64Array(LAYOUT_CELL_NUMBERS);
+    this.#numbers[this.#slot + at] = value;
+  }
+
+  #number(at: number): number {
+    return (this.#numbers as Float64Array)[this.#slot + at];
+  }
+
+  #setFlag(set: number, value: number, on: boolean, name: string): void {
+    if ((this.#flags & set) !== 0) throw fieldSetTwice(this, name);
+    this.#flags |= on ? set | value : set;
+  }
+
+  #flag(set: number, value: number, name: string): boolean {
+    const flags = this.#flags;
+    if ((flags & set) === 0) throw unsetField(this, name);
+    return (flags & value) !== 0;
+  }
+
   /** Factor on the note value inside a tuplet; 0 outside one. */
   get tupletRatio(): number {
-    if (this.#tupletRatio === undefined) throw unsetField(this, "tupletRatio");
-    return this.#tupletRatio;
+    if ((this.#flags & SET_TUPLET_RATIO) === 0) throw unsetField(this, "tupletRatio");
+    return this.#number(TUPLET_RATIO_AT);
   }
   /** Set by tuplet grouping. */
   setTupletRatio(ratio: number): void {
-    if (this.#tupletRatio !== undefined) throw fieldSetTwice(this, "tupletRatio");
-    this.#tupletRatio = ratio;
+    if ((this.#flags & SET_TUPLET_RATIO) !== 0) throw fieldSetTwice(this, "tupletRatio");
+    this.#setNumber(TUPLET_RATIO_AT, ratio);
+    this.#flags |= SET_TUPLET_RATIO;
   }
 
   /** The cell's boxes. */
   get geometry(): CellGeometry {
-    if (this.#geometry === undefined) throw unsetField(this, "geometry");
+    if (this.#geometry === undefined) {
+      if ((this.#flags & SET_GEOMETRY) === 0 || this.#style === undefined) throw unsetField(this, "geometry");
+      this.#geometry = placedCellGeometry(
+        this.cell,
+        this.#number(X_AT),
+        0,
+        this.#number(LEFT_GAP_AT),
+        this.#number(WIDTH_AT),
+        this.#style,
+      );
+    }
     return this.#geometry;
   }
   /** Set by spacing. */
   setGeometry(geometry: CellGeometry): void {
-    if (this.#geometry !== undefined) throw fieldSetTwice(this, "geometry");
+    if ((this.#flags & SET_GEOMETRY) !== 0) throw fieldSetTwice(this, "geometry");
     this.#geometry = geometry;
+    this.#flags |= SET_GEOMETRY;
+  }
+  /**
+   * Set by spacing instead of `setGeometry`: the cell's left edge (its top is 0), the room left of its note
+   * axis and its width (left gap + right gap, that very sum); the boxes are made when first read.
+   */
+  setPlacement(x: number, leftGap: number, width: number, style: LayoutStyle): void {
+    if ((this.#flags & SET_GEOMETRY) !== 0) throw fieldSetTwice(this, "geometry");
+    this.#setNumber(X_AT, x);
+    this.#setNumber(LEFT_GAP_AT, leftGap);
+    this.#setNumber(WIDTH_AT, width);
+    this.#style = style;
+    this.#flags |= SET_GEOMETRY;
   }
 
   /** Start of the cell in whole notes, counted from the start of its bar. */
   get startTime(): number {
-    if (this.#startTime === undefined) throw unsetField(this, "startTime");
-    return this.#startTime;
+    if ((this.#flags & SET_START_TIME) === 0) throw unsetField(this, "startTime");
+    return this.#number(START_TIME_AT);
   }
   /** Set by spacing. */
   setStartTime(time: number): void {
-    if (this.#startTime !== undefined) throw fieldSetTwice(this, "startTime");
-    this.#startTime = time;
+    if ((this.#flags & SET_START_TIME) !== 0) throw fieldSetTwice(this, "startTime");
+    this.#setNumber(START_TIME_AT, time);
+    this.#flags |= SET_START_TIME;
   }
 
   /** The cell's main jianzi is played as a harmonic. */
   get harmonicJianzi(): boolean {
-    if (this.#harmonicJianzi === undefined) throw unsetField(this, "harmonicJianzi");
-    return this.#harmonicJianzi;
+    return this.#flag(SET_HARMONIC_JIANZI, HARMONIC_JIANZI, "harmonicJianzi");
   }
   /** Set by the harmonic-passage pass. */
   setHarmonicJianzi(value: boolean): void {
-    if (this.#harmonicJianzi !== undefined) throw fieldSetTwice(this, "harmonicJianzi");
-    this.#harmonicJianzi = value;
+    this.#setFlag(SET_HARMONIC_JIANZI, HARMONIC_JIANZI, value, "harmonicJianzi");
   }
 
   /** The cell lies inside a harmonic passage. */
   get inHarmonicPassage(): boolean {
-    if (this.#inHarmonicPassage === undefined) throw unsetField(this, "inHarmonicPassage");
-    return this.#inHarmonicPassage;
+    return this.#flag(SET_IN_PASSAGE, IN_PASSAGE, "inHarmonicPassage");
   }
   /** Set by the harmonic-passage pass. */
   setInHarmonicPassage(value: boolean): void {
-    if (this.#inHarmonicPassage !== undefined) throw fieldSetTwice(this, "inHarmonicPassage");
-    this.#inHarmonicPassage = value;
+    this.#setFlag(SET_IN_PASSAGE, IN_PASSAGE, value, "inHarmonicPassage");
   }
 
   /** The score check's verdict for this cell (an empty result of level def when the check is off). */
@@ -207,24 +281,20 @@ export class LayoutCell {
 
   /** A tie that began on an earlier cell is open at this cell. */
   get inTie(): boolean {
-    if (this.#inTie === undefined) throw unsetField(this, "inTie");
-    return this.#inTie;
+    return this.#flag(SET_IN_TIE, IN_TIE, "inTie");
   }
   /** Set by the tie and slur pass. */
   setInTie(value: boolean): void {
-    if (this.#inTie !== undefined) throw fieldSetTwice(this, "inTie");
-    this.#inTie = value;
+    this.#setFlag(SET_IN_TIE, IN_TIE, value, "inTie");
   }
 
   /** A slur that began on an earlier cell is open at this cell. */
   get inSlur(): boolean {
-    if (this.#inSlur === undefined) throw unsetField(this, "inSlur");
-    return this.#inSlur;
+    return this.#flag(SET_IN_SLUR, IN_SLUR, "inSlur");
   }
   /** Set by the tie and slur pass. */
   setInSlur(value: boolean): void {
-    if (this.#inSlur !== undefined) throw fieldSetTwice(this, "inSlur");
-    this.#inSlur = value;
+    this.#setFlag(SET_IN_SLUR, IN_SLUR, value, "inSlur");
   }
 
   /**

@@ -23,9 +23,15 @@ import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
 import { factsDuration } from "./cellDuration";
 import { type CellFacts, cellFacts, GAP_INDEX_BY_DURATION, type GraceKind } from "./cellFacts";
-import { LayoutCell, newLayoutCells, type TimedCell, type TupletMember } from "./LayoutCell";
+import {
+  LAYOUT_CELL_NUMBERS,
+  LayoutCell,
+  newLayoutCells,
+  type TimedCell,
+  type TupletMember,
+} from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
-import { gapWidth, type LayoutStyle } from "./LayoutStyle";
+import { cellHeightOf, gapWidth, type LayoutStyle } from "./LayoutStyle";
 
 /** Extra right gap per grace pitch after the first, in units of b. */
 const GRACE_PITCH_WIDENING = 0.34;
@@ -89,22 +95,23 @@ export function layoutMeasuredCells(
   style: LayoutStyle,
 ): CellRun {
   const layoutCells: LayoutCell[] = [];
+  const numbers = new Float64Array((to - from) * LAYOUT_CELL_NUMBERS);
   let x = 0;
-  let height = 0;
   for (let j = from; j < to; j++) {
     const figure = cells[j];
     const prev = j > from ? cells[j - 1] : null;
     const next = j + 1 < to ? cells[j + 1] : null;
     const gaps = cellGaps(figure, prev, next, style, scratchGaps);
-    const cell = new LayoutCell(figure.index, figure.cell, figure.facts);
+    const cell = new LayoutCell(figure.index, figure.cell, figure.facts, numbers, j - from);
     cell.setTupletRatio(figure.tupletRatio);
     cell.setStartTime(figure.startTime);
-    const geometry = newCellGeometry(figure.cell, { x, y: 0 }, gaps.left, gaps.right, style);
-    cell.setGeometry(geometry);
+    // The geometry's width is this sum too, made the same way.
+    const width = gaps.left + gaps.right;
+    cell.setPlacement(x, gaps.left, width, style);
     layoutCells.push(cell);
-    x = x + geometry.width;
-    height = geometry.cellHeight;
+    x = x + width;
   }
+  const height = to > from ? cellHeightOf(style) : 0;
   const first = cells[from];
   return {
     startTime: first.startTime,
