@@ -122,29 +122,70 @@ export function layoutMeasuredCells(
   };
 }
 
+/** Numbers a measured cell keeps in its run's shared table, per cell. */
+const MEASURED_NUMBERS = 5;
+const M_TUPLET_RATIO = 0;
+const M_START_TIME = 1;
+const M_LEFT_GAP = 2;
+const M_RIGHT_GAP = 3;
+const M_WIDTH = 4;
+
 /**
- * One cell of a run's measure: what spacing finds for it before any box is made. Plain fields, written once
- * by `measureCellRun`; spacing only ever reads cells of this one class, which keeps its property reads fast.
+ * One cell of a run's measure: what spacing finds for it before any box is made, written once by
+ * `measureCellRun`; spacing only ever reads cells of this one class, which keeps its property reads fast.
+ * The numbers sit in a table shared by the cells of the run (a number in a field of its own is a separate
+ * boxed object, and every bar is measured on every build).
  */
 export class MeasuredCell implements TimedCell, TupletMember {
   readonly index: number;
   readonly cell: NoteCell;
-  tupletRatio = 0;
-  startTime = 0;
-  leftGap = 0;
-  rightGap = 0;
-  /** leftGap + rightGap, the value a fresh layout adds to the cell's left edge for its right edge */
-  width = 0;
   readonly facts: CellFacts;
+  readonly #numbers: Float64Array;
+  readonly #slot: number;
 
-  constructor(index: number, cell: NoteCell) {
+  /** `numbers` with `slot`: the run's shared table and the cell's place in it; without, a table of its own */
+  constructor(index: number, cell: NoteCell, numbers: Float64Array | null = null, slot = 0) {
     this.index = index;
     this.cell = cell;
     this.facts = cellFacts(cell);
+    this.#numbers = numbers ?? new Float64Array(MEASURED_NUMBERS);
+    this.#slot = numbers === null ? 0 : slot * MEASURED_NUMBERS;
   }
 
+  get tupletRatio(): number {
+    return this.#numbers[this.#slot + M_TUPLET_RATIO];
+  }
   setTupletRatio(ratio: number): void {
-    this.tupletRatio = ratio;
+    this.#numbers[this.#slot + M_TUPLET_RATIO] = ratio;
+  }
+
+  get startTime(): number {
+    return this.#numbers[this.#slot + M_START_TIME];
+  }
+  set startTime(time: number) {
+    this.#numbers[this.#slot + M_START_TIME] = time;
+  }
+
+  get leftGap(): number {
+    return this.#numbers[this.#slot + M_LEFT_GAP];
+  }
+  set leftGap(gap: number) {
+    this.#numbers[this.#slot + M_LEFT_GAP] = gap;
+  }
+
+  get rightGap(): number {
+    return this.#numbers[this.#slot + M_RIGHT_GAP];
+  }
+  set rightGap(gap: number) {
+    this.#numbers[this.#slot + M_RIGHT_GAP] = gap;
+  }
+
+  /** leftGap + rightGap, the value a fresh layout adds to the cell's left edge for its right edge */
+  get width(): number {
+    return this.#numbers[this.#slot + M_WIDTH];
+  }
+  set width(width: number) {
+    this.#numbers[this.#slot + M_WIDTH] = width;
   }
 }
 
@@ -170,7 +211,9 @@ export function measureCellRun(
   startTime: number,
 ): LayoutResult<MeasuredRun> {
   const measured: MeasuredCell[] = [];
-  for (let i = 0; i < cells.length; i++) measured.push(new MeasuredCell(startIndex + i, cells[i]));
+  const numbers = new Float64Array(cells.length * MEASURED_NUMBERS);
+  for (let i = 0; i < cells.length; i++)
+    measured.push(new MeasuredCell(startIndex + i, cells[i], numbers, i));
   const grouped = assignTupletRatios(measured);
   if (!grouped.ok) return grouped;
   let right = 0;
@@ -182,8 +225,9 @@ export function measureCellRun(
     const gaps = cellGaps(cell, prev, next, style, scratchGaps);
     cell.leftGap = gaps.left;
     cell.rightGap = gaps.right;
-    cell.width = gaps.left + gaps.right;
-    right = (prev === null ? 0 : right) + cell.width;
+    const width = gaps.left + gaps.right;
+    cell.width = width;
+    right = (prev === null ? 0 : right) + width;
   }
   return layoutOk({ startIndex, startTime, style, cells: measured, width: right });
 }
