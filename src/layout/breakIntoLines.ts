@@ -30,6 +30,7 @@ import { gapWidth, type LayoutStyle } from "./LayoutStyle";
 import {
   type CellGaps,
   cellGaps,
+  MEASURED_NUMBERS,
   type MeasuredCell,
   type MeasuredRun,
   measureCellRun,
@@ -73,11 +74,15 @@ export function breakIntoLineDrafts(
 ): LayoutResult<LineDraft[]> {
   const state = new LineBreakState(engine);
   const bars = engine.bars;
+  let total = 0;
+  for (let b = 0; b < bars.length && bars[b].cells.length > 0; b++) total += bars[b].cells.length;
+  // One table for the numbers of every measured cell, each bar's from its first cell's score index.
+  const table = new Float64Array(total * MEASURED_NUMBERS);
   let index = 0;
   for (let b = 0; b < bars.length; b++) {
     const bar = bars[b];
     if (bar.cells.length === 0) break;
-    const laid = measureCellRun(bar.cells, engine.style, index, 0);
+    const laid = measureCellRun(bar.cells, engine.style, index, 0, table, index);
     if (!laid.ok) return laid;
     const placed = placeBar(engine, state, laid.value, splitter);
     if (!placed.ok) return placed;

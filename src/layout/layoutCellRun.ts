@@ -86,23 +86,28 @@ export function layoutCellRun(
  * Lays out cells from..to-1 of a measured run as a run of their own with `style`: the cells keep their
  * ratios and start times (a cut never falls inside a tuplet), and only the gaps are worked out anew, with
  * the piece's own edges. Gives exactly what `layoutCellRun` of those cells would, without measuring them
- * again; line breaking lays out every placed piece with it.
+ * again; line breaking lays out every placed piece with it. `table` with `firstSlot`: a table shared by
+ * the layout run (`LAYOUT_CELL_NUMBERS` per cell) and where this piece's cells start in it; without, the run
+ * gets one of its own. (One table per layout rather than per piece: each typed array is costly to make.)
  */
 export function layoutMeasuredCells(
   cells: readonly MeasuredCell[],
   from: number,
   to: number,
   style: LayoutStyle,
+  table: Float64Array | null = null,
+  firstSlot = 0,
 ): CellRun {
   const layoutCells: LayoutCell[] = [];
-  const numbers = new Float64Array((to - from) * LAYOUT_CELL_NUMBERS);
+  const numbers = table ?? new Float64Array((to - from) * LAYOUT_CELL_NUMBERS);
+  const slot0 = table === null ? 0 : firstSlot;
   let x = 0;
   for (let j = from; j < to; j++) {
     const figure = cells[j];
     const prev = j > from ? cells[j - 1] : null;
     const next = j + 1 < to ? cells[j + 1] : null;
     const gaps = cellGaps(figure, prev, next, style, scratchGaps);
-    const cell = new LayoutCell(figure.index, figure.cell, figure.facts, numbers, j - from);
+    const cell = new LayoutCell(figure.index, figure.cell, figure.facts, numbers, slot0 + j - from);
     cell.setTupletRatio(figure.tupletRatio);
     cell.setStartTime(figure.startTime);
     // The geometry's width is this sum too, made the same way.
@@ -123,7 +128,7 @@ export function layoutMeasuredCells(
 }
 
 /** Numbers a measured cell keeps in its run's shared table, per cell. */
-const MEASURED_NUMBERS = 5;
+export const MEASURED_NUMBERS = 5;
 const M_TUPLET_RATIO = 0;
 const M_START_TIME = 1;
 const M_LEFT_GAP = 2;
@@ -202,18 +207,22 @@ export interface MeasuredRun {
 /**
  * The measure of a run without its boxes: tuplet grouping, then start times and gaps left to right. Line
  * breaking measures every bar with it and lays out only the pieces it places; `layoutCellRun` builds its
- * boxes from it, so both always agree to the last bit.
+ * boxes from it, so both always agree to the last bit. `table` with `firstSlot`: a table shared by all bars
+ * of one line breaking (`MEASURED_NUMBERS` per cell) and where this run's cells start in it.
  */
 export function measureCellRun(
   cells: readonly NoteCell[],
   style: LayoutStyle,
   startIndex: number,
   startTime: number,
+  table: Float64Array | null = null,
+  firstSlot = 0,
 ): LayoutResult<MeasuredRun> {
   const measured: MeasuredCell[] = [];
-  const numbers = new Float64Array(cells.length * MEASURED_NUMBERS);
+  const numbers = table ?? new Float64Array(cells.length * MEASURED_NUMBERS);
+  const slot0 = table === null ? 0 : firstSlot;
   for (let i = 0; i < cells.length; i++)
-    measured.push(new MeasuredCell(startIndex + i, cells[i], numbers, i));
+    measured.push(new MeasuredCell(startIndex + i, cells[i], numbers, slot0 + i));
   const grouped = assignTupletRatios(measured);
   if (!grouped.ok) return grouped;
   let right = 0;

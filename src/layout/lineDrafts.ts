@@ -9,7 +9,7 @@
  */
 import type { NoteCell } from "../score";
 import { type CellRun, decimalText, runWidth } from "./CellRun";
-import type { TimedCell } from "./LayoutCell";
+import { LAYOUT_CELL_NUMBERS, type TimedCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { copyLayoutStyle, type LayoutStyle } from "./LayoutStyle";
 import { layoutCellRun, layoutMeasuredCells, type MeasuredCell } from "./layoutCellRun";
@@ -134,15 +134,26 @@ export function layoutLineDrafts(
 ): LayoutResult<ScoreLine[]> {
   const lines: ScoreLine[] = [];
   const unit = engine.style.unitWidth;
+  let total = 0;
+  for (let i = 0; i < drafts.length; i++) {
+    const pieces = drafts[i].pieces;
+    for (let p = 0; p < pieces.length; p++) total += pieces[p].to - pieces[p].from;
+  }
+  // One table for the numbers of every laid-out cell (see `layoutMeasuredCells`), filled piece by piece.
+  const table = new Float64Array(total * LAYOUT_CELL_NUMBERS);
+  let slot = 0;
   for (let i = 0; i < drafts.length; i++) {
     const draft = drafts[i];
     const factor = justify ? stretchFactor(draft, engine.width, unit, i === drafts.length - 1) : null;
     const style = factor === null ? null : copyLayoutStyle(engine.style, { unitWidth: unit * factor });
     const runs: CellRun[] = [];
-    for (const piece of draft.pieces) {
-      const laid = layoutPiece(piece, style);
+    const pieces = draft.pieces;
+    for (let p = 0; p < pieces.length; p++) {
+      const piece = pieces[p];
+      const laid = layoutPiece(piece, style, table, slot);
       if (!laid.ok) return laid;
       runs.push(laid.value);
+      slot += piece.to - piece.from;
     }
     draft.line.setMeasuredRuns(runs, draft.usedWidth);
     lines.push(draft.line);
@@ -155,10 +166,15 @@ export function layoutLineDrafts(
  * (the plain breaker's, in the tests) is reused when it keeps its style and laid out anew from its source
  * cells when stretched, so that the tests' oracle never goes through the measured path.
  */
-function layoutPiece(piece: PlacedPiece, stretched: LayoutStyle | null): LayoutResult<CellRun> {
+function layoutPiece(
+  piece: PlacedPiece,
+  stretched: LayoutStyle | null,
+  table: Float64Array,
+  slot: number,
+): LayoutResult<CellRun> {
   const { cells, from, to } = piece;
   if (piece.measured !== null)
-    return layoutOk(layoutMeasuredCells(piece.measured, from, to, stretched ?? piece.style));
+    return layoutOk(layoutMeasuredCells(piece.measured, from, to, stretched ?? piece.style, table, slot));
   if (stretched === null && piece.laid !== null) return layoutOk(piece.laid);
   const sources: NoteCell[] = [];
   for (let j = from; j < to; j++) sources.push(cells[j].cell);
