@@ -84,7 +84,13 @@ export {
   MeasuredCell,
   measureCellRun,
 } from "./layoutCellRun";
-export { accidentalKey, carryAccidentals, markHarmonicPassages, markTiesAndSlurs } from "./layoutPasses";
+export {
+  accidentalKey,
+  carryAccidentals,
+  markHarmonicPassages,
+  markTiesAndSlurs,
+  runLayoutPasses,
+} from "./layoutPasses";
 export type { LayoutScoreOptions, LinePainterFactory, ScoreLineRow, SectionLabelRow } from "./layoutScore";
 export {
   buildLineRows,

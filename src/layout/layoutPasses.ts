@@ -8,45 +8,44 @@
  *
  * The third writes into the score itself: `carriedAccidental` of the source cells' pitches, overwritten on
  * every layout. The practice player and the score check read it through `pitchSemitone`.
+ *
+ * `runLayoutPasses` runs all three in one walk (the layout's way: a score's cells are read once rather than
+ * three times); their states are independent, so that gives what the three walks one after another give.
  */
 import { Accidental, NoteLineTags, type PitchToken } from "../score";
 import { TAG_BITS } from "./cellFacts";
+import type { LayoutCell } from "./LayoutCell";
 import type { ScoreLine } from "./ScoreLine";
 
 // The passes run on every build over every cell, so they walk indexed loops (for-of over a frozen array
 // allocates at every step) and read the cells' facts (cellFacts.ts) rather than their jianzi.
 
-/** Sets every cell's inHarmonicPassage and harmonicJianzi. */
-export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
-  let inPassage = false;
-  // The state in which the repeat ending that began last started; an empty list when none is pending.
-  let saved: boolean[] = [];
-  for (let l = 0; l < lines.length; l++) {
-    const runs = lines[l].runs;
-    for (let r = 0; r < runs.length; r++) {
-      const cells = runs[r].cells;
-      for (let c = 0; c < cells.length; c++) {
-        const laid = cells[c];
-        const facts = laid.facts;
-        // A mark written first acts on this very note.
-        if (facts.firstOpensPassage) inPassage = true;
-        else if (facts.firstClosesPassage) inPassage = false;
-        laid.setInHarmonicPassage(inPassage);
-        laid.setHarmonicJianzi(facts.harmonicMain);
-        // A mark written after the main jianzi acts from the next note on.
-        if (facts.anyOpensPassage) inPassage = true;
-        if (facts.laterClosesPassage) inPassage = false;
+/** The harmonic-passage pass's state, carried from cell to cell. Mutable; lives for one walk. */
+class HarmonicPassageState {
+  inPassage = false;
+  /** the state in which the repeat ending that began last started; an empty list when none is pending */
+  saved: boolean[] = [];
 
-        const bar = facts.barLine;
-        if (bar === null) continue;
-        if (bar.kind === "||" || bar.kind === "|||") inPassage = false;
-        if (bar.tags.includes(NoteLineTags.right)) {
-          if (bar.tags.includes(NoteLineTags.left) && saved.length > 0) inPassage = saved[0];
-          saved = [];
-        }
-        if (bar.tags.includes(NoteLineTags.left)) saved = [inPassage];
-      }
+  /** Sets the cell's inHarmonicPassage and harmonicJianzi and moves on past it. */
+  step(laid: LayoutCell): void {
+    const facts = laid.facts;
+    // A mark written first acts on this very note.
+    if (facts.firstOpensPassage) this.inPassage = true;
+    else if (facts.firstClosesPassage) this.inPassage = false;
+    laid.setInHarmonicPassage(this.inPassage);
+    laid.setHarmonicJianzi(facts.harmonicMain);
+    // A mark written after the main jianzi acts from the next note on.
+    if (facts.anyOpensPassage) this.inPassage = true;
+    if (facts.laterClosesPassage) this.inPassage = false;
+
+    const bar = facts.barLine;
+    if (bar === null) return;
+    if (bar.kind === "||" || bar.kind === "|||") this.inPassage = false;
+    if (bar.tags.includes(NoteLineTags.right)) {
+      if (bar.tags.includes(NoteLineTags.left) && this.saved.length > 0) this.inPassage = this.saved[0];
+      this.saved = [];
     }
+    if (bar.tags.includes(NoteLineTags.left)) this.saved = [this.inPassage];
   }
 }
 
@@ -55,32 +54,66 @@ const LEFT_SLUR = TAG_BITS.leftSlur;
 const RIGHT_TIE = TAG_BITS.rightTie;
 const RIGHT_SLUR = TAG_BITS.rightSlur;
 
-/** Sets every cell's inTie and inSlur: the state before the cell's own marks. */
-export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
-  let tie = false;
-  let slur = false;
+/** The tie and slur pass's state. Mutable; lives for one walk. */
+class TieSlurState {
+  tie = false;
+  slur = false;
+
+  /** Sets the cell's inTie and inSlur (the state before its own marks) and moves on past it. */
+  step(laid: LayoutCell): void {
+    laid.setInTie(this.tie);
+    laid.setInSlur(this.slur);
+    const facts = laid.facts;
+    const tags = facts.tagBits;
+    if (tags !== 0) {
+      if ((tags & LEFT_TIE) !== 0) this.tie = true;
+      if ((tags & LEFT_SLUR) !== 0) this.slur = true;
+      if ((tags & RIGHT_TIE) !== 0) this.tie = false;
+      if ((tags & RIGHT_SLUR) !== 0) this.slur = false;
+    }
+    // A tie cannot run over a section end; a slur can.
+    const kind = facts.barLine?.kind;
+    if (kind === "||" || kind === "|||") this.tie = false;
+  }
+}
+
+/** The accidental pass's state: the accidentals in force in the bar. Mutable; lives for one walk. */
+class AccidentalState {
+  readonly inForce = new Map<number, Accidental>();
+
+  /** Sets carriedAccidental on the cell's main and upper pitch and moves on past it. */
+  step(laid: LayoutCell): void {
+    const facts = laid.facts;
+    if (facts.barLine !== null) {
+      this.inForce.clear();
+      return;
+    }
+    carryAccidental(this.inForce, facts.pitch, facts.pitchKey);
+    if (facts.upperPitch !== null) carryAccidental(this.inForce, facts.upperPitch, facts.upperKey);
+  }
+}
+
+/** Every cell of the lines in reading order, given to `visit`. */
+function forEachCell(lines: readonly ScoreLine[], visit: (laid: LayoutCell) => void): void {
   for (let l = 0; l < lines.length; l++) {
     const runs = lines[l].runs;
     for (let r = 0; r < runs.length; r++) {
       const cells = runs[r].cells;
-      for (let c = 0; c < cells.length; c++) {
-        const laid = cells[c];
-        laid.setInTie(tie);
-        laid.setInSlur(slur);
-        const facts = laid.facts;
-        const tags = facts.tagBits;
-        if (tags !== 0) {
-          if ((tags & LEFT_TIE) !== 0) tie = true;
-          if ((tags & LEFT_SLUR) !== 0) slur = true;
-          if ((tags & RIGHT_TIE) !== 0) tie = false;
-          if ((tags & RIGHT_SLUR) !== 0) slur = false;
-        }
-        // A tie cannot run over a section end; a slur can.
-        const kind = facts.barLine?.kind;
-        if (kind === "||" || kind === "|||") tie = false;
-      }
+      for (let c = 0; c < cells.length; c++) visit(cells[c]);
     }
   }
+}
+
+/** Sets every cell's inHarmonicPassage and harmonicJianzi. */
+export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
+  const state = new HarmonicPassageState();
+  forEachCell(lines, (laid) => state.step(laid));
+}
+
+/** Sets every cell's inTie and inSlur: the state before the cell's own marks. */
+export function markTiesAndSlurs(lines: readonly ScoreLine[]): void {
+  const state = new TieSlurState();
+  forEachCell(lines, (laid) => state.step(laid));
 }
 
 export { accidentalKey } from "./cellFacts";
@@ -90,19 +123,25 @@ export { accidentalKey } from "./cellFacts";
  * bar; a natural cancels one. Writes into the source cells' pitch tokens (bar-line cells are left alone).
  */
 export function carryAccidentals(lines: readonly ScoreLine[]): void {
-  const inForce = new Map<number, Accidental>();
+  const state = new AccidentalState();
+  forEachCell(lines, (laid) => state.step(laid));
+}
+
+/** The three passes in one walk over the cells: the same marks as `markHarmonicPassages`, then
+ * `markTiesAndSlurs`, then `carryAccidentals`. */
+export function runLayoutPasses(lines: readonly ScoreLine[]): void {
+  const harmonic = new HarmonicPassageState();
+  const ties = new TieSlurState();
+  const accidentals = new AccidentalState();
   for (let l = 0; l < lines.length; l++) {
     const runs = lines[l].runs;
     for (let r = 0; r < runs.length; r++) {
       const cells = runs[r].cells;
       for (let c = 0; c < cells.length; c++) {
-        const facts = cells[c].facts;
-        if (facts.barLine !== null) {
-          inForce.clear();
-          continue;
-        }
-        carryAccidental(inForce, facts.pitch, facts.pitchKey);
-        if (facts.upperPitch !== null) carryAccidental(inForce, facts.upperPitch, facts.upperKey);
+        const laid = cells[c];
+        harmonic.step(laid);
+        ties.step(laid);
+        accidentals.step(laid);
       }
     }
   }

@@ -26,7 +26,7 @@ import { justifyLines } from "./justifyLines";
 import { LayoutStateError, LayoutStateErrorCode } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { cellHeightOf, type LayoutStyle } from "./LayoutStyle";
-import { carryAccidentals, markHarmonicPassages, markTiesAndSlurs } from "./layoutPasses";
+import { runLayoutPasses } from "./layoutPasses";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
 import type { ScoreLayout, ScoreLine } from "./ScoreLine";
 
@@ -91,9 +91,7 @@ export function layoutScore(
   const justified = justifyLines(engine, engine.justify);
   if (!justified.ok) return justified;
   const lines = justified.value;
-  markHarmonicPassages(lines);
-  markTiesAndSlurs(lines);
-  carryAccidentals(lines);
+  runLayoutPasses(lines);
   checkScoreLines(lines, engine.runScoreCheck);
   const rows = buildLineRows(engine, lines, options.linePainter ?? missingPainter);
   logLine("layout", `=== segment action end time: ${Math.round(performance.now() - started)} ms`);
