@@ -151,40 +151,124 @@ export function cellFacts(cell: NoteCell): CellFacts {
   return facts;
 }
 
+// Bits of `PackedFacts.#bits`.
+const GRACE_FRONT = 1;
+const GRACE_REAR = 2;
+const FIRST_IS_PIN = 1 << 2;
+const SLIDE_MARK = 1 << 3;
+const HARMONIC_MAIN = 1 << 4;
+const FIRST_OPENS = 1 << 5;
+const FIRST_CLOSES = 1 << 6;
+const ANY_OPENS = 1 << 7;
+const LATER_CLOSES = 1 << 8;
+const FLAT_OR_SHARP = 1 << 9;
+const TAGS_SHIFT = 10;
+const TAGS_MASK = 0x3f;
+const GAP_SHIFT = 16;
+const GAP_MASK = 0x3;
+const DURATION_SHIFT = 18;
+const DURATION_MASK = 0x7;
+
+/** Note values by their code in `PackedFacts`, and their `nDurationValue`s. */
+const DURATION_CODES: readonly NDuration[] = Object.freeze([
+  NDuration.unknow,
+  NDuration.crotchet,
+  NDuration.quaver,
+  NDuration.semiquaver,
+  NDuration.demisemiquaver,
+]);
+const DURATION_VALUES = new Float64Array(DURATION_CODES.map(nDurationValue));
+
+/**
+ * The facts of one cell in few fields: the flags, tags, gap index and note value are bits of one small
+ * integer. Every pass of every build reads the facts of every cell, so their size is what decides whether
+ * a long score's facts stay in the processor's cache.
+ */
+class PackedFacts implements CellFacts {
+  readonly barLine: BarLine | null;
+  readonly gracePitchCount: number;
+  readonly prefixMarkCount: number;
+  readonly dots: number;
+  readonly jianziCount: number;
+  readonly lyricLength: number;
+  readonly pitch: PitchToken;
+  readonly upperPitch: PitchToken | null;
+  readonly pitchKey: number | null;
+  readonly upperKey: number | null;
+  readonly #bits: number;
+
+  constructor(cell: NoteCell) {
+    const note = cell.note;
+    const degree = note.pitch.degree;
+    const grace = degree.startsWith("y:") ? GRACE_FRONT : degree.startsWith("hy:") ? GRACE_REAR : 0;
+    const jians = cell.jians;
+    const main = mainJianziOfCell(cell);
+    const slideFrom = firstNonPrefixJianzi(cell);
+    const first = jians.at(0);
+    let bits = grace;
+    if (first !== undefined && isPinJianzi(first)) bits |= FIRST_IS_PIN;
+    if (slideFrom !== null && (hasSlideUpMark(slideFrom) || hasSlideDownMark(slideFrom))) bits |= SLIDE_MARK;
+    if (main !== null && isHarmonicJianzi(main)) bits |= HARMONIC_MAIN;
+    if (first !== undefined && isSimpleJianziWith(first, PASSAGE_START)) bits |= FIRST_OPENS;
+    if (first !== undefined && isSimpleJianziWith(first, PASSAGE_END)) bits |= FIRST_CLOSES;
+    if (jians.some((jianzi) => isSimpleJianziWith(jianzi, PASSAGE_START))) bits |= ANY_OPENS;
+    if (jians.slice(1).some((jianzi) => isSimpleJianziWith(jianzi, PASSAGE_END))) bits |= LATER_CLOSES;
+    if (isFlatOrSharp(note.pitch) || isFlatOrSharp(note.upperPitch)) bits |= FLAT_OR_SHARP;
+    bits |= tagBitsOf(note.tags) << TAGS_SHIFT;
+    bits |= GAP_INDEX_BY_DURATION[note.duration] << GAP_SHIFT;
+    bits |= DURATION_CODES.indexOf(note.duration) << DURATION_SHIFT;
+    this.#bits = bits;
+    this.barLine = barLineOfNote(note);
+    this.gracePitchCount = grace === 0 ? 0 : Math.max(1, appoggiaturaPitches(note).length);
+    this.prefixMarkCount = prefixMarkCount(cell);
+    this.dots = note.dots;
+    this.jianziCount = jians.length;
+    this.lyricLength = cell.lyric.length;
+    this.pitch = note.pitch;
+    this.upperPitch = note.upperPitch;
+    this.pitchKey = accidentalKey(note.pitch);
+    this.upperKey = note.upperPitch === null ? null : accidentalKey(note.upperPitch);
+  }
+
+  get grace(): GraceKind | null {
+    const grace = this.#bits & (GRACE_FRONT | GRACE_REAR);
+    return grace === GRACE_FRONT ? "front" : grace === GRACE_REAR ? "rear" : null;
+  }
+  get firstIsPin(): boolean {
+    return (this.#bits & FIRST_IS_PIN) !== 0;
+  }
+  get slideMark(): boolean {
+    return (this.#bits & SLIDE_MARK) !== 0;
+  }
+  get harmonicMain(): boolean {
+    return (this.#bits & HARMONIC_MAIN) !== 0;
+  }
+  get firstOpensPassage(): boolean {
+    return (this.#bits & FIRST_OPENS) !== 0;
+  }
+  get firstClosesPassage(): boolean {
+    return (this.#bits & FIRST_CLOSES) !== 0;
+  }
+  get anyOpensPassage(): boolean {
+    return (this.#bits & ANY_OPENS) !== 0;
+  }
+  get laterClosesPassage(): boolean {
+    return (this.#bits & LATER_CLOSES) !== 0;
+  }
+  get flatOrSharp(): boolean {
+    return (this.#bits & FLAT_OR_SHARP) !== 0;
+  }
+  get tagBits(): number {
+    return (this.#bits >> TAGS_SHIFT) & TAGS_MASK;
+  }
+  get gapIndex(): number {
+    return (this.#bits >> GAP_SHIFT) & GAP_MASK;
+  }
+  get durationValue(): number {
+    return DURATION_VALUES[(this.#bits >> DURATION_SHIFT) & DURATION_MASK];
+  }
+}
+
 function factsOf(cell: NoteCell): CellFacts {
-  const degree = cell.note.pitch.degree;
-  const grace: GraceKind | null = degree.startsWith("y:")
-    ? "front"
-    : degree.startsWith("hy:")
-      ? "rear"
-      : null;
-  const jians = cell.jians;
-  const main = mainJianziOfCell(cell);
-  const slideFrom = firstNonPrefixJianzi(cell);
-  const first = jians.at(0);
-  const note = cell.note;
-  return {
-    barLine: barLineOfNote(cell.note),
-    grace,
-    gracePitchCount: grace === null ? 0 : Math.max(1, appoggiaturaPitches(cell.note).length),
-    prefixMarkCount: prefixMarkCount(cell),
-    firstIsPin: first !== undefined && isPinJianzi(first),
-    slideMark: slideFrom !== null && (hasSlideUpMark(slideFrom) || hasSlideDownMark(slideFrom)),
-    harmonicMain: main !== null && isHarmonicJianzi(main),
-    firstOpensPassage: first !== undefined && isSimpleJianziWith(first, PASSAGE_START),
-    firstClosesPassage: first !== undefined && isSimpleJianziWith(first, PASSAGE_END),
-    anyOpensPassage: jians.some((jianzi) => isSimpleJianziWith(jianzi, PASSAGE_START)),
-    laterClosesPassage: jians.slice(1).some((jianzi) => isSimpleJianziWith(jianzi, PASSAGE_END)),
-    durationValue: nDurationValue(note.duration),
-    dots: note.dots,
-    gapIndex: GAP_INDEX_BY_DURATION[note.duration],
-    tagBits: tagBitsOf(note.tags),
-    flatOrSharp: isFlatOrSharp(note.pitch) || isFlatOrSharp(note.upperPitch),
-    jianziCount: jians.length,
-    lyricLength: cell.lyric.length,
-    pitch: note.pitch,
-    upperPitch: note.upperPitch,
-    pitchKey: accidentalKey(note.pitch),
-    upperKey: note.upperPitch === null ? null : accidentalKey(note.upperPitch),
-  };
+  return new PackedFacts(cell);
 }
