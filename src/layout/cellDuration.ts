@@ -7,7 +7,7 @@ import type { CellFacts } from "./cellFacts";
 import type { TimedCell } from "./LayoutCell";
 
 /** Factors of one, two and three augmentation dots. */
-const DOT_FACTORS: readonly number[] = [1, 1.5, 1.75, 1.875];
+export const DOT_FACTORS: readonly number[] = [1, 1.5, 1.75, 1.875];
 
 /**
  * The cell's length in whole notes: its note value times the factor of 1, 2 or 3 dots (a dotted note ignores

@@ -21,7 +21,7 @@ import { type NDuration, type NoteCell, NoteLineTags } from "../score";
 import { assignTupletRatios, isLargeTupletRatio } from "./assignTupletRatios";
 import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
-import { factsDuration } from "./cellDuration";
+import { DOT_FACTORS, factsDuration } from "./cellDuration";
 import { type CellFacts, cellFacts, GAP_INDEX_BY_DURATION, type GraceKind } from "./cellFacts";
 import {
   LAYOUT_CELL_NUMBERS,
@@ -246,7 +246,14 @@ export function measureCellRun(
  * 1e-9 whole notes so that sums of thirds and sevenths still land.
  */
 export function endsOnBeat(cell: TimedCell, beatUnit: number): boolean {
-  const end = Math.round((cell.startTime + factsDuration(cell.facts, cell.tupletRatio)) * 1e9);
+  // `factsDuration` written out: spacing calls this for every cell, and a number handed back by a call that
+  // is not inlined is boxed.
+  const facts = cell.facts;
+  const value = facts.durationValue;
+  const dots = facts.dots;
+  const ratio = cell.tupletRatio;
+  const duration = dots >= 1 && dots <= 3 ? value * DOT_FACTORS[dots] : ratio > 0 ? value * ratio : value;
+  const end = Math.round((cell.startTime + duration) * 1e9);
   const unit = beatUnit * 1e9;
   return ((end % unit) + unit) % unit === 0;
 }

@@ -77,9 +77,55 @@ class TieSlurState {
   }
 }
 
+/**
+ * The sharps and flats in force in a bar, by `accidentalKey`. A bar holds a few at most, so a short list
+ * searched from the front does; clearing it at every bar line allocates nothing (clearing a Map makes it a
+ * new table).
+ */
+class AccidentalsInForce {
+  readonly #keys: number[] = [];
+  readonly #accidentals: Accidental[] = [];
+  #count = 0;
+
+  #find(key: number): number {
+    const keys = this.#keys;
+    for (let i = 0; i < this.#count; i++) if (keys[i] === key) return i;
+    return -1;
+  }
+
+  get(key: number): Accidental | undefined {
+    const at = this.#find(key);
+    return at < 0 ? undefined : this.#accidentals[at];
+  }
+
+  set(key: number, accidental: Accidental): void {
+    const at = this.#find(key);
+    if (at >= 0) {
+      this.#accidentals[at] = accidental;
+      return;
+    }
+    this.#keys[this.#count] = key;
+    this.#accidentals[this.#count] = accidental;
+    this.#count++;
+  }
+
+  delete(key: number): void {
+    const at = this.#find(key);
+    if (at < 0) return;
+    const last = this.#count - 1;
+    this.#keys[at] = this.#keys[last];
+    this.#accidentals[at] = this.#accidentals[last];
+    this.#count = last;
+  }
+
+  clear(): void {
+    this.#count = 0;
+  }
+}
+
 /** The accidental pass's state: the accidentals in force in the bar. Mutable; lives for one walk. */
 class AccidentalState {
-  readonly inForce = new Map<number, Accidental>();
+  readonly inForce = new AccidentalsInForce();
 
   /** Sets carriedAccidental on the cell's main and upper pitch and moves on past it. */
   step(laid: LayoutCell): void {
@@ -153,7 +199,7 @@ const SHARP = Accidental.sharp;
 const NATURAL = Accidental.natural;
 
 /** One pitch of the accidental pass. Mutates `inForce` and the pitch's carriedAccidental. */
-function carryAccidental(inForce: Map<number, Accidental>, pitch: PitchToken, key: number | null): void {
+function carryAccidental(inForce: AccidentalsInForce, pitch: PitchToken, key: number | null): void {
   if (key === null) {
     pitch.carriedAccidental = DEF;
     return;
