@@ -1,5 +1,9 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useEffect } from "react";
+import { createLauncherBadge } from "../platform";
 import "./HomeFeedPage.css";
+
+const launcherBadge = createLauncherBadge();
 
 export interface ToolTile {
   picture: string;
@@ -29,6 +33,10 @@ export const homeFeedTitle = (version: string) => (version === internalTestVersi
 
 /** The "头条" tab: title bar and the feed list with the tool tiles under its banner. */
 export function HomeFeedPage({ version, tiles }: { version: string; tiles: ToolTile[] }) {
+  // Opening the feed counts as seeing what the badge announced.
+  useEffect(() => {
+    void launcherBadge.clear();
+  });
   return (
     <>
       <IonHeader className="ion-no-border">

@@ -18,7 +18,7 @@ export function HomeRootsRoute() {
   const props = useMemo<HomeRootsProps>(() => {
     const account = stores.accountState;
     const tiles = toolTiles(appVersion, {
-      tuner: openTuner,
+      tuner: () => openTuner(stores),
       metronome: () => openMetronome(stores),
       tuning: () => openTuning(stores),
       videoList: openVideoList,

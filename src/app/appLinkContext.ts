@@ -10,7 +10,7 @@ export function appLinkContext(stores: AppStores): LinkContext {
     openScoreDetails: (item) =>
       appNavigator().push(`/scores/${encodeURIComponent(item.key || String(item.id))}`),
     openUserPage,
-    openTuner,
+    openTuner: () => openTuner(stores),
     openMetronome: () => openMetronome(stores),
     openTuning: () => openTuning(stores),
     openAlbumPage: (album) => appNavigator().push(`/albums/${album.id}`, album),

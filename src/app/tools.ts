@@ -1,16 +1,16 @@
 /** The tool tiles' actions and the app version they depend on. */
-import { logLine } from "../log";
+
 import type { AppStores } from "./AppStores";
 import { appNavigator } from "./appNavigator";
+import { logEvent } from "./EventLogStore";
 
 /** Version name of this build (the package version on a packaged app). */
 export const appVersion: string =
   (import.meta as { env?: Record<string, string> }).env?.VITE_APP_VERSION ?? "1.0.0";
 
-/** Records a tool opening in the usage-event log. */
-function recordToolEvent(_stores: AppStores, name: string, path: string): void {
-  // The usage-event log records these once it is in place; the line keeps them visible meanwhile.
-  logLine("event", `${name} ${path}`);
+/** Records a tool opening in the usage-event log, before the page opens, so a quick exit still counts. */
+function recordToolEvent(stores: AppStores, name: string, path: string): void {
+  void logEvent(stores.eventLogStore, name, path);
 }
 
 export function openMetronome(stores: AppStores): void {
@@ -24,8 +24,10 @@ export function openTuning(stores: AppStores): void {
   appNavigator().push("/tools/tuning");
 }
 
-export function openTuner(): void {
-  logLine("event", "tool_tuner /tools/tuner");
+/** The tuner; its event names the score in use, if any. */
+export function openTuner(stores: AppStores): void {
+  const scoreKey = stores.accountState.currentScoreItem?.key ?? "";
+  void logEvent(stores.eventLogStore, "tool_tuner", "/tools/tuner", { score_key: scoreKey });
   appNavigator().push("/tools/tuner");
 }
 

@@ -1,4 +1,5 @@
 export { type AppLinkSource, createAppLinkSource, FakeAppLinkSource } from "./appLinks";
+export { createLauncherBadge, FakeLauncherBadge, type LauncherBadge } from "./badge";
 export {
   type BrowserLauncher,
   createBrowserLauncher,
