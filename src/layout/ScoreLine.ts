@@ -5,7 +5,7 @@
  */
 import type { JMark, Tuning } from "../score";
 import { type CellRun, runWidth } from "./CellRun";
-import { type LayoutCell, OnceField } from "./LayoutCell";
+import { type LayoutCell, LayoutStateError, LayoutStateErrorCode } from "./LayoutCell";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
 
 /**
@@ -23,6 +23,11 @@ export interface LinePitchChecker {
  */
 export type LinePainterSource = () => object;
 
+const PAINTER_SET = 1;
+const LINE_MARK_SET = 2;
+const TOP_SET = 4;
+const HEIGHT_SET = 8;
+
 export class ScoreLine {
   /** 0 for the first line made in a run, counting up per line made (also lines never added to the layout) */
   readonly lineNumber: number;
@@ -35,10 +40,12 @@ export class ScoreLine {
 
   #usedWidth = 0;
   #runs: CellRun[] = [];
-  readonly #painter = new OnceField<LinePainterSource>("painter");
-  readonly #lineMark = new OnceField<JMark>("lineMark");
-  readonly #top = new OnceField<number>("top");
-  readonly #height = new OnceField<number>("height");
+  // Plain slots and a bit per slot that is set, rather than a `OnceField` each: a build makes every line anew.
+  #set = 0;
+  #painter: LinePainterSource | undefined = undefined;
+  #lineMark: JMark | undefined = undefined;
+  #top = 0;
+  #height = 0;
 
   constructor(lineNumber: number, width: number, sectionNumber: number, pitchChecker: LinePitchChecker) {
     this.lineNumber = lineNumber;
@@ -81,39 +88,63 @@ export class ScoreLine {
     this.#runs = [...runs];
   }
 
+  #check(bit: number, name: string): void {
+    if ((this.#set & bit) === 0) {
+      throw new LayoutStateError(
+        LayoutStateErrorCode.unsetField,
+        `${this.#owner()}: ${name} read before it was set`,
+      );
+    }
+  }
+
+  #mark(bit: number, name: string): void {
+    if ((this.#set & bit) !== 0) {
+      throw new LayoutStateError(LayoutStateErrorCode.fieldSetTwice, `${this.#owner()}: ${name} set twice`);
+    }
+    this.#set |= bit;
+  }
+
   get painter(): LinePainterSource {
-    return this.#painter.get(this.#owner());
+    this.#check(PAINTER_SET, "painter");
+    return this.#painter as LinePainterSource;
   }
   /** Set by the row building of the layout run. */
   setPainter(painter: LinePainterSource): void {
-    this.#painter.set(this.#owner(), painter);
+    this.#mark(PAINTER_SET, "painter");
+    this.#painter = painter;
   }
 
   /** Worst check level of the line's cells. */
   get lineMark(): JMark {
-    return this.#lineMark.get(this.#owner());
+    this.#check(LINE_MARK_SET, "lineMark");
+    return this.#lineMark as JMark;
   }
   /** Set by the score check. */
   setLineMark(mark: JMark): void {
-    this.#lineMark.set(this.#owner(), mark);
+    this.#mark(LINE_MARK_SET, "lineMark");
+    this.#lineMark = mark;
   }
 
   /** y of the line's row from the top of the first row. */
   get top(): number {
-    return this.#top.get(this.#owner());
+    this.#check(TOP_SET, "top");
+    return this.#top;
   }
   /** Set by the row building of the layout run. */
   setTop(top: number): void {
-    this.#top.set(this.#owner(), top);
+    this.#mark(TOP_SET, "top");
+    this.#top = top;
   }
 
   /** Height of the line's row, section label included. */
   get height(): number {
-    return this.#height.get(this.#owner());
+    this.#check(HEIGHT_SET, "height");
+    return this.#height;
   }
   /** Set by the row building of the layout run. */
   setHeight(height: number): void {
-    this.#height.set(this.#owner(), height);
+    this.#mark(HEIGHT_SET, "height");
+    this.#height = height;
   }
 }
 
@@ -150,6 +181,9 @@ export class ScoreLineMaker {
   readonly #engine: ScoreLayoutEngine;
   #lineCounter = -1;
   #sectionCounter = 0;
+  /** the checker of the last line made, and the section count it was made for */
+  #checker: LinePitchChecker | null = null;
+  #checkerSection = -1;
 
   constructor(engine: ScoreLayoutEngine) {
     this.#engine = engine;
@@ -162,11 +196,16 @@ export class ScoreLineMaker {
   newScoreLine(asSectionStart: boolean): ScoreLine {
     this.#lineCounter += 1;
     if (asSectionStart && this.#engine.sections.length > 0) this.#sectionCounter += 1;
+    // The lines of one section share their checker (it depends on the section alone).
+    if (this.#checker === null || this.#checkerSection !== this.#sectionCounter) {
+      this.#checker = linePitchChecker(this.#engine, this.#sectionCounter);
+      this.#checkerSection = this.#sectionCounter;
+    }
     return new ScoreLine(
       this.#lineCounter,
       this.#engine.width,
       asSectionStart ? this.#sectionCounter : 0,
-      linePitchChecker(this.#engine, this.#sectionCounter),
+      this.#checker,
     );
   }
 }
