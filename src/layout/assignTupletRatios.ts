@@ -31,6 +31,8 @@ export const TUPLET_RATIOS: Readonly<Record<number, number>> = Object.freeze({
 const LEFT_TUPLET = TAG_BITS.leftTuplet;
 const RIGHT_TUPLET = TAG_BITS.rightTuplet;
 
+const NO_GROUPS: LayoutResult<readonly never[]> = Object.freeze(layoutOk(Object.freeze([])));
+
 export const UNKNOWN_TUPLET_RATIO = 0.31415;
 
 // Ratios of the large groups (9 to 13 cells) and the unknown sizes: their notes are spaced narrowly.
@@ -68,6 +70,15 @@ export interface TupletGrouper<T extends TupletMember = LayoutCell> {
 export function assignTupletRatios<T extends TupletMember>(
   cells: readonly T[],
 ): LayoutResult<readonly (readonly T[])[]> {
+  // Most bars hold no tuplet mark at all: they get ratio 0 throughout and no groups, with nothing allocated.
+  let marked = false;
+  for (let i = 0; i < cells.length && !marked; i++) {
+    marked = (cells[i].facts.tagBits & (LEFT_TUPLET | RIGHT_TUPLET)) !== 0;
+  }
+  if (!marked) {
+    for (let i = 0; i < cells.length; i++) cells[i].setTupletRatio(0);
+    return NO_GROUPS;
+  }
   const grouper: TupletGrouper<T> = { groups: [], open: null };
   for (const cell of cells) {
     const tags = cell.facts.tagBits;
@@ -84,7 +95,7 @@ export function assignTupletRatios<T extends TupletMember>(
       cell.setTupletRatio(0);
     }
   }
-  for (const member of grouper.open ?? []) member.setTupletRatio(0);
+  if (grouper.open !== null) for (const member of grouper.open) member.setTupletRatio(0);
   grouper.open = null;
   return layoutOk(grouper.groups);
 }
