@@ -2,6 +2,7 @@
 // AppProviders.tsx creates it); each holder is created on its first read, as the event log must be created
 // only after the profile has been loaded (it recovers the profile's pending events).
 
+import { logLine } from "../log";
 import type { CredentialVault, PreferenceStore } from "../platform";
 import { createPreferenceStore, WebCredentialVault } from "../platform";
 import { type LocalProfile, ProfileStore } from "../storage";
@@ -46,7 +47,7 @@ export class AppStores {
   constructor(options: AppStoresOptions) {
     this.options = options;
     this.authToken = options.authToken;
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => logLine("store", line));
   }
 
   get profileStore(): ProfileStore {

@@ -18,7 +18,8 @@ import { Accidental, type NoteTags, newNoteElement, newPitchToken } from "./Scor
 afterEach(() => vi.restoreAllMocks());
 
 function logLines(): string[] {
-  return vi.mocked(console.debug).mock.calls.map((call) => String(call[0]));
+  // Lines arrive through the app log as "[area] text".
+  return vi.mocked(console.debug).mock.calls.map((call) => String(call[0]).replace(/^\[\w+\] /, ""));
 }
 
 describe("parseNoteText of notes", () => {

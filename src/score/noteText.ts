@@ -15,6 +15,8 @@
  *
  * Keep this module free of top-level uses of ScoreDocument's values: the two import each other.
  */
+
+import { logLine as appLog } from "../log";
 import {
   Accidental,
   type BarLine,
@@ -31,7 +33,7 @@ import {
 } from "./ScoreDocument";
 
 function logLine(text: string): void {
-  console.debug(text);
+  appLog("note", text);
 }
 
 /** The degree text of a note whose text did not read. */

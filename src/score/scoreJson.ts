@@ -16,6 +16,8 @@
  * Nothing the service stored is lost by reading and writing back: a note text that does not read keeps its
  * text (noteText.ts), and a jianzi object holding neither "std" nor "pin" keeps its JSON object.
  */
+
+import { logLine as appLog } from "../log";
 import {
   emptyJianziParts,
   initJianzi,
@@ -54,7 +56,7 @@ import {
 export type JsonMap = { [key: string]: unknown };
 
 function logLine(text: string): void {
-  console.debug(text);
+  appLog("score", text);
 }
 
 export const ScoreJsonErrorCode = {

@@ -12,6 +12,7 @@
 //   is not overwritten by loading itself; it is replaced only when something in the profile changes.
 // - The password goes to the credential vault only, and only when it differs from what the vault last got.
 
+import { logLine } from "../log";
 import { formatLocalDateTime, isJsonObject, parseLocalDateTime } from "../net";
 import type { CredentialVault, PreferenceStore } from "../platform";
 import { type LocalProfile, ProfileExtraKey, readLocalProfile, writeLocalProfile } from "./LocalProfile";
@@ -66,7 +67,7 @@ export class ProfileStore {
     this.vault = options.vault;
     this.profileKeyText = options.profileKeyText;
     this.now = options.now ?? (() => new Date());
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => logLine("store", line));
   }
 
   subscribe = (listener: () => void): (() => void) => {
