@@ -90,7 +90,9 @@ describe("reading a score", () => {
   it("skips note items that are not objects, with a log line", () => {
     const doc = read({ notes: [{ note: "5" }, 7, "6", null, { note: "1" }] });
     expect(doc.notes.map((cell) => noteElementToText(cell.note))).toEqual(["5", "1"]);
-    expect(vi.mocked(console.debug).mock.calls.map((c) => c[0])).toContain("[score] DNote 创建失败 未知类型 7 ");
+    expect(vi.mocked(console.debug).mock.calls.map((c) => c[0])).toContain(
+      "[score] DNote 创建失败 未知类型 7 ",
+    );
   });
 
   it("reads a cell's jianzi and lyrics, and an unreadable note text as !!!", () => {
