@@ -21,14 +21,14 @@ interface ActionSheetSpec {
   readonly onAction: () => void;
 }
 
-function ActionSheet({ spec, onCancel }: { spec: ActionSheetSpec; onCancel: () => void }) {
+function ActionSheet({ sheet, onCancel }: { sheet: ActionSheetSpec; onCancel: () => void }) {
   return (
     <div className="update-sheet__action-backdrop" data-testid="update-action-sheet">
       <div className="update-sheet__action-panel">
         <div className="update-sheet__action-group">
-          <div className="update-sheet__action-title">{spec.title}</div>
-          <button type="button" className="update-sheet__action danger" onClick={spec.onAction}>
-            {spec.action}
+          <div className="update-sheet__action-title">{sheet.title}</div>
+          <button type="button" className="update-sheet__action danger" onClick={sheet.onAction}>
+            {sheet.action}
           </button>
         </div>
         <button type="button" className="update-sheet__action cancel" onClick={onCancel}>
@@ -116,20 +116,20 @@ export function UpdateSheet(props: UpdateSheetProps) {
           )}
         </div>
       </div>
-      {asking && <ActionSheet spec={asking} onCancel={() => setAsking(undefined)} />}
+      {asking && <ActionSheet sheet={asking} onCancel={() => setAsking(undefined)} />}
     </div>
   );
 }
 
 /** Shows the sheet in its own layer; completes with its result when it closes. */
 export function openUpdateSheet(
-  spec: UpdateSheetSpec,
+  sheet: UpdateSheetSpec,
   actions: Pick<UpdateSheetProps, "onUpdate" | "onOpenSite" | "onExitApp">,
 ): Promise<boolean> {
   return new Promise((resolve) => {
     const remove = mountLayer(
       <UpdateSheet
-        {...spec}
+        {...sheet}
         {...actions}
         onClose={(result) => {
           remove();

@@ -31,8 +31,8 @@ async function check(c: Case) {
   const ports = {
     appStateStore: stores.appStateStore,
     profileStore: stores.profileStore,
-    openSheet: async (spec: UpdateSheetSpec) => {
-      opened.push(spec);
+    openSheet: async (sheet: UpdateSheetSpec) => {
+      opened.push(sheet);
       return false;
     },
   };

@@ -26,7 +26,7 @@ export interface UpdateCheckPorts {
   readonly appStateStore: AppStateStore;
   readonly profileStore: ProfileStore;
   /** Opens the sheet; completes with its result when it closes. */
-  readonly openSheet: (spec: UpdateSheetSpec) => Promise<boolean>;
+  readonly openSheet: (sheet: UpdateSheetSpec) => Promise<boolean>;
 }
 
 /**

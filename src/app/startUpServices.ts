@@ -91,9 +91,9 @@ export function startUpServices(stores: AppStores): StartUpServices {
   const updatePorts: UpdateCheckPorts = {
     appStateStore: stores.appStateStore,
     profileStore: stores.profileStore,
-    openSheet: async (spec) => {
+    openSheet: async (sheet) => {
       const { openUpdateSheet } = await import("./UpdateSheet");
-      return openUpdateSheet(spec, {
+      return openUpdateSheet(sheet, {
         // The store-page road on every platform this build runs on (see checkForUpdate.ts).
         onUpdate: (info) => void openExternalUrl(info.update_url),
         onOpenSite: (url) => void openExternalUrl(url),
