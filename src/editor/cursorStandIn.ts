@@ -5,7 +5,8 @@
  * TODO(editor): replace with the editor's `Cursor` and its `CursorModel` over the `ScoreController`; keep
  * the names and `cursorText`, which the log lines rely on.
  */
-import type { ChangeNotifier } from "../app";
+// The notifier file has no imports, so editor logic stays loadable without the app shell.
+import { BaseNotifier } from "../app/ValueModel";
 import { SelectTag, SelectType } from "../score";
 
 /** The editor's selection: a cell's score index (-1 = before the first cell), a row of it and a mode. */
@@ -25,16 +26,12 @@ export function cursorText(cursor: Cursor): string {
   return `select: ${cursor.index} type: SelectType.${cursor.row} tag: SelectTag.${cursor.tag}`;
 }
 
-/**
- * Holds the current cursor and tells its listeners when it changes. A plain notifier (no import of the app's
- * classes at run time) so that editor logic stays loadable without the app shell.
- */
-export class CursorModel implements ChangeNotifier {
+/** Holds the current cursor and tells its listeners when it changes. */
+export class CursorModel extends BaseNotifier {
   #cursor: Cursor;
-  #listeners = new Set<() => void>();
-  #disposed = false;
 
   constructor(initial: Cursor = newCursor(-1, SelectType.note)) {
+    super();
     this.#cursor = initial;
   }
 
@@ -43,28 +40,10 @@ export class CursorModel implements ChangeNotifier {
     return this.#cursor;
   }
 
-  get disposed(): boolean {
-    return this.#disposed;
-  }
-
   /** Moves the cursor and notifies (after disposal the value is kept but nobody hears). */
   setCursor(cursor: Cursor): void {
     this.#cursor = cursor;
-    if (this.#disposed) return;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    if (this.#disposed) return () => {};
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
+    this.notifyUnlessDisposed();
   }
 }
 

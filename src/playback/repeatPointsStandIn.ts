@@ -5,7 +5,7 @@
  * TODO(practice player): replace with the player's `PlayState`; the overlay reads only `loopStart` and
  * `loopEnd`.
  */
-import type { ChangeNotifier } from "../app";
+import { BaseNotifier } from "../app/ValueModel";
 
 export interface RepeatPoints {
   /** A: first cell of the repeat, -1 when unset */
@@ -29,12 +29,11 @@ export function newRepeatPoints(a: number, b = -1): RepeatPoints {
 }
 
 /** Holds the repeat points and notifies when they change. */
-export class RepeatPointsModel implements ChangeNotifier {
+export class RepeatPointsModel extends BaseNotifier {
   #points: RepeatPoints;
-  #listeners = new Set<() => void>();
-  #disposed = false;
 
   constructor(points: RepeatPoints = NO_REPEAT) {
+    super();
     this.#points = points;
   }
 
@@ -44,20 +43,6 @@ export class RepeatPointsModel implements ChangeNotifier {
 
   setPoints(points: RepeatPoints): void {
     this.#points = points;
-    if (this.#disposed) return;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    if (this.#disposed) return () => {};
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
+    this.notifyUnlessDisposed();
   }
 }
