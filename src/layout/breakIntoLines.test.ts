@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { generateScoreJson } from "../../fixtures/generateScore";
 import { seededRandom } from "../../fixtures/seededRandom";
-import { setLogSink } from "../log";
 import {
   mergeSectionHeaders,
   type NoteCell,
@@ -14,7 +13,15 @@ import {
 import { breakIntoLineDrafts, breakIntoLines } from "./breakIntoLines";
 import { type LayoutStyle, layoutStyleForMeter } from "./LayoutStyle";
 import { measureCellRun } from "./layoutCellRun";
-import { linesOf, lineTexts, noteCell, noteCells, testEngine } from "./layoutTestCells";
+import {
+  captureLogLines,
+  linesOf,
+  lineTexts,
+  noteCell,
+  noteCells,
+  runWidthOf,
+  testEngine,
+} from "./layoutTestCells";
 import { isFrontGrace, isInsideOpenTuplet, isRearGrace } from "./lineBreakRules";
 import { layoutLineDrafts } from "./lineDrafts";
 import { plainPlaceBySplitting } from "./plainLineBreaking";
@@ -22,19 +29,8 @@ import { newScoreLayoutEngine, type ScoreLayoutEngine, splitIntoBars } from "./S
 import { lineCells, type ScoreLine } from "./ScoreLine";
 
 const style = layoutStyleForMeter(1, "4/4");
-let logged: string[] = [];
-let restoreSink: () => void = () => {};
-beforeEach(() => {
-  logged = [];
-  restoreSink = setLogSink((line) => logged.push(line));
-});
-afterEach(() => restoreSink());
-
-function widthOf(texts: string): number {
-  const measured = measureCellRun(noteCells(texts), style, 0, 0);
-  if (!measured.ok) throw new Error(measured.failure.message);
-  return measured.value.width;
-}
+const logged = captureLogLines();
+const widthOf = (texts: string) => runWidthOf(texts, style);
 
 /** A long lyric widens its cell far past 100 px. */
 const wideCell = () => noteCell("5", { lyric: "很长很长很长很长的一句歌词" });

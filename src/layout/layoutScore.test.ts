@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../log";
+import { describe, expect, it } from "vitest";
 import {
   JMark,
   mergeSectionHeaders,
@@ -16,26 +15,14 @@ import { justifyLines } from "./justifyLines";
 import { LayoutStateError } from "./LayoutCell";
 import { LayoutFailureKind } from "./LayoutFailure";
 import { cellHeightOf, layoutStyleForMeter } from "./LayoutStyle";
-import { measureCellRun } from "./layoutCellRun";
 import { layoutScore } from "./layoutScore";
-import { linesOf, noteCell, noteCells, testEngine } from "./layoutTestCells";
+import { captureLogLines, linesOf, noteCell, noteCells, runWidthOf, testEngine } from "./layoutTestCells";
 import { newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
 import { lineCells } from "./ScoreLine";
 
 const style = layoutStyleForMeter(1, "4/4");
-let logged: string[] = [];
-let restoreSink: () => void = () => {};
-beforeEach(() => {
-  logged = [];
-  restoreSink = setLogSink((line) => logged.push(line));
-});
-afterEach(() => restoreSink());
-
-function widthOf(texts: string): number {
-  const measured = measureCellRun(noteCells(texts), style, 0, 0);
-  if (!measured.ok) throw new Error(measured.failure.message);
-  return measured.value.width;
-}
+const logged = captureLogLines();
+const widthOf = (texts: string) => runWidthOf(texts, style);
 
 /** The unit width each line was laid out with. */
 function unitsOf(texts: string, width: number): number[] {

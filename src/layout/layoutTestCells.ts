@@ -2,6 +2,9 @@
  * Small builders of real score records for the layout's tests. @internal Test support only; nothing in the
  * app imports it.
  */
+
+import { afterEach, beforeEach } from "vitest";
+import { setLogSink } from "../log";
 import {
   emptyJianziParts,
   initJianzi,
@@ -23,7 +26,7 @@ import {
 import type { CellRun } from "./CellRun";
 import type { LayoutResult } from "./LayoutFailure";
 import { type LayoutStyle, layoutStyleForMeter } from "./LayoutStyle";
-import { layoutCellRun } from "./layoutCellRun";
+import { layoutCellRun, measureCellRun } from "./layoutCellRun";
 import { newScoreLayoutEngine, type ScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
 import { lineCells, type ScoreLine } from "./ScoreLine";
 
@@ -115,4 +118,23 @@ export function linesOf(result: LayoutResult<ScoreLine[]>): ScoreLine[] {
 /** The note texts of each line's cells. */
 export function lineTexts(lines: readonly ScoreLine[]): string[][] {
   return lines.map((line) => lineCells(line).map((cell) => noteElementToText(cell.cell.note)));
+}
+
+/** The width line breaking measures for these cells as one run. */
+export function runWidthOf(texts: string, style: LayoutStyle): number {
+  const measured = measureCellRun(noteCells(texts), style, 0, 0);
+  if (!measured.ok) throw new Error(measured.failure.message);
+  return measured.value.width;
+}
+
+/** The log lines of the running test: emptied before each test of the calling file. */
+export function captureLogLines(): string[] {
+  const lines: string[] = [];
+  let restore: () => void = () => {};
+  beforeEach(() => {
+    lines.length = 0;
+    restore = setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => restore());
+  return lines;
 }
