@@ -6,7 +6,7 @@
  * the glyph is arranged; it is computed from a draft by the classifier (classifyJianziDraft.ts) and stored in
  * the simple parts, never recomputed from them. The glyph is composed exactly once, in `initJianzi`.
  */
-import { composeJianziGlyph, type JianziGlyph } from "./composeJianzi";
+import { type JianziGlyph, sharedJianziGlyph } from "./composeJianzi";
 
 /** Shapes of a jianzi, in declaration order (the order matters: see `STYPE_ORDER`). */
 export const SType = {
@@ -186,9 +186,12 @@ export function emptyJianziParts(): JianziParts {
   return { stdParts: null, pinParts: null };
 }
 
-/** Makes a jianzi and composes its glyph; the glyph is never composed again. */
+/**
+ * Makes a jianzi with the glyph of its parts; the glyph is never composed again. Jianzi with equal parts
+ * share one (frozen) glyph.
+ */
 export function initJianzi(parts: JianziParts): JianziSymbol {
-  return { jianziParts: parts, glyph: composeJianziGlyph(parts) };
+  return { jianziParts: parts, glyph: sharedJianziGlyph(parts) };
 }
 
 function jianziOfStd(parts: JianziStdParts): JianziSymbol {

@@ -5,6 +5,8 @@ import {
   type JianziGlyph,
   jianziViewOf,
   placeGlyphBox,
+  SHARED_GLYPH_LIMIT,
+  sharedJianziGlyph,
 } from "./composeJianzi";
 import {
   emptyJianziParts,
@@ -220,5 +222,36 @@ describe("jianziViewOf", () => {
     const view = jianziViewOf(jianzi, measurer, crop);
     expect(view.bounds).toEqual({ left: 0, top: 0, ...size });
     expect(centreOf(view)).toEqual(centre);
+  });
+});
+
+describe("sharedJianziGlyph", () => {
+  const stdParts = (x: string, t = "s:") =>
+    jianziPartsOfStd(newJianziStdParts(SType.ZHTX, "m", "7", t, "", x));
+  const pinParts = (rt: string) =>
+    jianziPartsOfPin(newJianziPinParts("pc:", "", "", "3", "s:", "m", "7", "", rt));
+
+  it("gives jianzi with equal parts one glyph, drawn as a glyph of their own would be", () => {
+    const a = initJianzi(stdParts("4"));
+    const b = initJianzi(stdParts("4"));
+    expect(a.jianziParts).not.toBe(b.jianziParts);
+    expect(b.glyph).toBe(a.glyph);
+    expect(drawn(b.glyph)).toEqual(drawn(composeJianziGlyph(stdParts("4"))));
+    expect(initJianzi(pinParts("t:")).glyph).toBe(initJianzi(pinParts("t:")).glyph);
+  });
+
+  it.each([
+    ["another string", stdParts("4"), stdParts("5")],
+    ["another technique", stdParts("4", "s:"), stdParts("4", "t:")],
+    ["compound against simple", pinParts("t:"), stdParts("4")],
+    ["other compound parts", pinParts("t:"), pinParts("g:")],
+  ])("keeps glyphs apart for %s", (_name, one, other) => {
+    expect(sharedJianziGlyph(one)).not.toBe(sharedJianziGlyph(other));
+  });
+
+  it("still shares after the memo starts over", () => {
+    for (let i = 0; i <= SHARED_GLYPH_LIMIT; i++) sharedJianziGlyph(stdParts(String(i)));
+    const again = sharedJianziGlyph(stdParts("x1"));
+    expect(sharedJianziGlyph(stdParts("x1"))).toBe(again);
   });
 });

@@ -488,6 +488,38 @@ export function composeJianziGlyph(parts: JianziParts): JianziGlyph {
   return Object.freeze({ root: freezeGlyphBox(root), parts });
 }
 
+/** Distinct parts whose glyphs are kept for sharing; past this the memo starts over. */
+export const SHARED_GLYPH_LIMIT = 4096;
+
+// A score repeats a few hundred jianzi thousands of times, and a composed glyph is a tree of a dozen boxes
+// or more: one tree per jianzi made a long score's model several times larger than its text (and spread its
+// cells far apart in memory, which every layout walks). Glyphs are deeply frozen, so equal parts can share one.
+const sharedGlyphs = new Map<string, JianziGlyph>();
+
+function partsKey(parts: JianziParts): string {
+  const pin = parts.pinParts;
+  if (pin !== null) {
+    return JSON.stringify(["pin", pin.tag, pin.lz, pin.lh, pin.lx, pin.lt, pin.rz, pin.rh, pin.rx, pin.rt]);
+  }
+  const std = parts.stdParts;
+  return std === null ? "[]" : JSON.stringify(["std", std.tp, std.z, std.h, std.t, std.y, std.x]);
+}
+
+/**
+ * `composeJianziGlyph`, shared: equal parts give the same glyph object (its `parts` are equal to the
+ * argument, not always the same object).
+ */
+export function sharedJianziGlyph(parts: JianziParts): JianziGlyph {
+  const key = partsKey(parts);
+  let glyph = sharedGlyphs.get(key);
+  if (glyph === undefined) {
+    if (sharedGlyphs.size >= SHARED_GLYPH_LIMIT) sharedGlyphs.clear();
+    glyph = composeJianziGlyph(parts);
+    sharedGlyphs.set(key, glyph);
+  }
+  return glyph;
+}
+
 // Recording.
 
 function flattenGlyphBox(box: GlyphBox, parent: PlacedGlyph): void {
