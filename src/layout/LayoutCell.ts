@@ -121,18 +121,26 @@ const IN_PASSAGE = 512;
 const IN_TIE = 1024;
 const IN_SLUR = 2048;
 
-/** Numbers a cell keeps in its run's shared table, per cell. */
-export const LAYOUT_CELL_NUMBERS = 5;
-const TUPLET_RATIO_AT = 0;
-const START_TIME_AT = 1;
-const X_AT = 2;
-const LEFT_GAP_AT = 3;
-const WIDTH_AT = 4;
+/**
+ * Numbers a cell keeps in its layout's shared table, per cell: the ratio and start time, what measuring its
+ * bar found (its gaps and width with its bar's neighbours) and its placement on its line.
+ */
+export const LAYOUT_CELL_NUMBERS = 8;
+/** Offsets of a cell's numbers in its table. @internal For the layout run's own loops. */
+export const TUPLET_RATIO_AT = 0;
+export const START_TIME_AT = 1;
+export const MEASURED_LEFT_AT = 2;
+export const MEASURED_RIGHT_AT = 3;
+export const MEASURED_WIDTH_AT = 4;
+export const X_AT = 5;
+export const LEFT_GAP_AT = 6;
+export const WIDTH_AT = 7;
 
 // A layout run makes a cell per score cell on every build, so a cell is kept small: the marks are bits of one
-// small integer, and the numbers (ratio, start time, placement) sit in a table that the cells of one run
-// share, since a number in a field of its own is a separate boxed object. The geometry of a placed cell is
-// made when first read: painting reads only the lines in view. An unset field is a clear bit.
+// small integer, and the numbers (ratio, start time, measure, placement) sit in a table that all cells of
+// one layout share, since a number in a field of its own is a separate boxed object. Line breaking makes
+// each cell once, when it measures the cell's bar, and places it once, on its line. The geometry of a placed
+// cell is made when first read: painting reads only the lines in view. An unset field is a clear bit.
 export class LayoutCell {
   /** index of the cell in the whole score */
   readonly index: number;
@@ -164,6 +172,26 @@ export class LayoutCell {
     this.#facts = facts;
     this.#numbers = numbers;
     this.#slot = slot * LAYOUT_CELL_NUMBERS;
+  }
+
+  /**
+   * Marks the start time as set: the caller has written it into the cell's table at `START_TIME_AT`.
+   * @internal The measuring loop's way to time a whole score without handing every number through a method
+   * call, which boxes it when the call is not inlined.
+   */
+  startTimeWritten(): void {
+    if ((this.#flags & SET_START_TIME) !== 0) throw fieldSetTwice(this, "startTime");
+    this.#flags |= SET_START_TIME;
+  }
+
+  /**
+   * Marks the geometry as set: the caller has written the placement (`X_AT`, `LEFT_GAP_AT`, `WIDTH_AT`) into
+   * the cell's table, for `style`. @internal As `startTimeWritten`, for the loop that places the pieces.
+   */
+  placementWritten(style: LayoutStyle): void {
+    if ((this.#flags & SET_GEOMETRY) !== 0) throw fieldSetTwice(this, "geometry");
+    this.#style = style;
+    this.#flags |= SET_GEOMETRY;
   }
 
   /** What the layout reads of the source cell's note and jianzi. */
@@ -225,19 +253,6 @@ export class LayoutCell {
     this.#geometry = geometry;
     this.#flags |= SET_GEOMETRY;
   }
-  /**
-   * Set by spacing instead of `setGeometry`: the cell's left edge (its top is 0), the room left of its note
-   * axis and its width (left gap + right gap, that very sum); the boxes are made when first read.
-   */
-  setPlacement(x: number, leftGap: number, width: number, style: LayoutStyle): void {
-    if ((this.#flags & SET_GEOMETRY) !== 0) throw fieldSetTwice(this, "geometry");
-    this.#setNumber(X_AT, x);
-    this.#setNumber(LEFT_GAP_AT, leftGap);
-    this.#setNumber(WIDTH_AT, width);
-    this.#style = style;
-    this.#flags |= SET_GEOMETRY;
-  }
-
   /** Start of the cell in whole notes, counted from the start of its bar. */
   get startTime(): number {
     if ((this.#flags & SET_START_TIME) === 0) throw unsetField(this, "startTime");

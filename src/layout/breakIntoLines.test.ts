@@ -11,6 +11,8 @@ import {
   type ScoreDocument,
 } from "../score";
 import { breakIntoLineDrafts, breakIntoLines } from "./breakIntoLines";
+import { justifyLines } from "./justifyLines";
+import type { LayoutResult } from "./LayoutFailure";
 import { type LayoutStyle, layoutStyleForMeter } from "./LayoutStyle";
 import { measureCellRun } from "./layoutCellRun";
 import {
@@ -199,12 +201,32 @@ function snapshot(lines: readonly ScoreLine[]) {
 
 type Outcome = { ok: true; lines: ReturnType<typeof snapshot> } | { ok: false; message: string };
 
-function linesBy(engine: ScoreLayoutEngine, plain: boolean): Outcome {
-  const drafts = breakIntoLineDrafts(engine, plain ? plainPlaceBySplitting : undefined);
-  const lines = drafts.ok ? layoutLineDrafts(engine, drafts.value, engine.justify) : drafts;
+/**
+ * "streamed": as the layout runs, each line laid out as soon as the next one closes; "drafts": all lines
+ * broken first, then laid out; "plain": the plain splitter, the oracle.
+ */
+function linesBy(engine: ScoreLayoutEngine, how: "streamed" | "drafts" | "plain"): Outcome {
+  let lines: LayoutResult<ScoreLine[]>;
+  if (how === "streamed") {
+    const told: ScoreLine[] = [];
+    lines = justifyLines(engine, engine.justify, (line) => told.push(line));
+    // Every line is handed over once, in order.
+    if (lines.ok) expect(told).toEqual(lines.value);
+  } else {
+    const drafts = breakIntoLineDrafts(engine, how === "plain" ? plainPlaceBySplitting : undefined);
+    lines = drafts.ok ? layoutLineDrafts(engine, drafts.value, engine.justify) : drafts;
+  }
   return lines.ok
     ? { ok: true, lines: snapshot(lines.value) }
     : { ok: false, message: lines.failure.message };
+}
+
+/** Both fast paths give what the plain breaker gives. */
+function expectFastAsPlain(engine: ScoreLayoutEngine): Outcome {
+  const plain = linesBy(engine, "plain");
+  expect(linesBy(engine, "drafts")).toEqual(plain);
+  expect(linesBy(engine, "streamed")).toEqual(plain);
+  return plain;
 }
 
 function engineOfDocument(doc: ScoreDocument, width: number, justify: boolean, fillLines: boolean) {
@@ -287,9 +309,7 @@ describe("the fast breaker against the plain one", () => {
     "%s at %d, justify %s, fillLines %s",
     (_, width, justify, fillLines, doc) => {
       const engine = engineOfDocument(doc, width, justify, fillLines);
-      const fast = linesBy(engine, false);
-      expect(fast.ok).toBe(true);
-      expect(fast).toEqual(linesBy(engine, true));
+      expect(expectFastAsPlain(engine).ok).toBe(true);
     },
   );
 
@@ -298,7 +318,7 @@ describe("the fast breaker against the plain one", () => {
     const doc = read(generateScoreJson({ cells: 400, barLines: seed % 3 !== 0, seed }));
     const width = 50 + Math.floor(random() * 650);
     const engine = engineOfDocument(doc, width, random() < 0.5, random() < 0.7);
-    expect(linesBy(engine, false)).toEqual(linesBy(engine, true));
+    expectFastAsPlain(engine);
   });
 
   it.each(Array.from({ length: 40 }, (_, k) => k + 1))("random cells, seed %d", (seed) => {
@@ -311,6 +331,6 @@ describe("the fast breaker against the plain one", () => {
       fillLines: random() < 0.7,
       sections: [newSectionHeader(0)],
     });
-    expect(linesBy(engine, false)).toEqual(linesBy(engine, true));
+    expectFastAsPlain(engine);
   });
 });

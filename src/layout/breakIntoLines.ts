@@ -11,7 +11,11 @@
  * 3. Cutting (`placeBySplitting`) repeats: cut the remainder where the musical rules allow (lineBreakRules.ts)
  *    and its head fits, close the line, and stop once the remainder fits a fresh line.
  * 4. A bar ending in "||" or "|||" closes the line; the next line starts a section.
- * 5. The lines' pieces are laid out as runs (lineDrafts.ts), stretched when justifying.
+ * 5. The lines' pieces are laid out as runs (lineDrafts.ts), stretched when justifying. The layout lays each
+ *    line out as soon as the next one closes (justifyLines.ts), while its cells are still in cache.
+ *
+ * Every cell is made once, when its bar is measured, and placed once, on its line: the cells and their
+ * numbers (one table for the whole layout) are what the lines end up holding.
  *
  * Nothing is ever dropped: a piece with no cut that fits even an empty line gets a forced cut (its shortest
  * allowed head goes alone on the line, wider than the line, and is clipped when painted).
@@ -25,16 +29,10 @@
  * piece had been laid out on its own (the tests hold it against the plain breaker in plainLineBreaking.ts).
  */
 import { logLine } from "../log";
+import { LAYOUT_CELL_NUMBERS, type LayoutCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { gapWidth, type LayoutStyle } from "./LayoutStyle";
-import {
-  type CellGaps,
-  cellGaps,
-  MEASURED_NUMBERS,
-  type MeasuredCell,
-  type MeasuredRun,
-  measureCellRun,
-} from "./layoutCellRun";
+import { type CellGaps, cellGaps, type MeasuredRun, measureCellRun, measuredWidth } from "./layoutCellRun";
 import { endsSection, fallbackCutAllowed, forcedCut, preferredCutAllowed } from "./lineBreakRules";
 import {
   addPieceIfFits,
@@ -66,18 +64,20 @@ export function breakIntoLines(engine: ScoreLayoutEngine): LayoutResult<ScoreLin
 
 /**
  * The drafts of the engine's lines: measured pieces, not yet laid out. `splitter` is for the tests, which
- * run the plain splitter as an oracle. Fails only when a bar does not lay out (a ")" that closes no tuplet).
+ * run the plain splitter as an oracle; `onLineClosed` is told of each line as soon as it is closed. Fails
+ * only when a bar does not lay out (a ")" that closes no tuplet).
  */
 export function breakIntoLineDrafts(
   engine: ScoreLayoutEngine,
   splitter: RunSplitter = placeBySplitting,
+  onLineClosed: ((draft: LineDraft) => void) | null = null,
 ): LayoutResult<LineDraft[]> {
-  const state = new LineBreakState(engine);
+  const state = new LineBreakState(engine, onLineClosed);
   const bars = engine.bars;
   let total = 0;
   for (let b = 0; b < bars.length && bars[b].cells.length > 0; b++) total += bars[b].cells.length;
-  // One table for the numbers of every measured cell, each bar's from its first cell's score index.
-  const table = new Float64Array(total * MEASURED_NUMBERS);
+  // One table for the numbers of every cell, each bar's from its first cell's score index.
+  const table = new Float64Array(total * LAYOUT_CELL_NUMBERS);
   let index = 0;
   for (let b = 0; b < bars.length; b++) {
     const bar = bars[b];
@@ -116,7 +116,19 @@ function placeBar(
 
 /** Cells from..to-1 of a measured run as a piece, to be laid out once its line is known. */
 export function measuredPiece(run: MeasuredRun, from: number, to: number, width: number): PlacedPiece {
-  return { cells: run.cells, style: run.style, from, to, width, laid: null, measured: run.cells };
+  return { cells: run.cells, style: run.style, from, to, width, laid: null, measured: run };
+}
+
+// The right edges of the remainder being cut, shared by every cut of every layout (line breaking never
+// runs inside itself): a fresh list per line made a good share of a layout's garbage. Grows, never shrinks.
+let rightEdges = new Float64Array(256);
+
+function growRightEdges(length: number): void {
+  let size = rightEdges.length;
+  while (size < length) size *= 2;
+  const grown = new Float64Array(size);
+  grown.set(rightEdges);
+  rightEdges = grown;
 }
 
 /**
@@ -125,11 +137,11 @@ export function measuredPiece(run: MeasuredRun, from: number, to: number, width:
  */
 class PendingRest {
   readonly run: MeasuredRun;
-  readonly cells: readonly MeasuredCell[];
+  readonly cells: readonly LayoutCell[];
   readonly style: LayoutStyle;
   #start = 0;
-  /** right edges of cells start, start + 1, ... as laid out from `start`; filled on demand */
-  #rights: number[] = [];
+  /** how many right edges of `rightEdges` (cells start, start + 1, ...) are worked out */
+  #known = 0;
   /** overwritten by each gap computation and read at once */
   readonly #gaps: CellGaps = { left: 0, right: 0 };
 
@@ -151,12 +163,15 @@ class PendingRest {
 
   /** The right edge of cell `at` (start <= at < end) in the remainder's own layout. */
   rightAt(at: number): number {
-    const rights = this.#rights;
     const start = this.#start;
-    for (let j = start + rights.length; j <= at; j++) {
+    if (at - start >= rightEdges.length) growRightEdges(at - start + 1);
+    const rights = rightEdges;
+    for (let j = start + this.#known; j <= at; j++) {
       // Same operations, in the same order, as the cell geometry: the previous right edge plus the width.
-      rights.push(j === start ? this.#widthAt(j, false) : rights[j - start - 1] + this.cells[j].width);
+      rights[j - start] =
+        j === start ? this.#widthAt(j, false) : rights[j - start - 1] + measuredWidth(this.run, j);
     }
+    if (at - start + 1 > this.#known) this.#known = at - start + 1;
     return rights[at - start];
   }
 
@@ -192,7 +207,7 @@ class PendingRest {
   /** Drops the cells start..through, which have been placed. */
   advancePast(through: number): void {
     this.#start = through + 1;
-    this.#rights = [];
+    this.#known = 0;
   }
 }
 

@@ -81,8 +81,8 @@ export {
   graceKindOf,
   layoutCellRun,
   layoutMeasuredCells,
-  MeasuredCell,
   measureCellRun,
+  measuredWidth,
 } from "./layoutCellRun";
 export {
   accidentalKey,

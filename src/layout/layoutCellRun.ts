@@ -19,16 +19,21 @@
  */
 import { type NDuration, type NoteCell, NoteLineTags } from "../score";
 import { assignTupletRatios, isLargeTupletRatio } from "./assignTupletRatios";
-import { newCellGeometry } from "./CellGeometry";
 import type { CellRun } from "./CellRun";
-import { DOT_FACTORS, factsDuration } from "./cellDuration";
-import { type CellFacts, cellFacts, GAP_INDEX_BY_DURATION, type GraceKind } from "./cellFacts";
+import { DOT_FACTORS } from "./cellDuration";
+import { cellFacts, GAP_INDEX_BY_DURATION, type GraceKind } from "./cellFacts";
 import {
   LAYOUT_CELL_NUMBERS,
   LayoutCell,
-  newLayoutCells,
+  LEFT_GAP_AT,
+  MEASURED_LEFT_AT,
+  MEASURED_RIGHT_AT,
+  MEASURED_WIDTH_AT,
+  START_TIME_AT,
   type TimedCell,
-  type TupletMember,
+  TUPLET_RATIO_AT,
+  WIDTH_AT,
+  X_AT,
 } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { cellHeightOf, gapWidth, type LayoutStyle } from "./LayoutStyle";
@@ -56,159 +61,77 @@ export function layoutCellRun(
 ): LayoutResult<CellRun> {
   const measured = measureCellRun(cells, style, startIndex, startTime);
   if (!measured.ok) return measured;
-  const layoutCells = newLayoutCells(startIndex, cells);
-  const figures = measured.value.cells;
-  // Cells sit edge to edge on one row: each starts where the one before ends (its cellBox.right, the very
-  // sum made here) at the same top.
-  let x = 0;
-  for (let i = 0; i < layoutCells.length; i++) {
-    const cell = layoutCells[i];
-    const figure = figures[i];
-    cell.setTupletRatio(figure.tupletRatio);
-    cell.setStartTime(figure.startTime);
-    cell.setGeometry(newCellGeometry(cell.cell, { x, y: 0 }, figure.leftGap, figure.rightGap, style));
-    x = x + figure.width;
-  }
-  const last = layoutCells.at(-1);
-  const box = last?.geometry.cellBox;
-  // Not frozen: for-of over a frozen array leaves V8's fast path and allocates at every step, and every
-  // pass and painter walks these cells. The types are read-only.
-  return layoutOk({
-    startTime,
-    startIndex,
-    style,
-    cells: layoutCells,
-    size: { width: box?.right ?? 0, height: box === undefined ? 0 : box.bottom - box.top },
-  });
+  return layoutOk(layoutMeasuredCells(measured.value, 0, cells.length, style));
 }
 
 /**
- * Lays out cells from..to-1 of a measured run as a run of their own with `style`: the cells keep their
- * ratios and start times (a cut never falls inside a tuplet), and only the gaps are worked out anew, with
- * the piece's own edges. Gives exactly what `layoutCellRun` of those cells would, without measuring them
- * again; line breaking lays out every placed piece with it. `table` with `firstSlot`: a table shared by
- * the layout run (`LAYOUT_CELL_NUMBERS` per cell) and where this piece's cells start in it; without, the run
- * gets one of its own. (One table per layout rather than per piece: each typed array is costly to make.)
+ * Places cells from..to-1 of a measured run as a run of their own with `style`: the cells keep their ratios
+ * and start times (a cut never falls inside a tuplet), and only the gaps are worked out anew, with the
+ * piece's own edges. Line breaking places every piece with it, each cell of a measure exactly once (a
+ * cell's placement is set once); `layoutCellRun` places a whole measure.
+ *
+ * Cells sit edge to edge on one row: each starts where the one before ends (the very sum made here).
  */
-export function layoutMeasuredCells(
-  cells: readonly MeasuredCell[],
-  from: number,
-  to: number,
-  style: LayoutStyle,
-  table: Float64Array | null = null,
-  firstSlot = 0,
-): CellRun {
-  const layoutCells: LayoutCell[] = [];
-  const numbers = table ?? new Float64Array((to - from) * LAYOUT_CELL_NUMBERS);
-  const slot0 = table === null ? 0 : firstSlot;
+export function layoutMeasuredCells(run: MeasuredRun, from: number, to: number, style: LayoutStyle): CellRun {
+  const cells = run.cells;
+  const numbers = run.numbers;
+  // The numbers are written into the table itself: every number handed through a call that is not inlined
+  // is boxed, and this runs for every cell of the score on every build.
   let x = 0;
   for (let j = from; j < to; j++) {
-    const figure = cells[j];
+    const cell = cells[j];
     const prev = j > from ? cells[j - 1] : null;
     const next = j + 1 < to ? cells[j + 1] : null;
-    const gaps = cellGaps(figure, prev, next, style, scratchGaps);
-    const cell = new LayoutCell(figure.index, figure.cell, figure.facts, numbers, slot0 + j - from);
-    cell.setTupletRatio(figure.tupletRatio);
-    cell.setStartTime(figure.startTime);
+    const gaps = cellGaps(cell, prev, next, style, scratchGaps);
+    const at = (run.firstSlot + j) * LAYOUT_CELL_NUMBERS;
     // The geometry's width is this sum too, made the same way.
     const width = gaps.left + gaps.right;
-    cell.setPlacement(x, gaps.left, width, style);
-    layoutCells.push(cell);
+    numbers[at + X_AT] = x;
+    numbers[at + LEFT_GAP_AT] = gaps.left;
+    numbers[at + WIDTH_AT] = width;
+    cell.placementWritten(style);
     x = x + width;
   }
   const height = to > from ? cellHeightOf(style) : 0;
   const first = cells[from];
+  // Not frozen: for-of over a frozen array leaves V8's fast path and allocates at every step, and every
+  // pass and painter walks these cells. The types are read-only.
   return {
     startTime: first.startTime,
     startIndex: first.index,
     style,
-    cells: layoutCells,
+    cells: from === 0 && to === cells.length ? cells : cells.slice(from, to),
     size: { width: x, height },
   };
 }
 
-/** Numbers a measured cell keeps in its run's shared table, per cell. */
-export const MEASURED_NUMBERS = 5;
-const M_TUPLET_RATIO = 0;
-const M_START_TIME = 1;
-const M_LEFT_GAP = 2;
-const M_RIGHT_GAP = 3;
-const M_WIDTH = 4;
-
 /**
- * One cell of a run's measure: what spacing finds for it before any box is made, written once by
- * `measureCellRun`; spacing only ever reads cells of this one class, which keeps its property reads fast.
- * The numbers sit in a table shared by the cells of the run (a number in a field of its own is a separate
- * boxed object, and every bar is measured on every build).
+ * The measure of a run: its cells, timed and with their gaps and widths among their run's neighbours, not
+ * yet placed; and its width.
  */
-export class MeasuredCell implements TimedCell, TupletMember {
-  readonly index: number;
-  readonly cell: NoteCell;
-  readonly facts: CellFacts;
-  readonly #numbers: Float64Array;
-  readonly #slot: number;
-
-  /** `numbers` with `slot`: the run's shared table and the cell's place in it; without, a table of its own */
-  constructor(index: number, cell: NoteCell, numbers: Float64Array | null = null, slot = 0) {
-    this.index = index;
-    this.cell = cell;
-    this.facts = cellFacts(cell);
-    this.#numbers = numbers ?? new Float64Array(MEASURED_NUMBERS);
-    this.#slot = numbers === null ? 0 : slot * MEASURED_NUMBERS;
-  }
-
-  get tupletRatio(): number {
-    return this.#numbers[this.#slot + M_TUPLET_RATIO];
-  }
-  setTupletRatio(ratio: number): void {
-    this.#numbers[this.#slot + M_TUPLET_RATIO] = ratio;
-  }
-
-  get startTime(): number {
-    return this.#numbers[this.#slot + M_START_TIME];
-  }
-  set startTime(time: number) {
-    this.#numbers[this.#slot + M_START_TIME] = time;
-  }
-
-  get leftGap(): number {
-    return this.#numbers[this.#slot + M_LEFT_GAP];
-  }
-  set leftGap(gap: number) {
-    this.#numbers[this.#slot + M_LEFT_GAP] = gap;
-  }
-
-  get rightGap(): number {
-    return this.#numbers[this.#slot + M_RIGHT_GAP];
-  }
-  set rightGap(gap: number) {
-    this.#numbers[this.#slot + M_RIGHT_GAP] = gap;
-  }
-
-  /** leftGap + rightGap, the value a fresh layout adds to the cell's left edge for its right edge */
-  get width(): number {
-    return this.#numbers[this.#slot + M_WIDTH];
-  }
-  set width(width: number) {
-    this.#numbers[this.#slot + M_WIDTH] = width;
-  }
-}
-
-/** The measure of a run: its cells' ratios, start times and gaps, and its width. */
 export interface MeasuredRun {
   readonly startIndex: number;
   readonly startTime: number;
   readonly style: LayoutStyle;
-  readonly cells: readonly MeasuredCell[];
-  /** the right edge of the last cell, as `runWidth` of the laid-out run */
+  readonly cells: readonly LayoutCell[];
+  /** the right edge of the last cell when the whole run is placed with `style` */
   readonly width: number;
+  /** the cells' table: cell i's numbers start at (firstSlot + i) * LAYOUT_CELL_NUMBERS */
+  readonly numbers: Float64Array;
+  readonly firstSlot: number;
+}
+
+/** Cell `at`'s width as measured with its run's neighbours. */
+export function measuredWidth(run: MeasuredRun, at: number): number {
+  return run.numbers[(run.firstSlot + at) * LAYOUT_CELL_NUMBERS + MEASURED_WIDTH_AT];
 }
 
 /**
- * The measure of a run without its boxes: tuplet grouping, then start times and gaps left to right. Line
- * breaking measures every bar with it and lays out only the pieces it places; `layoutCellRun` builds its
- * boxes from it, so both always agree to the last bit. `table` with `firstSlot`: a table shared by all bars
- * of one line breaking (`MEASURED_NUMBERS` per cell) and where this run's cells start in it.
+ * The measure of a run: one layout cell per source cell with its tuplet ratio and start time, and its gaps
+ * left to right, with no box yet. Line breaking measures every bar with it and places only the pieces it
+ * makes, so the measure and the placed pieces always agree to the last bit. `table` with `firstSlot`: a
+ * table shared by all bars of one layout (`LAYOUT_CELL_NUMBERS` per cell; each typed array is costly to
+ * make) and where this run's cells start in it; without, the run gets one of its own.
  */
 export function measureCellRun(
   cells: readonly NoteCell[],
@@ -218,27 +141,45 @@ export function measureCellRun(
   table: Float64Array | null = null,
   firstSlot = 0,
 ): LayoutResult<MeasuredRun> {
-  const measured: MeasuredCell[] = [];
-  const numbers = table ?? new Float64Array(cells.length * MEASURED_NUMBERS);
+  const count = cells.length;
+  const measured: LayoutCell[] = new Array(count);
+  const numbers = table ?? new Float64Array(count * LAYOUT_CELL_NUMBERS);
   const slot0 = table === null ? 0 : firstSlot;
-  for (let i = 0; i < cells.length; i++)
-    measured.push(new MeasuredCell(startIndex + i, cells[i], numbers, slot0 + i));
+  for (let i = 0; i < count; i++) {
+    const source = cells[i];
+    measured[i] = new LayoutCell(startIndex + i, source, cellFacts(source), numbers, slot0 + i);
+  }
   const grouped = assignTupletRatios(measured);
   if (!grouped.ok) return grouped;
+  // The numbers are read and written in the table itself: a number handed through a call that is not
+  // inlined (a getter, a setter) is boxed, and every bar is measured on every build.
   let right = 0;
-  for (let i = 0; i < measured.length; i++) {
+  for (let i = 0; i < count; i++) {
     const cell = measured[i];
     const prev = i > 0 ? measured[i - 1] : null;
-    const next = i + 1 < measured.length ? measured[i + 1] : null;
-    cell.startTime = prev === null ? startTime : prev.startTime + factsDuration(prev.facts, prev.tupletRatio);
+    const next = i + 1 < count ? measured[i + 1] : null;
+    const at = (slot0 + i) * LAYOUT_CELL_NUMBERS;
+    if (prev === null) {
+      numbers[at + START_TIME_AT] = startTime;
+    } else {
+      // `factsDuration` of the cell before, written out.
+      const facts = prev.facts;
+      const value = facts.durationValue;
+      const dots = facts.dots;
+      const before = at - LAYOUT_CELL_NUMBERS;
+      const ratio = numbers[before + TUPLET_RATIO_AT];
+      const duration = dots >= 1 && dots <= 3 ? value * DOT_FACTORS[dots] : ratio > 0 ? value * ratio : value;
+      numbers[at + START_TIME_AT] = numbers[before + START_TIME_AT] + duration;
+    }
+    cell.startTimeWritten();
     const gaps = cellGaps(cell, prev, next, style, scratchGaps);
-    cell.leftGap = gaps.left;
-    cell.rightGap = gaps.right;
     const width = gaps.left + gaps.right;
-    cell.width = width;
+    numbers[at + MEASURED_LEFT_AT] = gaps.left;
+    numbers[at + MEASURED_RIGHT_AT] = gaps.right;
+    numbers[at + MEASURED_WIDTH_AT] = width;
     right = (prev === null ? 0 : right) + width;
   }
-  return layoutOk({ startIndex, startTime, style, cells: measured, width: right });
+  return layoutOk({ startIndex, startTime, style, cells: measured, width: right, numbers, firstSlot: slot0 });
 }
 
 /**

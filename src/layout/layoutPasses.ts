@@ -173,14 +173,22 @@ export function carryAccidentals(lines: readonly ScoreLine[]): void {
   forEachCell(lines, (laid) => state.step(laid));
 }
 
-/** The three passes in one walk over the cells: the same marks as `markHarmonicPassages`, then
- * `markTiesAndSlurs`, then `carryAccidentals`. */
-export function runLayoutPasses(lines: readonly ScoreLine[]): void {
-  const harmonic = new HarmonicPassageState();
-  const ties = new TieSlurState();
-  const accidentals = new AccidentalState();
-  for (let l = 0; l < lines.length; l++) {
-    const runs = lines[l].runs;
+/**
+ * The three passes in one walk, fed a line at a time in reading order: what `runLayoutPasses` does over all
+ * lines, for a layout that hands each line over as soon as it is laid out (its cells are then still in the
+ * processor's cache). Mutable; lives for one layout.
+ */
+export class LayoutPassWalker {
+  readonly #harmonic = new HarmonicPassageState();
+  readonly #ties = new TieSlurState();
+  readonly #accidentals = new AccidentalState();
+
+  /** Runs the passes over the line's cells; lines must come in order, each once. */
+  walkLine(line: ScoreLine): void {
+    const harmonic = this.#harmonic;
+    const ties = this.#ties;
+    const accidentals = this.#accidentals;
+    const runs = line.runs;
     for (let r = 0; r < runs.length; r++) {
       const cells = runs[r].cells;
       for (let c = 0; c < cells.length; c++) {
@@ -191,6 +199,13 @@ export function runLayoutPasses(lines: readonly ScoreLine[]): void {
       }
     }
   }
+}
+
+/** The three passes in one walk over the cells: the same marks as `markHarmonicPassages`, then
+ * `markTiesAndSlurs`, then `carryAccidentals`. */
+export function runLayoutPasses(lines: readonly ScoreLine[]): void {
+  const walker = new LayoutPassWalker();
+  for (let l = 0; l < lines.length; l++) walker.walkLine(lines[l]);
 }
 
 const DEF = Accidental.def;

@@ -5,7 +5,8 @@
  * Entry point: `layoutScore` (engine, options). Flow:
  * 1. Line breaking, then justification when the engine asks for it (breakIntoLines.ts, justifyLines.ts).
  * 2. The passes over all cells in reading order: harmonic passages, ties and slurs, carried accidentals
- *    (layoutPasses.ts). The last one writes into the score's pitch tokens.
+ *    (layoutPasses.ts), each line walked as soon as it is laid out. The last one writes into the score's
+ *    pitch tokens.
  * 3. The score check, which runs on every layout: it sets each cell's result and base pitch and each line's
  *    mark; the engine's runScoreCheck only decides whether the verdicts are real.
  * 4. The rows: per line its painter, top, height and the section label above it.
@@ -26,7 +27,7 @@ import { justifyLines } from "./justifyLines";
 import { LayoutStateError, LayoutStateErrorCode } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { cellHeightOf, type LayoutStyle } from "./LayoutStyle";
-import { runLayoutPasses } from "./layoutPasses";
+import { LayoutPassWalker } from "./layoutPasses";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
 import type { ScoreLayout, ScoreLine } from "./ScoreLine";
 
@@ -88,10 +89,11 @@ export function layoutScore(
   options: LayoutScoreOptions = {},
 ): LayoutResult<ScoreLayout<ScoreLineRow>> {
   const started = performance.now();
-  const justified = justifyLines(engine, engine.justify);
+  // The passes walk each line as soon as it is laid out, while its cells are still in the processor's cache.
+  const passes = new LayoutPassWalker();
+  const justified = justifyLines(engine, engine.justify, (line) => passes.walkLine(line));
   if (!justified.ok) return justified;
   const lines = justified.value;
-  runLayoutPasses(lines);
   checkScoreLines(lines, engine.runScoreCheck);
   const rows = buildLineRows(engine, lines, options.linePainter ?? missingPainter);
   logLine("layout", `=== segment action end time: ${Math.round(performance.now() - started)} ms`);

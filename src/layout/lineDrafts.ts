@@ -9,10 +9,10 @@
  */
 import type { NoteCell } from "../score";
 import { type CellRun, decimalText, runWidth } from "./CellRun";
-import { LAYOUT_CELL_NUMBERS, type TimedCell } from "./LayoutCell";
+import type { TimedCell } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { copyLayoutStyle, type LayoutStyle } from "./LayoutStyle";
-import { layoutCellRun, layoutMeasuredCells, type MeasuredCell } from "./layoutCellRun";
+import { layoutCellRun, layoutMeasuredCells, type MeasuredRun } from "./layoutCellRun";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
 import { type ScoreLine, ScoreLineMaker } from "./ScoreLine";
 
@@ -33,8 +33,8 @@ export interface PlacedPiece {
   readonly width: number;
   /** the piece already laid out with `style`, when it is; reused on a line that is not stretched */
   readonly laid: CellRun | null;
-  /** the measured cells of its bar, when the piece comes from a measure (`cells` is then the same list) */
-  readonly measured: readonly MeasuredCell[] | null;
+  /** the measure of its bar, when the piece comes from one (`cells` is then its cells) */
+  readonly measured: MeasuredRun | null;
 }
 
 /** A whole laid-out run as a piece. */
@@ -101,15 +101,19 @@ export class LineBreakState {
   readonly drafts: LineDraft[] = [];
   current: LineDraft;
   readonly #maker: ScoreLineMaker;
+  readonly #onClose: ((draft: LineDraft) => void) | null;
 
-  constructor(engine: ScoreLayoutEngine) {
+  /** `onClose` is told of every line as it is closed, in order. */
+  constructor(engine: ScoreLayoutEngine, onClose: ((draft: LineDraft) => void) | null = null) {
     this.#maker = new ScoreLineMaker(engine);
+    this.#onClose = onClose;
     this.current = new LineDraft(this.#maker.newScoreLine(true));
   }
 
   /** Appends the current line to the closed lines; nothing is added to it afterwards. */
   closeLine(): void {
     this.drafts.push(this.current);
+    this.#onClose?.(this.current);
   }
 
   openLine(asSectionStart: boolean): void {
@@ -133,48 +137,44 @@ export function layoutLineDrafts(
   justify: boolean,
 ): LayoutResult<ScoreLine[]> {
   const lines: ScoreLine[] = [];
-  const unit = engine.style.unitWidth;
-  let total = 0;
   for (let i = 0; i < drafts.length; i++) {
-    const pieces = drafts[i].pieces;
-    for (let p = 0; p < pieces.length; p++) total += pieces[p].to - pieces[p].from;
-  }
-  // One table for the numbers of every laid-out cell (see `layoutMeasuredCells`), filled piece by piece.
-  const table = new Float64Array(total * LAYOUT_CELL_NUMBERS);
-  let slot = 0;
-  for (let i = 0; i < drafts.length; i++) {
-    const draft = drafts[i];
-    const factor = justify ? stretchFactor(draft, engine.width, unit, i === drafts.length - 1) : null;
-    const style = factor === null ? null : copyLayoutStyle(engine.style, { unitWidth: unit * factor });
-    const runs: CellRun[] = [];
-    const pieces = draft.pieces;
-    for (let p = 0; p < pieces.length; p++) {
-      const piece = pieces[p];
-      const laid = layoutPiece(piece, style, table, slot);
-      if (!laid.ok) return laid;
-      runs.push(laid.value);
-      slot += piece.to - piece.from;
-    }
-    draft.line.setMeasuredRuns(runs, draft.usedWidth);
-    lines.push(draft.line);
+    const laid = layoutLineDraft(engine, drafts[i], justify, i === drafts.length - 1);
+    if (!laid.ok) return laid;
+    lines.push(laid.value);
   }
   return layoutOk(lines);
 }
 
+/** Lays out one draft's pieces into its line, stretched as `layoutLineDrafts` says; `isLast`: the score's last line. */
+export function layoutLineDraft(
+  engine: ScoreLayoutEngine,
+  draft: LineDraft,
+  justify: boolean,
+  isLast: boolean,
+): LayoutResult<ScoreLine> {
+  const unit = engine.style.unitWidth;
+  const factor = justify ? stretchFactor(draft, engine.width, unit, isLast) : null;
+  const style = factor === null ? null : copyLayoutStyle(engine.style, { unitWidth: unit * factor });
+  const pieces = draft.pieces;
+  const runs: CellRun[] = new Array(pieces.length);
+  for (let p = 0; p < pieces.length; p++) {
+    const laid = layoutPiece(pieces[p], style);
+    if (!laid.ok) return laid;
+    runs[p] = laid.value;
+  }
+  draft.line.setMeasuredRuns(runs, draft.usedWidth);
+  return layoutOk(draft.line);
+}
+
 /**
- * The piece as a run. A measured piece is laid out from its bar's measure; a piece that is already laid out
+ * The piece as a run. A measured piece is placed from its bar's measure; a piece that is already laid out
  * (the plain breaker's, in the tests) is reused when it keeps its style and laid out anew from its source
  * cells when stretched, so that the tests' oracle never goes through the measured path.
  */
-function layoutPiece(
-  piece: PlacedPiece,
-  stretched: LayoutStyle | null,
-  table: Float64Array,
-  slot: number,
-): LayoutResult<CellRun> {
+function layoutPiece(piece: PlacedPiece, stretched: LayoutStyle | null): LayoutResult<CellRun> {
   const { cells, from, to } = piece;
   if (piece.measured !== null)
-    return layoutOk(layoutMeasuredCells(piece.measured, from, to, stretched ?? piece.style, table, slot));
+    return layoutOk(layoutMeasuredCells(piece.measured, from, to, stretched ?? piece.style));
   if (stretched === null && piece.laid !== null) return layoutOk(piece.laid);
   const sources: NoteCell[] = [];
   for (let j = from; j < to; j++) sources.push(cells[j].cell);
