@@ -50,33 +50,60 @@ function laidOut(engine: ScoreLayoutEngine): void {
   if (!result.ok) throw new Error(result.failure.message);
 }
 
+/** Rounds of the paired measurement behind the ratio figures, after as many again to warm up. */
+const PAIRED_ROUNDS = 80;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+}
+
+/**
+ * The 6000 / 3000 ratio from layouts of the two sizes taken in turn, so that both meet the same state of
+ * the process (heap size, collector, compiled code, caches). Ratios of the separate tasks' medians, taken
+ * seconds apart, drift with that state by more than the ratio's own margin.
+ */
+function pairedRatio(small: ScoreLayoutEngine, large: ScoreLayoutEngine): number {
+  const times: [number[], number[]] = [[], []];
+  for (let round = 0; round < 2 * PAIRED_ROUNDS; round++) {
+    for (const [k, engine] of [small, large].entries()) {
+      const started = performance.now();
+      laidOut(engine);
+      if (round >= PAIRED_ROUNDS) times[k].push(performance.now() - started);
+    }
+  }
+  return median(times[1]) / median(times[0]);
+}
+
 export default function register(bench: Bench) {
   setDebugPrinting(false);
-  const medians = new Map<string, number>();
-  const names: [string, string, number][] = [];
+  const pairs: [string, ScoreLayoutEngine, ScoreLayoutEngine][] = [];
   for (const barLines of [true, false]) {
     for (const width of WIDTHS) {
+      const engines: ScoreLayoutEngine[] = [];
       for (const cells of [3000, 6000]) {
         const engine = engineFor(cells, barLines, width);
-        const name = `layoutScore ${cells} cells ${barLines ? "barred" : "unbarred"} at ${width}`;
-        names.push([name, `${barLines ? "barred" : "unbarred"} at ${width}`, cells]);
-        bench.add(name, () => laidOut(engine));
+        engines.push(engine);
+        bench.add(`layoutScore ${cells} cells ${barLines ? "barred" : "unbarred"} at ${width}`, () =>
+          laidOut(engine),
+        );
       }
+      pairs.push([`${barLines ? "barred" : "unbarred"} at ${width}`, engines[0], engines[1]]);
     }
   }
   return () => {
+    const medians = new Map<string, number>();
     for (const task of bench.tasks) {
-      const samples = [...(task.result?.state === "completed" ? (task.result.latency.samples ?? []) : [])];
-      samples.sort((a, b) => a - b);
-      medians.set(task.name, samples[Math.floor((samples.length - 1) / 2)] ?? Number.NaN);
+      const samples = task.result?.state === "completed" ? (task.result.latency.samples ?? []) : [];
+      medians.set(task.name, median([...samples]));
     }
     const figures: Record<string, string> = {};
-    for (const [name, label, cells] of names) {
-      if (cells !== 6000) continue;
-      const small = medians.get(name.replace("6000 cells", "3000 cells")) ?? Number.NaN;
-      figures[`median ratio 6000 / 3000 cells, ${label}`] = (
-        (medians.get(name) ?? Number.NaN) / small
-      ).toFixed(2);
+    for (const [label, small, large] of pairs) {
+      figures[`ratio 6000 / 3000 cells, paired runs, ${label}`] = pairedRatio(small, large).toFixed(2);
+      const separate =
+        (medians.get(`layoutScore 6000 cells ${label}`) ?? Number.NaN) /
+        (medians.get(`layoutScore 3000 cells ${label}`) ?? Number.NaN);
+      figures[`ratio 6000 / 3000 cells, separate task medians, ${label}`] = separate.toFixed(2);
     }
     return figures;
   };
