@@ -1,6 +1,7 @@
 // Runs every bench/*.bench.ts (or the files named on the command line) and prints median and p95 per task.
 // A bench file default-exports `register(bench)`, which adds tasks and may return extra figures to print.
 import { readdirSync } from "node:fs";
+import { register } from "node:module";
 import { basename, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Bench } from "tinybench";
@@ -18,6 +19,8 @@ function percentile(sorted: readonly number[], q: number): number {
   const hi = Math.ceil(at);
   return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
 }
+
+register("./assetUrlHooks.mjs", import.meta.url);
 
 const dir = resolve(import.meta.dirname);
 const wanted = process.argv.slice(2);
