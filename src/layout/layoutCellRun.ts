@@ -5,10 +5,11 @@
  * lays out each piece it places once, with its line's style; the editor's bar-length check calls it to time
  * one bar.
  *
- * 1. The measure (`measureCellRun`): tuplet grouping gives every cell its ratio (assignTupletRatios.ts; a
- *    ")" that closes nothing fails the run as a value), then spacing walks the cells left to right and gives
- *    each its start time and two gaps around its note axis.
- * 2. One `LayoutCell` per source cell, with its boxes; cells sit edge to edge from x = 0.
+ * 1. The measure (`measureCellRun`): one `LayoutCell` per source cell; tuplet grouping gives every cell its
+ *    ratio (assignTupletRatios.ts; a ")" that closes nothing fails the run as a value), then spacing walks
+ *    the cells left to right and gives each its start time and two gaps around its note axis.
+ * 2. The placement (`layoutMeasuredCells`) of the whole run or of a piece of it: gaps with the piece's own
+ *    edges and style, cells edge to edge from x = 0; the boxes are made when first read.
  *
  * Spacing: The gaps read jianpu: longer notes get more room, a beat end gets one
  *    fixed medium gap, a grace group turns its narrow side toward its main note, wide jianzi stacks and
