@@ -122,19 +122,17 @@ const IN_TIE = 1024;
 const IN_SLUR = 2048;
 
 /**
- * Numbers a cell keeps in its layout's shared table, per cell: the ratio and start time, what measuring its
- * bar found (its gaps and width with its bar's neighbours) and its placement on its line.
+ * Numbers a cell keeps in its layout's shared table, per cell: the ratio and start time, the width measuring
+ * its bar found (with its bar's neighbours) and its placement on its line.
  */
-export const LAYOUT_CELL_NUMBERS = 8;
+export const LAYOUT_CELL_NUMBERS = 6;
 /** Offsets of a cell's numbers in its table. @internal For the layout run's own loops. */
 export const TUPLET_RATIO_AT = 0;
 export const START_TIME_AT = 1;
-export const MEASURED_LEFT_AT = 2;
-export const MEASURED_RIGHT_AT = 3;
-export const MEASURED_WIDTH_AT = 4;
-export const X_AT = 5;
-export const LEFT_GAP_AT = 6;
-export const WIDTH_AT = 7;
+export const MEASURED_WIDTH_AT = 2;
+export const X_AT = 3;
+export const LEFT_GAP_AT = 4;
+export const WIDTH_AT = 5;
 
 // A layout run makes a cell per score cell on every build, so a cell is kept small: the marks are bits of one
 // small integer, and the numbers (ratio, start time, measure, placement) sit in a table that all cells of

@@ -27,8 +27,6 @@ import {
   LAYOUT_CELL_NUMBERS,
   LayoutCell,
   LEFT_GAP_AT,
-  MEASURED_LEFT_AT,
-  MEASURED_RIGHT_AT,
   MEASURED_WIDTH_AT,
   START_TIME_AT,
   type TimedCell,
@@ -128,11 +126,11 @@ export function measuredWidth(run: MeasuredRun, at: number): number {
 }
 
 /**
- * The measure of a run: one layout cell per source cell with its tuplet ratio and start time, and its gaps
- * left to right, with no box yet. Line breaking measures every bar with it and places only the pieces it
- * makes, so the measure and the placed pieces always agree to the last bit. `table` with `firstSlot`: a
- * table shared by all bars of one layout (`LAYOUT_CELL_NUMBERS` per cell; each typed array is costly to
- * make) and where this run's cells start in it; without, the run gets one of its own.
+ * The measure of a run: one layout cell per source cell with its tuplet ratio and start time, and its width
+ * with its run's neighbours, left to right, with no box yet. Line breaking measures every bar with it and
+ * places only the pieces it makes, so the measure and the placed pieces always agree to the last bit.
+ * `table` with `firstSlot`: a table shared by all bars of one layout (`LAYOUT_CELL_NUMBERS` per cell; each
+ * typed array is costly to make) and where this run's cells start in it; without, the run gets its own.
  */
 export function measureCellRun(
   cells: readonly NoteCell[],
@@ -175,8 +173,6 @@ export function measureCellRun(
     cell.startTimeWritten();
     const gaps = cellGaps(cell, prev, next, style, scratchGaps);
     const width = gaps.left + gaps.right;
-    numbers[at + MEASURED_LEFT_AT] = gaps.left;
-    numbers[at + MEASURED_RIGHT_AT] = gaps.right;
     numbers[at + MEASURED_WIDTH_AT] = width;
     right = (prev === null ? 0 : right) + width;
   }

@@ -145,7 +145,10 @@ export function layoutLineDrafts(
   return layoutOk(lines);
 }
 
-/** Lays out one draft's pieces into its line, stretched as `layoutLineDrafts` says; `isLast`: the score's last line. */
+/**
+ * Lays out one draft's pieces into its line, stretched as `layoutLineDrafts` says; `isLast`: the line is the
+ * score's last.
+ */
 export function layoutLineDraft(
   engine: ScoreLayoutEngine,
   draft: LineDraft,
