@@ -1,9 +1,9 @@
 import { DoubleBackExitGuard } from "../account/DoubleBackExitGuard";
+import { BaseNotifier } from "../base/ValueModel";
 import { logLine } from "../log";
 import { installIdentityExpiredHandler } from "../net";
 import type { AppLinkSource } from "../platform";
 import { type LinkContext, parseAppLink, runLinkAction } from "./parseAppLink";
-import { BaseNotifier } from "./ValueModel";
 
 export const unsupportedLinkText = "不支持的链接\n请更新客户端";
 

@@ -2,8 +2,8 @@ import { StrictMode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { newValueModel, ValueModel } from "../base/ValueModel";
 import { InitOnceScope, ModelScope, useScopedModel } from "./ModelScope";
-import { newValueModel, ValueModel } from "./ValueModel";
 
 class CounterModel extends ValueModel {}
 

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type ChangeNotifier, InitOnceModel } from "./ValueModel";
+import { type ChangeNotifier, InitOnceModel } from "../base/ValueModel";
 
 /**
  * Views that own a page model for the life of the view.

@@ -1,3 +1,11 @@
+export {
+  BaseNotifier,
+  type ChangeNotifier,
+  disposeValueModel,
+  InitOnceModel,
+  newValueModel,
+  ValueModel,
+} from "../base/ValueModel";
 export { AboutPage, aboutLinkTitles, LogoTapCounter, showsDebugSection } from "./AboutPage";
 export {
   AccountState,
@@ -138,11 +146,3 @@ export {
   startUpServices,
 } from "./startUpServices";
 export { UpdateTestPage } from "./UpdateTestPage";
-export {
-  BaseNotifier,
-  type ChangeNotifier,
-  disposeValueModel,
-  InitOnceModel,
-  newValueModel,
-  ValueModel,
-} from "./ValueModel";

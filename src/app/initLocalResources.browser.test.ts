@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { scoreFontState, sharedScoreMeasureCache } from "../layout";
+import { scoreFontState } from "../layout";
+import { sharedScoreMeasureCache } from "../layout/views";
 import { loadScoreFonts } from "./initLocalResources";
 
 describe("score package fonts", () => {

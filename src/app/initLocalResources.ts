@@ -3,13 +3,8 @@
 // package picture are real.
 
 import numFontUrl from "../../assets/num.ttf?url";
-import {
-  type FontLoadServices,
-  initScorePackage,
-  loadFonts,
-  NUM_FONT_FAMILY,
-  sharedScoreMeasureCache,
-} from "../layout";
+import { type FontLoadServices, initScorePackage, loadFonts, NUM_FONT_FAMILY } from "../layout";
+import { sharedScoreMeasureCache } from "../layout/views";
 import { logLine } from "../log";
 import { createFontLoader, type FontLoader } from "../platform";
 import { type AssetReader, assetImageHolder, fetchAssetBytes } from "./AssetImageHolder";

@@ -6,7 +6,7 @@
  * the names and `cursorText`, which the log lines rely on.
  */
 // The notifier file has no imports, so editor logic stays loadable without the app shell.
-import { BaseNotifier } from "../app/ValueModel";
+import { BaseNotifier } from "../base/ValueModel";
 import { SelectTag, SelectType } from "../score";
 
 /** The editor's selection: a cell's score index (-1 = before the first cell), a row of it and a mode. */

@@ -118,7 +118,13 @@ export {
   placedPieceText,
   wholeRunPiece,
 } from "./lineDrafts";
-export type { AssetDecipher, FontLoadServices, ScoreFontState } from "./loadFonts";
+export type {
+  AssetDecipher,
+  FontLoadServices,
+  ScoreFontFile,
+  ScoreFontLoader,
+  ScoreFontState,
+} from "./loadFonts";
 export {
   decipherJianziFontBytes,
   loadFonts,
@@ -186,13 +192,7 @@ export type {
 export { barCellsText, newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
 export type { LinePainterSource, LinePitchChecker, ScoreLayout } from "./ScoreLine";
 export { lineCells, linePitchChecker, ScoreLine, ScoreLineMaker } from "./ScoreLine";
-export type { BlinkingCursorProps } from "./views/BlinkingCursor";
-export { BLINK_INTERVAL_MS, BlinkingCursor, blinkTimerCount } from "./views/BlinkingCursor";
-export type { DisplayListCanvasProps } from "./views/DisplayListCanvas";
-export { DisplayListCanvas } from "./views/DisplayListCanvas";
 export { keyName } from "./views/keyName";
-export type { LineSelectionOverlayProps } from "./views/LineSelectionOverlay";
-export { LineSelectionOverlay, lineBoxStyle } from "./views/LineSelectionOverlay";
 export type { CursorBox, LineBox, RoundedCorners, RowSize, TapContext } from "./views/lineGeometry";
 export {
   cellAtPoint,
@@ -217,43 +217,9 @@ export {
   selectionBoxes,
   tappedRow,
 } from "./views/lineGeometry";
-export type { ScoreHeaderViewProps } from "./views/ScoreHeaderView";
-export {
-  HEADER_BODY_FONT_SIZE,
-  headerRightLines,
-  onHeaderTuningTap,
-  ScoreHeaderView,
-  TUNING_CHART_ROUTE,
-} from "./views/ScoreHeaderView";
-export type { ScoreLayoutViewProps } from "./views/ScoreLayoutView";
-export { LAYOUT_ERROR_TEXT, ScoreLayoutView } from "./views/ScoreLayoutView";
-export type { ScoreLineViewProps } from "./views/ScoreLineView";
-export { handleLineTap, paintedLineList, ScoreLineView, TAP_SLOP } from "./views/ScoreLineView";
-export type { ScoreViewProps } from "./views/ScoreView";
-export { SCORE_HEADER_HEIGHT, ScoreCursorScope, ScoreRowView, ScoreView } from "./views/ScoreView";
-export type { SectionLabelColours, SectionLabelViewProps } from "./views/SectionLabelView";
-export {
-  INHERITED_KEY_COLOUR,
-  SectionLabelView,
-  sectionLabelColours,
-  sectionLabelTexts,
-} from "./views/SectionLabelView";
-export {
-  ScoreMeasureContext,
-  sharedScoreMeasureCache,
-  useScoreMeasureCache,
-} from "./views/scoreMeasureContext";
 export type { ScoreRow } from "./views/scoreRows";
 export { scoreRowsOf } from "./views/scoreRows";
 export { scoreRowsOfLayout } from "./views/scoreRowsOfLayout";
-export {
-  BEFORE_FIRST_CURSOR,
-  CursorModelContext,
-  RepeatPointsContext,
-  useCursor,
-  useCursorModel,
-  useRepeatPoints,
-} from "./views/scoreViewContext";
 export {
   chineseDigitTable,
   chineseNumeral,
@@ -262,4 +228,3 @@ export {
   dottedNumber,
   sectionNumberLabel,
 } from "./views/sectionNumbers";
-export { TuningPitchRow } from "./views/TuningPitchRow";

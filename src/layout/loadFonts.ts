@@ -9,17 +9,27 @@
  * Nothing here throws: each family reports false and leaves one log line.
  */
 import { logLine } from "../log";
-import type { FontLoader } from "../platform";
 import { JIANZI_FONT_FAMILY } from "../score";
 import { NUM_FONT_FAMILY } from "./paint/pitchGlyph";
 import type { TextMeasureCache } from "./paint/TextMeasureCache";
+
+/** The two bundled font files of the score: "Num" as plain TrueType, "Jianzi" enciphered. */
+export type ScoreFontFile = "num" | "jianzi";
+
+/** What the fonts are read and registered with; the platform's font loader is one. */
+export interface ScoreFontLoader {
+  /** The bytes of a bundled font file; rejects when it cannot be read. */
+  readFontAsset(asset: ScoreFontFile): Promise<Uint8Array>;
+  /** Registers `family` from font bytes; resolves once texts in it can be drawn, rejects on bad bytes. */
+  registerFont(family: string, bytes: Uint8Array): Promise<void>;
+}
 
 /** Deciphers the enciphered "Jianzi" asset; undefined when the bytes do not decipher. */
 export type AssetDecipher = (bytes: Uint8Array) => Uint8Array | undefined;
 
 /** What loading the fonts needs of the platform and the app. */
 export interface FontLoadServices {
-  readonly fonts: FontLoader;
+  readonly fonts: ScoreFontLoader;
   readonly decipherAsset: AssetDecipher;
   /** dropped after each family that loads */
   readonly measureCache: TextMeasureCache;

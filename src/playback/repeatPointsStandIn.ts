@@ -5,7 +5,7 @@
  * TODO(practice player): replace with the player's `PlayState`; the overlay reads only `loopStart` and
  * `loopEnd`.
  */
-import { BaseNotifier } from "../app/ValueModel";
+import { BaseNotifier } from "../base/ValueModel";
 
 export interface RepeatPoints {
   /** A: first cell of the repeat, -1 when unset */
