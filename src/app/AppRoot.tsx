@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect } from "react";
 import { Route } from "react-router-dom";
+import { SoftKeyboardHost } from "../platform";
 import { OverlayHost } from "../ui";
 import { AppProviders, useAppState } from "./AppProviders";
 import type { AppStores } from "./AppStores";
@@ -31,11 +32,13 @@ export function AppRoot({ stores }: { stores?: AppStores }) {
       <IonApp>
         <IonReactRouter>
           <NavigatorBinder />
-          <IonRouterOutlet>
-            {routes.map((r) => (
-              <Route key={r.path} path={r.path} element={r.element} />
-            ))}
-          </IonRouterOutlet>
+          <SoftKeyboardHost>
+            <IonRouterOutlet>
+              {routes.map((r) => (
+                <Route key={r.path} path={r.path} element={r.element} />
+              ))}
+            </IonRouterOutlet>
+          </SoftKeyboardHost>
         </IonReactRouter>
         <OverlayHost />
       </IonApp>

@@ -23,6 +23,14 @@ export {
 } from "./device";
 export { createFontLoader, FakeFontLoader, type FontLoader, ScoreFontAsset } from "./fonts";
 export {
+  appHaptics,
+  createHapticFeedback,
+  type HapticFeedback,
+  ImpactStrength,
+  RecordingHaptics,
+  setAppHaptics,
+} from "./haptics";
+export {
   createHttpTransport,
   FakeHttpTransport,
   type HttpBody,
@@ -42,7 +50,24 @@ export {
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
+export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
 export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
+export {
+  appSoftKeyboard,
+  FakeSoftKeyboard,
+  keyboardTypeAttribute,
+  readSafeAreaBottomInset,
+  type SoftKeyboardBuildArgs,
+  type SoftKeyboardFacility,
+  type SoftKeyboardMetrics,
+  type SoftKeyboardRegistration,
+  type SoftKeyboardState,
+  setAppSoftKeyboard,
+  softKeyboardFieldProps,
+  softKeyboardPanelAttribute,
+  TextInputMethod,
+  WebSoftKeyboard,
+} from "./softKeyboard";
 export {
   createWeChatBridge,
   FakeWeChatBridge,
