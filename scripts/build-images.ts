@@ -1,13 +1,14 @@
-// Draws the app's small picture assets (tool tiles, the create button face) into public/assets/images/.
+// Draws the app's small picture assets (tool tiles, the create button face, the note keyboard's key
+// pictures) into public/assets/images/.
 // Run: node --import tsx scripts/build-images.ts. The output is committed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
 
 const out = resolve(import.meta.dirname, "../public/assets/images");
 
-function save(name: string, size: number, draw: (ctx: SKRSContext2D, s: number) => void) {
-  const canvas = createCanvas(size, size);
+function save(name: string, size: number, draw: (ctx: SKRSContext2D, s: number) => void, width = size) {
+  const canvas = createCanvas(width, size);
   const ctx = canvas.getContext("2d");
   draw(ctx, size);
   const path = resolve(out, name);
@@ -89,3 +90,77 @@ save("utils/4.png", 100, (ctx, s) => {
   ctx.lineTo(s * 0.66, s * 0.3);
   ctx.stroke();
 });
+
+// The note keyboard's key pictures: ink on transparent ground, drawn at three times the 28-29 px they are
+// shown at. Digits come from the app's own "Num" font so every machine draws the same.
+GlobalFonts.registerFromPath(resolve(import.meta.dirname, "../assets/num.ttf"), "Num");
+const ink = "#37474f";
+
+function digit(ctx: SKRSContext2D, text: string, x: number, y: number, px: number) {
+  ctx.fillStyle = ink;
+  ctx.font = `${px}px Num`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "alphabetic";
+  ctx.fillText(text, x, y);
+}
+
+function stroke(ctx: SKRSContext2D, width: number, path: () => void) {
+  ctx.strokeStyle = ink;
+  ctx.lineWidth = width;
+  ctx.lineCap = "round";
+  ctx.beginPath();
+  path();
+  ctx.stroke();
+}
+
+// Bar line: one upright stroke.
+save(
+  "dividing_line.png",
+  87,
+  (ctx, s) =>
+    stroke(ctx, 6, () => {
+      ctx.moveTo(30, s * 0.12);
+      ctx.lineTo(30, s * 0.88);
+    }),
+  60,
+);
+
+// Grace note before the main note: a small digit with its line, tied by an arc to the main digit.
+save("appoggiatura1.png", 84, (ctx, s) => {
+  digit(ctx, "6", s * 0.28, s * 0.42, 30);
+  stroke(ctx, 3, () => {
+    ctx.moveTo(s * 0.16, s * 0.5);
+    ctx.lineTo(s * 0.4, s * 0.5);
+  });
+  stroke(ctx, 3, () => {
+    ctx.moveTo(s * 0.3, s * 0.12);
+    ctx.quadraticCurveTo(s * 0.55, s * 0.02, s * 0.72, s * 0.3);
+  });
+  digit(ctx, "5", s * 0.68, s * 0.9, 50);
+});
+
+// Grace note after the main note.
+save("appoggiatura2.png", 84, (ctx, s) => {
+  digit(ctx, "5", s * 0.32, s * 0.9, 50);
+  stroke(ctx, 3, () => {
+    ctx.moveTo(s * 0.28, s * 0.3);
+    ctx.quadraticCurveTo(s * 0.45, s * 0.02, s * 0.7, s * 0.12);
+  });
+  digit(ctx, "6", s * 0.72, s * 0.42, 30);
+  stroke(ctx, 3, () => {
+    ctx.moveTo(s * 0.6, s * 0.5);
+    ctx.lineTo(s * 0.84, s * 0.5);
+  });
+});
+
+// Volta brackets: the first and the second ending.
+for (const n of ["1", "2"]) {
+  save(`section${n}.png`, 84, (ctx, s) => {
+    stroke(ctx, 4, () => {
+      ctx.moveTo(s * 0.14, s * 0.86);
+      ctx.lineTo(s * 0.14, s * 0.16);
+      ctx.lineTo(s * 0.9, s * 0.16);
+    });
+    digit(ctx, `${n}.`, s * 0.46, s * 0.72, 40);
+  });
+}

@@ -1,0 +1,4 @@
+export { KeyIconView } from "./KeyIconView";
+export { NoteKeyboardView, type NoteKeyboardViewProps, platformKeyboardServices } from "./NoteKeyboardView";
+export { NoteKeyFaceView } from "./NoteKeyFaceView";
+export { NoteVariantStrip } from "./NoteVariantStrip";
