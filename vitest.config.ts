@@ -36,6 +36,7 @@ export default defineConfig({
             "@capacitor/app",
             "@capacitor/preferences",
             "@capacitor/device",
+            "@capacitor/haptics",
             "@capacitor/screen-orientation",
             "@capacitor/share",
             "@capacitor/clipboard",
