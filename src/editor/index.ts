@@ -19,7 +19,11 @@ export {
   type KeyboardTimers,
   runtimeKeyboardTimers,
 } from "./keyboards/keyboardServices";
-export { createLiveNoteKeyboardModel, NoteKeyboardHub, noteKeyboardHub } from "./keyboards/NoteKeyboardHub";
+export {
+  createReleasedNoteKeyboardModel,
+  NoteKeyboardHub,
+  noteKeyboardHub,
+} from "./keyboards/NoteKeyboardHub";
 export {
   type KeyboardPoint,
   type KeyRect,

@@ -40,17 +40,15 @@ export function noteKeyboardHub(): NoteKeyboardHub {
 }
 
 /**
- * Makes a note keyboard model, live in the hub until it is disposed; a notifier it made itself is
- * disposed with it. The view's model scope calls this once per keyboard shown.
+ * Makes a note keyboard model whose release lets the hub go of it and disposes a notifier it made
+ * itself. The view attaches it to the hub once it is on screen (`hub.attach`).
  */
-export function createLiveNoteKeyboardModel(
+export function createReleasedNoteKeyboardModel(
   create: (release: (model: NoteKeyboardModel) => void) => NoteKeyboardModel,
   target: NoteKeyboardHub = noteKeyboardHub(),
 ): NoteKeyboardModel {
-  const model = create((released) => {
+  return create((released) => {
     target.detach(released);
     if (released.ownsNotifier) released.notifier.dispose();
   });
-  target.attach(model);
-  return model;
 }

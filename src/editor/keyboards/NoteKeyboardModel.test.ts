@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../../log";
 import { NoteEventNotifier, type NoteKeyEvent, noteKeyEventToJson } from "./KeyEventNotifier";
 import { ManualKeyboardServices } from "./manualKeyboardServices";
-import { createLiveNoteKeyboardModel, NoteKeyboardHub } from "./NoteKeyboardHub";
+import { createReleasedNoteKeyboardModel, NoteKeyboardHub } from "./NoteKeyboardHub";
 import { type KeyRect, NoteKeyboardModel, stripZoneOf } from "./NoteKeyboardModel";
 import { keyStateOf } from "./noteKeyFaces";
 import { type NoteKey, noteKeyboardSettings, noteKeyLayout } from "./noteKeys";
@@ -292,11 +292,16 @@ describe("model life", () => {
     const hub = new NoteKeyboardHub();
     const services = new ManualKeyboardServices();
     const given = new NoteEventNotifier();
-    const first = createLiveNoteKeyboardModel((release) => new NoteKeyboardModel({ services, release }), hub);
-    const second = createLiveNoteKeyboardModel(
+    const first = createReleasedNoteKeyboardModel(
+      (release) => new NoteKeyboardModel({ services, release }),
+      hub,
+    );
+    hub.attach(first);
+    const second = createReleasedNoteKeyboardModel(
       (release) => new NoteKeyboardModel({ notifier: given, services, release }),
       hub,
     );
+    hub.attach(second);
     first.dispose();
     expect(hub.liveModel).toBe(second);
     expect(first.notifier.disposed).toBe(true);
@@ -317,10 +322,11 @@ describe("model life", () => {
 
   it("hub tips redraw the live keyboard", () => {
     const hub = new NoteKeyboardHub();
-    const model = createLiveNoteKeyboardModel(
+    const model = createReleasedNoteKeyboardModel(
       (release) => new NoteKeyboardModel({ services: new ManualKeyboardServices(), release }),
       hub,
     );
+    hub.attach(model);
     let redraws = 0;
     model.subscribe(() => redraws++);
     hub.setTips(["5", "6"], true);

@@ -1,11 +1,11 @@
-import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { ModelScope } from "../../../app/ModelScope";
 import { appHaptics, appSoftKeyboard } from "../../../platform";
 import { argbToCss } from "../../../score";
 import type { NoteEventNotifier } from "../KeyEventNotifier";
 import type { KeyboardServices } from "../keyboardServices";
 import { runtimeKeyboardTimers } from "../keyboardServices";
-import { createLiveNoteKeyboardModel, type NoteKeyboardHub, noteKeyboardHub } from "../NoteKeyboardHub";
+import { createReleasedNoteKeyboardModel, type NoteKeyboardHub, noteKeyboardHub } from "../NoteKeyboardHub";
 import { type KeyboardPoint, NoteKeyboardModel } from "../NoteKeyboardModel";
 import {
   type KeyFace,
@@ -54,7 +54,7 @@ export function NoteKeyboardView(props: NoteKeyboardViewProps) {
   return (
     <ModelScope
       create={() =>
-        createLiveNoteKeyboardModel(
+        createReleasedNoteKeyboardModel(
           (release) =>
             new NoteKeyboardModel({
               notifier: props.notifier ?? null,
@@ -88,6 +88,8 @@ interface BodyProps {
 function NoteKeyboardBody({ model, hub, screenWidth, bottomInset }: BodyProps) {
   const root = useRef<HTMLDivElement>(null);
   const activePointer = useRef<number | null>(null);
+  // Live in the hub only once on screen: a model made by a discarded render must never become live.
+  useEffect(() => hub.attach(model), [hub, model]);
   if (!noteKeyboardShows(screenWidth)) return <div className="note-keyboard note-keyboard--empty" />;
   const size = keyFontSize(screenWidth);
 
