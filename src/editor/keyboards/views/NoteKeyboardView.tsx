@@ -127,6 +127,7 @@ function NoteKeyboardBody({ model, hub, screenWidth, bottomInset }: BodyProps) {
     activePointer.current = null;
     model.pointerUp(local(event));
   };
+  // A cancel, or a capture lost without a lift (the key went away under the finger): nothing is entered.
   const onPointerCancel = (event: ReactPointerEvent) => {
     if (event.pointerId !== activePointer.current) return;
     activePointer.current = null;
@@ -143,6 +144,7 @@ function NoteKeyboardBody({ model, hub, screenWidth, bottomInset }: BodyProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onLostPointerCapture={onPointerCancel}
     >
       <CommandStrip model={model} hub={hub} />
       <div className="note-keyboard__grid">
