@@ -182,6 +182,22 @@ describe("note keyboard in the keyboard host", () => {
     expect(document.querySelector("[data-testid=note-variant-strip]")).toBeNull();
   });
 
+  it("key faces follow the octave and the beat unit", async () => {
+    await openKeyboard();
+    for (const key of ["HIGHPITCH", "QUARTERSHOT"]) {
+      const at = centreOf(`[data-key='${key}']`);
+      await mouse("mousePressed", at.x, at.y);
+      await mouse("mouseReleased", at.x, at.y);
+      await sleep(350);
+    }
+    const five = document.querySelector("[data-key='5']")!;
+    await waitFor(() => five.querySelectorAll(".note-face__dot").length === 1);
+    expect(five.querySelectorAll(".note-face__line")).toHaveLength(1);
+    expect(document.querySelector("[data-key='0']")!.querySelectorAll(".note-face__dot")).toHaveLength(0);
+    expect(document.querySelector("[data-key='QUARTERSHOT']")!.textContent).toBe("1/8");
+    await screenshot("note-keyboard-octave-up");
+  });
+
   it("suggestion chips and the clipboard key follow the hub", async () => {
     const { events, hub } = await openKeyboard();
     hub.setTips(["5", "#6'"], true);
