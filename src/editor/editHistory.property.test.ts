@@ -202,6 +202,8 @@ describe("edit history against the plain rebuild", () => {
       );
       const h = harnessOf(base);
       const plain = new PlainHistory(h.controller.history.base.cells);
+      const { working } = h.controller.history;
+      const list = working.cells;
       for (let step = 0; step < 150; step++) {
         const roll = random();
         const where = `run ${run} step ${step}`;
@@ -217,9 +219,8 @@ describe("edit history against the plain rebuild", () => {
         } else {
           expect(h.controller.undoOnceAfterFault(), where).toBe(plain.undoOnceAfterFault());
         }
-        expect(h.controller.history.working.cells.map(cellFacts), where).toEqual(
-          plain.working().map(cellFacts),
-        );
+        expect(h.controller.history.working === working && working.cells === list, where).toBe(true);
+        expect(list.map(cellFacts), where).toEqual(plain.working().map(cellFacts));
         const { undoStack, redoStack } = h.controller.history;
         expect(
           undoStack.length === plain.undo.length && undoStack.every((b, i) => b === plain.undo[i]),
