@@ -1,5 +1,30 @@
-export type { Cursor } from "./cursorStandIn";
-export { CursorModel, currentCursor, cursorText, newCursor } from "./cursorStandIn";
+export type { Cursor } from "./Cursor";
+export { CursorNotifier, copyCursor, cursorText, cursorWithTag, initialCursor, newCursor } from "./Cursor";
+export { CursorModel } from "./cursorStandIn";
+export type { EditOp } from "./EditBatch";
+export {
+  addDeleteOp,
+  addInsertOp,
+  addJianziOp,
+  addLyric1Op,
+  addLyric2Op,
+  addLyricOp,
+  addSectionOp,
+  addUpdateOp,
+  batchAnchor,
+  type EditBatch,
+  EditOpName,
+  newEditBatch,
+  newEditOp,
+} from "./EditBatch";
+export type { TransactionMark } from "./EditHistory";
+export {
+  createEditHistory,
+  EditHistory,
+  MESSAGE_BAD_INDEX,
+  MESSAGE_EMPTY_BATCH,
+  replayEditBatches,
+} from "./EditHistory";
 export {
   KeyEventNotifier,
   NoteEventNotifier,
@@ -57,3 +82,65 @@ export {
   noteKeyLayout,
   noteKeyStateColours,
 } from "./keyboards/noteKeys";
+export type { MarkPair } from "./noteMarks";
+export { findMarkPair, isMarkableNote, rangeHasTupletMark, withMark, withoutMark } from "./noteMarks";
+export type { PracticePlayerPort } from "./PracticePlayerPort";
+export {
+  addSlur,
+  addSlurOrTie,
+  addTie,
+  addTuplet,
+  checkSlurRange,
+  checkTieRange,
+  checkTupletRange,
+  findSlurAround,
+  findTieAround,
+  removeSlurAround,
+  removeTieAround,
+} from "./rangeMarks";
+export type { DisplayGuardTarget, ScoreControllerServices } from "./ScoreController";
+export {
+  createScoreController,
+  currentCursor,
+  currentNoteCells,
+  currentScoreData,
+  MESSAGE_DISPLAY_FAULT,
+  MESSAGE_NOTHING_TO_REDO,
+  MESSAGE_NOTHING_TO_UNDO,
+  MESSAGE_SUFFIX,
+  MESSAGE_UNKNOWN_FAULT,
+  ScoreController,
+  validateScoreMarks,
+} from "./ScoreController";
+export type { NoteCellChanges, SectionHeaderChanges } from "./ScoreData";
+export {
+  applyEditOp,
+  buildScoreData,
+  copyNoteCell,
+  copyScoreData,
+  copySectionHeader,
+  ScoreData,
+  scoreDataText,
+} from "./ScoreData";
+export {
+  BoundedStack,
+  barLineOfCell,
+  checkMarkNesting,
+  checkMarkPairs,
+  checkVoltas,
+  longestTuplet,
+  tupletMarksAlternate,
+  validateCellMarks,
+} from "./validateScoreMarks";
+export {
+  addVolta,
+  barLineNotesInRange,
+  barLineWithLabel,
+  barLineWithTag,
+  findVoltaEnd,
+  removeBarLineTag,
+  removeVolta,
+  withoutVoltaMark,
+  withVoltaEnd,
+  withVoltaStart,
+} from "./voltas";

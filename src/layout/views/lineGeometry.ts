@@ -5,8 +5,10 @@
  * y downwards); the views only turn these boxes into elements.
  */
 
-// Type-only: the editor and the player build on the layout, so nothing of theirs may load with it.
+// The editor and the player build on the layout, so nothing of theirs may load with it: types only, and the
+// cursor file itself, which imports nothing but the score model.
 import type { Cursor } from "../../editor";
+import { copyCursor } from "../../editor/Cursor";
 import type { RepeatPoints } from "../../playback";
 import type { Argb, NoteElement } from "../../score";
 import { barLineOfNote, isAppoggiaturaNote, isPinJianzi, SelectTag, SelectType } from "../../score";
@@ -23,9 +25,9 @@ import {
 } from "../LayoutStyle";
 import type { ScoreLine } from "../ScoreLine";
 
-/** A cursor as a tap makes it: tag def. */
-function newCursor(index: number, row: SelectType): Cursor {
-  return Object.freeze({ index, row, tag: SelectTag.def });
+/** A cursor as a tap makes it from the one in force: tag def. */
+function tapCursor(cursor: Cursor, index: number, row: SelectType): Cursor {
+  return copyCursor(cursor, index, row, SelectTag.def);
 }
 
 /** A filled box; `radius` rounds the corners named in `corners` (all four when absent). */
@@ -183,14 +185,16 @@ export function cursorAfterTap(view: TapContext, cursor: Cursor, x: number, y: n
   const hit = hitCell(view.line, x, y);
   if (hit === null) {
     const last = view.line.runs.at(-1)?.cells.at(-1);
-    return last === undefined ? newCursor(cursor.index, cursor.row) : newCursor(last.index, row);
+    return last === undefined
+      ? tapCursor(cursor, cursor.index, cursor.row)
+      : tapCursor(cursor, last.index, row);
   }
-  if (view.readOnly && row === SelectType.play) return newCursor(hit.index, SelectType.play);
+  if (view.readOnly && row === SelectType.play) return tapCursor(cursor, hit.index, SelectType.play);
   if (cursor.index === 0 && hit.index === 0) {
-    if (row !== SelectType.note) return newCursor(0, row);
-    if (cursor.row === SelectType.note) return newCursor(0, SelectType.noteSd);
-    if (cursor.row === SelectType.noteSd) return newCursor(-1, SelectType.note);
-    return newCursor(0, SelectType.note);
+    if (row !== SelectType.note) return tapCursor(cursor, 0, row);
+    if (cursor.row === SelectType.note) return tapCursor(cursor, 0, SelectType.noteSd);
+    if (cursor.row === SelectType.noteSd) return tapCursor(cursor, -1, SelectType.note);
+    return tapCursor(cursor, 0, SelectType.note);
   }
   const note = hit.cell.note;
   if (
@@ -200,9 +204,9 @@ export function cursorAfterTap(view: TapContext, cursor: Cursor, x: number, y: n
     row !== SelectType.note ||
     cursor.index !== hit.index
   ) {
-    return newCursor(hit.index, row);
+    return tapCursor(cursor, hit.index, row);
   }
-  return newCursor(hit.index, SelectType.noteSd);
+  return tapCursor(cursor, hit.index, SelectType.noteSd);
 }
 
 // ---- selection overlay ----
