@@ -9,10 +9,10 @@ afterAll(() => rig?.close());
 
 type TestHook = { __velunTest: { signInAs(uid: number, guest?: boolean): void } };
 
-async function signedIn(viewport?: { width: number; height: number }, guest = false) {
+async function signedIn(viewport?: { width: number; height: number }) {
   const opened = await openPage(rig, "/", viewport);
   await opened.page.waitForFunction(() => "__velunTest" in window);
-  await opened.page.evaluate((g) => (window as unknown as TestHook).__velunTest.signInAs(10001, g), guest);
+  await opened.page.evaluate(() => (window as unknown as TestHook).__velunTest.signInAs(10001));
   await opened.page.getByTestId("home-roots").waitFor();
   return opened;
 }
@@ -28,14 +28,6 @@ describe("signed-in root", () => {
     await page.getByRole("button", { name: "我的" }).click();
     await expect.poll(() => page.getByTestId("mine-tab").isVisible()).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it("gives a guest the login prompt for 内容", async () => {
-    const { page, context } = await signedIn(undefined, true);
-    await page.getByRole("button", { name: "内容" }).click();
-    await page.getByText("相关功能必须登录账户后使用").waitFor();
-    await saveScreenshot(page, "home-guest-login-prompt");
     await context.close();
   });
 

@@ -102,14 +102,21 @@ describe("the page's start", () => {
   });
 });
 
+const calls: string[] = [];
+/** Notes a call and answers `value`. */
+const note = <T>(name: string, value: T): T => {
+  calls.push(name);
+  return value;
+};
+
 function taps(m: LoginModel, overrides: Partial<LoginTapPorts> = {}) {
-  const calls: string[] = [];
+  calls.length = 0;
   const ports: LoginTapPorts = {
     model: m,
-    loadStartInfo: async () => (calls.push("start"), true),
-    startGate: async () => (calls.push("gate"), false),
+    loadStartInfo: async () => note("start", true),
+    startGate: async () => note("gate", false),
     hasSavedCredentials: () => true,
-    tryAutoLogin: async () => (calls.push("auto"), true),
+    tryAutoLogin: async () => note("auto", true),
     loginAsGuest: async (onSuccess) => {
       calls.push("guest");
       onSuccess();
@@ -132,7 +139,7 @@ describe("guestLoginTap", () => {
     ["the gate says stop: nothing else", 20230601, true, ["gate"], false],
   ])("%s", async (_name, version, stop, expected, flashed) => {
     const { m, toasts } = model({ internal_user_agreement_version: version });
-    const { ports, calls } = taps(m, { startGate: async () => (calls.push("gate"), stop) });
+    const { ports, calls } = taps(m, { startGate: async () => note("gate", stop) });
     await guestLoginTap(ports);
     expect(calls).toEqual(expected);
     expect(toasts.includes(mustAgreeText)).toBe(flashed);
@@ -147,7 +154,7 @@ describe("autoLoginTap", () => {
   ])("%s", async (_name, ok, stop, expected) => {
     const { m } = model();
     const { ports, calls } = taps(m, {
-      tryAutoLogin: async () => (calls.push("auto"), ok),
+      tryAutoLogin: async () => note("auto", ok),
       startGate: async () => stop,
     });
     await autoLoginTap(ports);

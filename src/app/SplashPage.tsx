@@ -10,8 +10,15 @@ import "./SplashPage.css";
 /** Marked when the splash page's first frame is on screen (the start-up measurement reads it). */
 export const splashFirstFrameMark = "splash-first-frame";
 
-/** Runs the start-up sequence once, after the splash page's first frame. */
+// Containers whose start-up has run. The root route shows the splash page again whenever the user id drops
+// to 0 (a sign-out, an expired identity); the start-up must not run a second time then, or it would sign the
+// user in again behind the sign-out and push a second login page over the one the sign-out opens.
+const started = new WeakSet<AppStores>();
+
+/** Runs the start-up sequence once per run, after the splash page's first frame. */
 export function startSplash(stores: AppStores): void {
+  if (started.has(stores)) return;
+  started.add(stores);
   logLine("splash", "== [splash] start ...");
   requestAnimationFrame(() => {
     performance.mark(splashFirstFrameMark);
