@@ -108,7 +108,6 @@ function PhoneField({ model }: { model: LoginModel }) {
         type="tel"
         inputMode="numeric"
         autoComplete="tel"
-        maxLength={11}
         placeholder="请输入手机号"
         aria-label="手机号"
         value={text}
