@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedPassword, seedUsers } from "../server/seed.ts";
 import { type E2eRig, openPage, saveScreenshot, startRig } from "./harness.ts";
 
 let rig: E2eRig;
@@ -7,13 +8,28 @@ beforeAll(async () => {
 });
 afterAll(() => rig?.close());
 
-type TestHook = { __velunTest: { signInAs(uid: number, guest?: boolean): void } };
+type TestHook = {
+  __velunTest: {
+    signInAs(uid: number): void;
+    loginWithPassword(username: string, password: string): Promise<boolean>;
+  };
+};
 
+/** A real password login (the tabs' refreshes need its token), then the home root. */
 async function signedIn(viewport?: { width: number; height: number }) {
   const opened = await openPage(rig, "/", viewport);
-  await opened.page.waitForFunction(() => "__velunTest" in window);
-  await opened.page.evaluate(() => (window as unknown as TestHook).__velunTest.signInAs(10001));
-  await opened.page.getByTestId("home-roots").waitFor();
+  await opened.page.getByTestId("login-page").waitFor();
+  const ok = await opened.page.evaluate(
+    async ([u, p]) => {
+      const test = (window as unknown as TestHook).__velunTest;
+      const done = await test.loginWithPassword(u, p);
+      if (done) test.signInAs(10001);
+      return done;
+    },
+    [seedUsers[0].phone, seedPassword()] as const,
+  );
+  expect(ok).toBe(true);
+  await opened.page.locator('[data-testid="home-roots"]:not(.ion-page-hidden)').waitFor();
   return opened;
 }
 

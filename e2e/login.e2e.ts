@@ -111,6 +111,25 @@ describe("signing in", () => {
     await page.goto(rig.server.url);
     await front(page, "home-roots").waitFor();
 
+    // The unread badge follows the service, and a failed count keeps the one shown.
+    const addMessage = rig.server.db.prepare(
+      "INSERT INTO messages (uid, is_read, create_time) VALUES (?, 0, 0)",
+    );
+    addMessage.run(user.id);
+    addMessage.run(user.id);
+    await page.getByRole("button", { name: "我的" }).click();
+    await expect.poll(() => page.locator(".home-badge__count").textContent()).toBe("2");
+    await fetch(`${rig.server.apiUrl}/__test/faults`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ route: "GET /users/:uid/messages/count", status: 503, msg: "维护中" }),
+    });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/messages/count"));
+    await page.getByRole("button", { name: "头条" }).click();
+    expect((await failed).status()).toBe(503);
+    await page.waitForTimeout(100);
+    expect(await page.locator(".home-badge__count").textContent()).toBe("2");
+
     const revoked = await fetch(`${rig.server.apiUrl}/__test/users/${user.id}/revoke-tokens`, {
       method: "POST",
     });
