@@ -81,6 +81,11 @@ describe("signing in", () => {
     await settle(page);
     await saveScreenshot(page, "login-guest-home");
 
+    // "取消" leaves the guest where it was.
+    await page.getByRole("button", { name: "内容" }).click();
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => page.getByText("相关功能必须登录账户后使用").count()).toBe(0);
+    expect(await front(page, "home-roots").isVisible()).toBe(true);
     await page.getByRole("button", { name: "内容" }).click();
     await page.getByText("相关功能必须登录账户后使用").waitFor();
     await saveScreenshot(page, "login-guest-prompt");
@@ -110,25 +115,6 @@ describe("signing in", () => {
     await page.waitForTimeout(300);
     await page.goto(rig.server.url);
     await front(page, "home-roots").waitFor();
-
-    // The unread badge follows the service, and a failed count keeps the one shown.
-    const addMessage = rig.server.db.prepare(
-      "INSERT INTO messages (uid, is_read, create_time) VALUES (?, 0, 0)",
-    );
-    addMessage.run(user.id);
-    addMessage.run(user.id);
-    await page.getByRole("button", { name: "我的" }).click();
-    await expect.poll(() => page.locator(".home-badge__count").textContent()).toBe("2");
-    await fetch(`${rig.server.apiUrl}/__test/faults`, {
-      method: "PUT",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ route: "GET /users/:uid/messages/count", status: 503, msg: "维护中" }),
-    });
-    const failed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/messages/count"));
-    await page.getByRole("button", { name: "头条" }).click();
-    expect((await failed).status()).toBe(503);
-    await page.waitForTimeout(100);
-    expect(await page.locator(".home-badge__count").textContent()).toBe("2");
 
     const revoked = await fetch(`${rig.server.apiUrl}/__test/users/${user.id}/revoke-tokens`, {
       method: "POST",
@@ -162,6 +148,26 @@ describe("signing in", () => {
     expect(await page.getByTestId("login-page").count()).toBe(0);
     await settle(page);
     await saveScreenshot(page, "login-reload-auto");
+
+    // The unread badge follows the service, and a failed count keeps the one shown.
+    const addMessage = rig.server.db.prepare(
+      "INSERT INTO messages (uid, is_read, create_time) VALUES (?, 0, 0)",
+    );
+    addMessage.run(user.id);
+    addMessage.run(user.id);
+    await page.getByRole("button", { name: "我的" }).click();
+    await expect.poll(() => page.locator(".home-badge__count").textContent()).toBe("2");
+    await fetch(`${rig.server.apiUrl}/__test/faults`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ route: "GET /users/:uid/messages/count", status: 503, msg: "维护中" }),
+    });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/messages/count"));
+    await page.getByRole("button", { name: "头条" }).click();
+    expect((await failed).status()).toBe(503);
+    await page.waitForTimeout(100);
+    expect(await page.locator(".home-badge__count").textContent()).toBe("2");
+
     expectNoSecretPrinted(o);
     expect(o.errors).toEqual([]);
     await o.context.close();

@@ -5,6 +5,7 @@ import "../app";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppProviders } from "../app/AppProviders";
 import { AppStores, MemoryAuthToken } from "../app/AppStores";
@@ -47,7 +48,10 @@ describe("LoginView", () => {
     const screen = await showLogin({ weChat, saved });
     await expect.element(screen.getByTestId("agreement-row")).toBeVisible();
     expect(screen.getByTestId("option-login").elements()).toHaveLength(count);
-    if (count === 1) await expect.element(screen.getByText("其它登录方式")).toBeVisible();
+    if (count === 1) {
+      await expect.element(screen.getByText("其它登录方式")).toBeVisible();
+      await page.screenshot({ path: "../../.artifacts/screenshots/login-with-wechat.png" });
+    }
   });
 
   it("turns the saved account into the phone form with 登录其它账号", async () => {
