@@ -130,6 +130,7 @@ describe("signing in", () => {
     await front(page, "login-page").waitFor();
     const saved = front(page, "login-page");
     await saved.getByText(user.phone).waitFor();
+    expect(await page.getByTestId("login-page").count()).toBe(1);
     expect(await saved.getByRole("button", { name: "登录其它账号" }).isVisible()).toBe(true);
     await settle(page);
     await saveScreenshot(page, "login-saved-account");

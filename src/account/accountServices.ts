@@ -137,10 +137,13 @@ export async function refreshUserInfo(ports: LoginPorts): Promise<void> {
   if (await reloadCurrentUser(ports)) await refreshMessageCount(ports);
 }
 
-/** Pushes the login page. */
+/** Pushes the login page; nothing when it is already the page in front (two sign-out roads may meet). */
 export function openLoginPage(): void {
-  appNavigator().push("/login");
+  if (globalThis.location?.pathname === loginPath) return;
+  appNavigator().push(loginPath);
 }
+
+const loginPath = "/login";
 
 /** Pushes a user's page. */
 export function openUserPage(uid: number): void {
