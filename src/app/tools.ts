@@ -26,7 +26,7 @@ export function openTuning(stores: AppStores): void {
 
 /** The tuner; its event names the score in use, if any. */
 export function openTuner(stores: AppStores): void {
-  const scoreKey = stores.accountState.currentScoreItem?.key ?? "";
+  const scoreKey = stores.accountState.currentScoreItem.key;
   void logEvent(stores.eventLogStore, "tool_tuner", "/tools/tuner", { score_key: scoreKey });
   appNavigator().push("/tools/tuner");
 }
