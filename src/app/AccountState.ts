@@ -20,6 +20,16 @@ export interface UserConfig {
   readonly dynamic_tags: readonly DynamicTag[];
   readonly upload_video_tips: string;
   readonly upload_video_disable: boolean;
+  /** the tuner's share card, when the service sends one */
+  readonly share_tuner?: ShareCardConfig;
+}
+
+/** A share card the service configures for a screen (title, text, picture and link of the shared card). */
+export interface ShareCardConfig {
+  readonly title: string;
+  readonly desc: string;
+  readonly icon: string;
+  readonly url: string;
 }
 
 export const emptyUserConfig: UserConfig = Object.freeze({
