@@ -169,7 +169,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
         showSplashAdvert(splashSlotAtStart(info, hasSavedCredentials(stores.profileStore)), advertLinks),
       );
     },
-    initLocalResources,
+    initLocalResources: () => initLocalResources(stores),
   };
 
   const showAdvertAfterLongAbsence = () => {
