@@ -4,10 +4,16 @@
  * an open string sounds, or marked by ":bd").
  */
 
-import { isHarmonicJianzi } from "../layout";
+import { isHarmonicJianzi as isHarmonicJianziImport } from "../layout";
 import { draftFromJianzi, type JianziSymbol, type NoteCell } from "../score";
 
-/** Immutable. Texts are empty when unset. */
+// The check asks for every cell; under the test and bench runners each use of an import goes through a getter.
+const isHarmonicJianzi = isHarmonicJianziImport;
+
+/**
+ * Immutable. Texts are empty when unset. Read-only by type, not frozen: the check makes one or two per cell
+ * on every build.
+ */
 export interface CheckState {
   /** "1" to "7": the string last played */
   readonly string: string;
@@ -41,14 +47,14 @@ export type CheckStateChanges = Partial<Omit<CheckState, "otherStrings">>;
 
 /** A copy with the given fields replaced; its other-strings list always starts empty. */
 export function copyCheckState(state: CheckState, changes: CheckStateChanges = {}): CheckState {
-  return Object.freeze({
+  return {
     string: changes.string ?? state.string,
     hui: changes.hui ?? state.hui,
     harmonic: changes.harmonic ?? state.harmonic,
     heldString: changes.heldString ?? state.heldString,
     heldHui: changes.heldHui ?? state.heldHui,
     otherStrings: NO_STRINGS,
-  });
+  };
 }
 
 /** The five simple parts the check reads of a jianzi (a compound one gives its left half). */
@@ -60,9 +66,19 @@ export interface CheckParts {
   readonly x: string;
 }
 
+// The parts of compound jianzi (and of those without parts), made once per jianzi: it never changes.
+const partsOfOther = new WeakMap<JianziSymbol, CheckParts>();
+
 /** The parts of the jianzi as its draft holds them; a simple jianzi's own parts, without a copy. */
 export function checkPartsOf(jianzi: JianziSymbol): CheckParts {
-  return jianzi.jianziParts.stdParts ?? draftFromJianzi(jianzi);
+  const std = jianzi.jianziParts.stdParts;
+  if (std !== null) return std;
+  let parts = partsOfOther.get(jianzi);
+  if (parts === undefined) {
+    parts = draftFromJianzi(jianzi);
+    partsOfOther.set(jianzi, parts);
+  }
+  return parts;
 }
 
 /** Techniques after which the finger has left the string: the hui is gone. */
@@ -89,14 +105,14 @@ export function updateCheckState(state: CheckState, jianzi: JianziSymbol, harmon
     heldHui = "";
   }
   if (FINGER_LEAVING_MARKS.includes(t)) hui = "";
-  return Object.freeze({
+  return {
     string,
     hui,
     harmonic: harmonic || isHarmonicJianzi(jianzi),
     heldString,
     heldHui,
     otherStrings,
-  });
+  };
 }
 
 /** Remembers the position now stopped: held string and hui become the string and hui. */

@@ -5,8 +5,8 @@
  * The tables depend on the tuning alone, so they are built once per distinct tuning (its eight values) and
  * shared by every line and every layout that uses it.
  */
-import { BASE_MIDI_PITCH, type LinePitchChecker, linePitchChecker, type ScoreLayoutEngine } from "../layout";
-import { type PitchToken, pitchSemitone, type Tuning } from "../score";
+import { basePitchOf, type LinePitchChecker, linePitchChecker, type ScoreLayoutEngine } from "../layout";
+import { type PitchToken, pitchSemitone as pitchSemitoneImport, type Tuning } from "../score";
 import {
   HARMONIC_ENTRIES,
   harmonicHuiCodes,
@@ -19,9 +19,14 @@ import {
   stoppedPositionTable,
 } from "./PositionTable";
 
+// The check asks for every cell; under the test and bench runners each use of an import goes through a getter.
+const pitchSemitone = pitchSemitoneImport;
+
 export interface PitchChecker extends LinePitchChecker {
   readonly stopped: PositionTable;
   readonly harmonic: PositionTable;
+  /** the MIDI note of degree "1": 53 − the key offset */
+  readonly basePitch: number;
 }
 
 interface TablePair {
@@ -56,7 +61,7 @@ function tablesOf(tuning: Tuning): TablePair {
  */
 export function newPitchChecker(tuning: Tuning, beatUnit: number): PitchChecker {
   const { stopped, harmonic } = tablesOf(tuning);
-  return Object.freeze({ tuning, beatUnit, stopped, harmonic });
+  return Object.freeze({ tuning, beatUnit, stopped, harmonic, basePitch: basePitchOf(tuning) });
 }
 
 // The lines of one section share their LinePitchChecker record, so one lookup per record serves them all.
@@ -81,8 +86,8 @@ export function pitchCheckerForSection(engine: ScoreLayoutEngine, n: number): Pi
 }
 
 /** The MIDI note of a written pitch under the checker's tuning: its semitone + 53 − the key offset. */
-export function midiOfPitch(checker: LinePitchChecker, pitch: PitchToken): number {
-  return pitchSemitone(pitch) + BASE_MIDI_PITCH - (checker.tuning.value[7] ?? 0);
+export function midiOfPitch(checker: PitchChecker, pitch: PitchToken): number {
+  return pitchSemitone(pitch) + checker.basePitch;
 }
 
 /** Row of a string "1" to "7", or -1. */

@@ -13,36 +13,67 @@
  */
 
 import type { CellCheckResult } from "../layout";
-import { endsOnBeat, isHarmonicJianzi, type LayoutCell, mainJianziOfCell } from "../layout";
+import {
+  endsOnBeat as endsOnBeatImport,
+  isHarmonicJianzi as isHarmonicJianziImport,
+  type LayoutCell,
+} from "../layout";
 import { logLine } from "../log";
 import {
   Accidental,
-  barLineOfNote,
-  isAppoggiaturaNote,
-  isPinJianzi,
   type JianziSymbol,
   JMark,
-  jianziShapeType,
+  jianziShapeType as jianziShapeTypeImport,
   moveTechniques,
+  NDuration,
   type NoteElement,
+  newNoteElement,
+  newPitchToken,
   type PitchToken,
-  parseNoteText,
-  pitchSemitone,
+  pitchSemitone as pitchSemitoneImport,
   pitchToText,
   SType,
-  samePitch,
+  samePitch as samePitchImport,
   splitCompoundJianzi,
 } from "../score";
-import { applyHoldMark, type CheckState, checkPartsOf, copyCheckState, updateCheckState } from "./CheckState";
 import {
-  harmonicPitch,
-  isHarmonicHui,
-  isStoppedHui,
-  midiOfPitch,
+  applyHoldMark as applyHoldMarkImport,
+  type CheckState,
+  checkPartsOf as checkPartsOfImport,
+  copyCheckState as copyCheckStateImport,
+  updateCheckState as updateCheckStateImport,
+} from "./CheckState";
+import {
+  harmonicPitch as harmonicPitchImport,
+  isHarmonicHui as isHarmonicHuiImport,
+  isStoppedHui as isStoppedHuiImport,
+  midiOfPitch as midiOfPitchImport,
   type PitchChecker,
-  stoppedPitch,
+  stoppedPitch as stoppedPitchImport,
 } from "./PitchChecker";
 import { stoppedHuiCodes } from "./PositionTable";
+
+// Copies of the imports that the check uses for every cell on every build: under the test and bench runners
+// each use of an import goes through a getter, which costs more than the work of a cell.
+const endsOnBeat = endsOnBeatImport;
+const isHarmonicJianzi = isHarmonicJianziImport;
+const jianziShapeType = jianziShapeTypeImport;
+const pitchSemitone = pitchSemitoneImport;
+const samePitch = samePitchImport;
+const applyHoldMark = applyHoldMarkImport;
+const checkPartsOf = checkPartsOfImport;
+const copyCheckState = copyCheckStateImport;
+const updateCheckState = updateCheckStateImport;
+const harmonicPitch = harmonicPitchImport;
+const isHarmonicHui = isHarmonicHuiImport;
+const isStoppedHui = isStoppedHuiImport;
+const midiOfPitch = midiOfPitchImport;
+const stoppedPitch = stoppedPitchImport;
+const { def: DEF, line: LINE, warning: WARNING, error: ERROR, right: RIGHT } = JMark;
+const { D: SHAPE_D, TH: SHAPE_TH, PIN: SHAPE_PIN, TX: SHAPE_TX } = SType;
+const { sharp: SHARP, flat: FLAT } = Accidental;
+const CROTCHET = NDuration.crotchet;
+const MOVE_TECHNIQUES = moveTechniques;
 
 /** The check's verdict on one laid-out cell. */
 export interface CheckResult extends CellCheckResult {
@@ -72,7 +103,10 @@ export const CheckMessage = {
 const NO_NOTES: readonly NoteElement[] = Object.freeze([]);
 const NO_JIANZI: readonly JianziSymbol[] = Object.freeze([]);
 
-/** A result; expected notes given are frozen into it. */
+/**
+ * A result. Read-only by type, not frozen: one is made per cell on every build. It keeps the list of
+ * expected notes it is given (callers hand it a new one).
+ */
 export function checkResult(
   level: JMark,
   state: CheckState,
@@ -81,19 +115,28 @@ export function checkResult(
   expectedMidi = 0,
   expectedNotes: readonly NoteElement[] = NO_NOTES,
 ): CheckResult {
-  return Object.freeze({
+  return {
     level,
     state,
     writtenMidi,
     expectedMidi,
     message,
-    expectedNotes: expectedNotes === NO_NOTES ? NO_NOTES : Object.freeze([...expectedNotes]),
+    expectedNotes,
     suggestedJianzi: NO_JIANZI,
-  });
+  };
 }
 
 function withState(result: CheckResult, state: CheckState): CheckResult {
-  return state === result.state ? result : Object.freeze({ ...result, state });
+  return state === result.state
+    ? result
+    : checkResult(
+        result.level,
+        state,
+        result.message,
+        result.writtenMidi,
+        result.expectedMidi,
+        result.expectedNotes,
+      );
 }
 
 /** The cell's main jianzi is a harmonic, or the cell lies in a harmonic passage. */
@@ -103,27 +146,26 @@ function harmonicFlag(cell: LayoutCell): boolean {
 
 /** Grades one laid-out cell from the state the cells before it left. */
 export function checkCell(checker: PitchChecker, cell: LayoutCell, state: CheckState): CheckResult {
-  const note = cell.cell.note;
-  if (barLineOfNote(note) !== null) {
-    return endsOnBeat(cell, checker.beatUnit)
-      ? checkResult(JMark.def, state)
-      : checkResult(JMark.line, state);
+  // The cell's facts hold its bar line and main jianzi, worked out once per cell rather than per build.
+  const facts = cell.facts;
+  if (facts.barLine !== null) {
+    return endsOnBeat(cell, checker.beatUnit) ? checkResult(DEF, state) : checkResult(LINE, state);
   }
-  if (cell.cell.jians.length === 0) return checkResult(JMark.def, state);
-  const main = mainJianziOfCell(cell.cell);
+  if (facts.jianziCount === 0) return checkResult(DEF, state);
+  const main = facts.mainJianzi;
   const unchecked = uncheckedCellState(cell, main, state);
   if (unchecked !== null || main === null) {
-    return checkResult(JMark.def, applyHoldMark(cell.cell, unchecked ?? state));
+    return checkResult(DEF, applyHoldMark(cell.cell, unchecked ?? state));
   }
   let result: CheckResult;
   switch (jianziShapeType(main)) {
-    case SType.D:
+    case SHAPE_D:
       result = checkDJianzi(checker, cell, main, state);
       break;
-    case SType.TH:
+    case SHAPE_TH:
       result = checkThJianzi(checker, cell, main, state);
       break;
-    case SType.PIN:
+    case SHAPE_PIN:
       result = checkPinJianzi(checker, cell, main, state);
       break;
     default:
@@ -146,10 +188,12 @@ export function uncheckedCellState(
   state: CheckState,
 ): CheckState | null {
   if (main === null) return state;
-  const source = cell.cell;
-  if (isAppoggiaturaNote(source.note)) return updateCheckState(state, main, harmonicFlag(cell));
-  if (source.jians.length === 1 || source.note.upperPitch === null || isPinJianzi(main)) {
-    return jianziShapeType(main) === SType.TX ? state : null;
+  const facts = cell.facts;
+  // A grace-note group ("y:" or "hy:"), as isAppoggiaturaNote has it.
+  if (facts.grace !== null) return updateCheckState(state, main, harmonicFlag(cell));
+  const shape = jianziShapeType(main);
+  if (facts.jianziCount === 1 || facts.upperPitch === null || shape === SHAPE_PIN) {
+    return shape === SHAPE_TX ? state : null;
   }
   return updateCheckState(state, main, harmonicFlag(cell));
 }
@@ -178,8 +222,8 @@ export function positionPitch(checker: PitchChecker, state: CheckState): PitchTo
 /** Sharp +1, flat −1, else 0: own accidental first, else the one carried from earlier in the bar. */
 function accidentalShift(pitch: PitchToken): number {
   const own = pitch.accidental;
-  const accidental = own === Accidental.sharp || own === Accidental.flat ? own : pitch.carriedAccidental;
-  return accidental === Accidental.sharp ? 1 : accidental === Accidental.flat ? -1 : 0;
+  const accidental = own === SHARP || own === FLAT ? own : pitch.carriedAccidental;
+  return accidental === SHARP ? 1 : accidental === FLAT ? -1 : 0;
 }
 
 /**
@@ -190,9 +234,16 @@ export function sameNoteName(p: PitchToken, q: PitchToken): boolean {
   return p.degree === q.degree && accidentalShift(p) === accidentalShift(q);
 }
 
-/** The expected pitch as a note of its own (new tokens: nothing of the tables leaves here). */
+/**
+ * The expected pitch as a note of its own, with new tokens (nothing of the shared tables leaves here): what
+ * `parseNoteText` of its text gives, a crotchet without dots or marks, built without reading text back.
+ */
 function noteOfPitch(pitch: PitchToken, upper: PitchToken | null = null): NoteElement {
-  return parseNoteText(upper === null ? pitchToText(pitch) : `${pitchToText(pitch)}/${pitchToText(upper)}`);
+  return newNoteElement(CROTCHET, 0, copyOfPitch(pitch), upper === null ? null : copyOfPitch(upper));
+}
+
+function copyOfPitch(p: PitchToken): PitchToken {
+  return newPitchToken(p.degree, p.octave, p.accidental);
 }
 
 /** right when the written main note sounds the expected pitch; else warning (another octave) or error. */
@@ -204,8 +255,8 @@ export function comparePitch(
 ): CheckResult {
   const writtenMidi = midiOfPitch(checker, written);
   const expectedMidi = midiOfPitch(checker, expected);
-  if (samePitch(expected, written)) return checkResult(JMark.right, state, "", writtenMidi, expectedMidi);
-  const level = sameNoteName(expected, written) ? JMark.warning : JMark.error;
+  if (samePitch(expected, written)) return checkResult(RIGHT, state, "", writtenMidi, expectedMidi);
+  const level = sameNoteName(expected, written) ? WARNING : ERROR;
   return checkResult(level, state, "", writtenMidi, expectedMidi, [noteOfPitch(expected)]);
 }
 
@@ -221,14 +272,14 @@ export function checkStdJianzi(
 ): CheckResult {
   const state = updateCheckState(before, main, harmonicFlag(cell));
   const { t, y, x } = checkPartsOf(main);
-  if ((MULTI_STRING_STROKES.includes(y) && x.length >= 2) || y === "pa") return checkResult(JMark.def, state);
+  if ((MULTI_STRING_STROKES.includes(y) && x.length >= 2) || y === "pa") return checkResult(DEF, state);
   const invalid = huiValidity(state);
-  if (invalid !== "") return checkResult(JMark.error, state, invalid);
+  if (invalid !== "") return checkResult(ERROR, state, invalid);
   const fromHeld = t === "jiu:" && state.heldString !== "" && state.heldHui !== "" && x === state.heldString;
   const expected = fromHeld
     ? stoppedPitch(checker, state.heldString, state.heldHui)
     : positionPitch(checker, state);
-  if (expected === null) return checkResult(JMark.def, state);
+  if (expected === null) return checkResult(DEF, state);
   return comparePitch(checker, expected, cell.cell.note.pitch, state);
 }
 
@@ -240,13 +291,13 @@ export function checkThJianzi(
   before: CheckState,
 ): CheckResult {
   let state = updateCheckState(before, main, harmonicFlag(cell));
-  if (!moveTechniques.includes(checkPartsOf(main).t)) return checkResult(JMark.def, state);
-  if (harmonicFlag(cell)) return checkResult(JMark.error, state, CheckMessage.noHarmonic);
+  if (!MOVE_TECHNIQUES.includes(checkPartsOf(main).t)) return checkResult(DEF, state);
+  if (harmonicFlag(cell)) return checkResult(ERROR, state, CheckMessage.noHarmonic);
   let expected = stoppedPitch(checker, state.heldString, state.hui);
   if (expected !== null) logLine("check", `---- bd: ${pitchToText(expected)}`);
   else expected = positionPitch(checker, state);
   state = applyHoldMark(cell.cell, state);
-  if (expected === null) return checkResult(JMark.error, state, huiValidity(state));
+  if (expected === null) return checkResult(ERROR, state, huiValidity(state));
   return comparePitch(checker, expected, cell.cell.note.pitch, state);
 }
 
@@ -276,22 +327,32 @@ export function checkDJianzi(
     const state = updateCheckState(before, main, harmonicFlag(cell));
     const held = state.heldString !== "" && state.heldHui !== "";
     const expected = held ? stoppedPitch(checker, state.heldString, "") : positionPitch(checker, state);
-    return expected === null
-      ? checkResult(JMark.def, state)
-      : comparePitch(checker, expected, written, state);
+    return expected === null ? checkResult(DEF, state) : comparePitch(checker, expected, written, state);
   }
-  if (!SLIDE_MARKS.includes(t)) return checkResult(JMark.def, before);
+  if (!SLIDE_MARKS.includes(t)) return checkResult(DEF, before);
   // A slide moves the finger; the jianzi itself names no new string or hui.
   const current = positionPitch(checker, before);
-  if (current === null) return checkResult(JMark.warning, before);
+  if (current === null) return checkResult(WARNING, before);
   const e = pitchSemitone(written) - pitchSemitone(current);
   const wrong = (t === ":jin" && e < 1) || (t === ":tui" && e >= 0);
   const hui = shiftHui(before.hui, e);
-  if (!wrong && hui !== before.hui) return checkResult(JMark.right, copyCheckState(before, { hui }));
-  return checkResult(JMark.error, before, CheckMessage.pitchUnreasonable);
+  if (!wrong && hui !== before.hui) return checkResult(RIGHT, copyCheckState(before, { hui }));
+  return checkResult(ERROR, before, CheckMessage.pitchUnreasonable);
 }
 
 const OPEN_OR_HARMONIC: readonly string[] = Object.freeze(["s:", "f:"]);
+
+// A compound jianzi never changes, so its two halves are made once.
+const halvesOfCompound = new WeakMap<JianziSymbol, readonly JianziSymbol[]>();
+
+function compoundHalves(jianzi: JianziSymbol): readonly JianziSymbol[] {
+  let halves = halvesOfCompound.get(jianzi);
+  if (halves === undefined) {
+    halves = Object.freeze(splitCompoundJianzi(jianzi));
+    halvesOfCompound.set(jianzi, halves);
+  }
+  return halves;
+}
 
 /** Two notes at once: the halves' pitches against the written main and upper note. */
 export function checkPinJianzi(
@@ -300,8 +361,8 @@ export function checkPinJianzi(
   main: JianziSymbol,
   before: CheckState,
 ): CheckResult {
-  const halves = splitCompoundJianzi(main);
-  if (halves.length !== 2) return checkResult(JMark.error, before);
+  const halves = compoundHalves(main);
+  if (halves.length !== 2) return checkResult(ERROR, before);
   // The open or harmonic half goes first.
   const [first, second] = OPEN_OR_HARMONIC.includes(checkPartsOf(halves[1]).t)
     ? [halves[1], halves[0]]
@@ -315,7 +376,7 @@ export function checkPinJianzi(
   if (b === null) message = huiValidity(state);
   state = copyCheckState(state, { harmonic: passage });
   if (a === null || b === null) {
-    return checkResult(JMark.error, state, message !== "" ? message : CheckMessage.checkFailed);
+    return checkResult(ERROR, state, message !== "" ? message : CheckMessage.checkFailed);
   }
   const [low, high] = pitchSemitone(a) < pitchSemitone(b) ? [a, b] : [b, a];
   const note = cell.cell.note;
@@ -323,11 +384,11 @@ export function checkPinJianzi(
   const writtenMidi = midiOfPitch(checker, note.pitch);
   const expectedMidi = midiOfPitch(checker, low);
   if (samePitch(low, note.pitch) && upper !== null && samePitch(high, upper)) {
-    return checkResult(JMark.right, state, "", writtenMidi, expectedMidi);
+    return checkResult(RIGHT, state, "", writtenMidi, expectedMidi);
   }
   const nameMain = sameNoteName(low, note.pitch);
   const nameUpper = upper !== null && sameNoteName(high, upper);
   const unison = pitchSemitone(low) === pitchSemitone(high);
-  const level = nameMain && (nameUpper || (upper === null && unison)) ? JMark.warning : JMark.error;
+  const level = nameMain && (nameUpper || (upper === null && unison)) ? WARNING : ERROR;
   return checkResult(level, state, "", writtenMidi, expectedMidi, [noteOfPitch(low, high)]);
 }

@@ -14,13 +14,14 @@ const MARK_RANK: Readonly<Record<JMark, number>> = { def: 0, right: 0, line: 1, 
  * empty result (def, the start state) and every line def.
  */
 export function checkScoreLines(lines: readonly ScoreLine[], enabled: boolean): void {
-  const empty = enabled ? null : checkResult(JMark.def, newCheckState());
+  const { def: DEF } = JMark; // read once: see checkCell.ts
+  const empty = enabled ? null : checkResult(DEF, newCheckState());
   let state: CheckState = newCheckState();
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
     const checker = enabled ? pitchCheckerOf(line.pitchChecker) : null;
     const basePitch = basePitchOf(line.pitchChecker.tuning);
-    let mark: JMark = JMark.def;
+    let mark: JMark = DEF;
     const runs = line.runs;
     for (let r = 0; r < runs.length; r++) {
       const cells = runs[r].cells;
@@ -30,7 +31,8 @@ export function checkScoreLines(lines: readonly ScoreLine[], enabled: boolean): 
         if (checker === null) result = empty as CheckResult;
         else {
           result = checkCell(checker, cell, state);
-          state = copyCheckState(result.state);
+          // The next cell starts from a copy without the other strings (a state without any is its own copy).
+          state = result.state.otherStrings.length === 0 ? result.state : copyCheckState(result.state);
         }
         cell.setCheckResult(result);
         cell.setBasePitch(basePitch);
