@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { openStringPitches } from "../layout";
-import { newTuning, type PitchToken, parsePitch, pitchSemitone, pitchToText } from "../score";
-import { harmonicPitch, newPitchChecker, stoppedPitch } from "./PitchChecker";
+import { layoutStyleForMeter, newScoreLayoutEngine, openStringPitches } from "../layout";
+import {
+  newSectionHeader,
+  newTuning,
+  type PitchToken,
+  parsePitch,
+  pitchSemitone,
+  pitchToText,
+  standardTunings,
+} from "../score";
+import { harmonicPitch, newPitchChecker, pitchCheckerForSection, stoppedPitch } from "./PitchChecker";
 import {
   harmonicHuiCodes,
   harmonicPositionTable,
@@ -87,5 +95,43 @@ describe("position lookups", () => {
     ["1", -1, "7,"],
   ])("transposes %s by %i to %s, counting from the pitch it sounds", (from, n, to) => {
     expect(pitchToText(transposePitch(parsePitch(from) as PitchToken, n))).toBe(to);
+  });
+});
+
+describe("pitch checkers", () => {
+  it("build the tables once per tuning, shared by tunings of the same values", () => {
+    const a = newPitchChecker(newTuning("正调", [0, 0, 0, 0, 0, 0, 0, 0]), 0.25);
+    const b = newPitchChecker(newTuning("another name", [0, 0, 0, 0, 0, 0, 0, 0]), 0.375);
+    const c = newPitchChecker(newTuning("正调", [0, 0, 0, 0, 0, 0, 0, 5]), 0.25);
+    expect(b.stopped).toBe(a.stopped);
+    expect(b.harmonic).toBe(a.harmonic);
+    expect(b.tuning.name).toBe("another name");
+    expect(c.stopped).not.toBe(a.stopped);
+    expect([a.basePitch, c.basePitch]).toEqual([53, 48]);
+  });
+
+  it("take the tuning of the last section up to n that sets one", () => {
+    const keyOf4 = newTuning("", [0, 0, 0, 0, 0, 0, 0, 5]);
+    const raisedFifth = newTuning("", [0, 0, 0, 0, 1, 0, 0, 7]);
+    const sections = [
+      newSectionHeader(0),
+      newSectionHeader(2, "", keyOf4),
+      newSectionHeader(4),
+      newSectionHeader(6, "", raisedFifth),
+    ];
+    const engine = newScoreLayoutEngine(
+      false,
+      [],
+      10,
+      true,
+      sections,
+      false,
+      layoutStyleForMeter(0, "3/8"),
+      standardTunings[0],
+      300,
+    );
+    const keys = [0, 1, 2, 3, 4, 9].map((n) => pitchCheckerForSection(engine, n).tuning.value[7]);
+    expect(keys).toEqual([0, 0, 5, 5, 7, 7]);
+    expect(pitchCheckerForSection(engine, 2).beatUnit).toBe(0.375);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { lineCells } from "../layout";
-import { newSectionHeader, newTuning, noteElementToText } from "../score";
+import { newSectionHeader, newTuning, noteElementToText, SType } from "../score";
 import { CheckMessage } from "./checkCell";
 import { checkResultOfCell } from "./checkScoreLines";
 import {
@@ -14,6 +14,7 @@ import {
   move,
   open,
   pin,
+  stdJianzi,
   stop,
   type TestCell,
 } from "./checkTestScores";
@@ -65,6 +66,23 @@ describe("checkCell grades", () => {
       "a sharp earlier in the bar counts, after the bar line it does not",
       [["#4,", stop("73", "1")], ["4,", stop("73", "1")], ["|"], ["4,", stop("73", "1")]],
       ["right", "right", "def", "error"],
+    ],
+    [
+      "two jianzi under two written notes: not graded, the hand moves on",
+      [
+        ["5,/1,", stop("7", "1"), open("3")],
+        ["4,", mark(":tui")],
+      ],
+      ["def", "right"],
+    ],
+    [
+      "a lone open-string mark, a stroke over two strings, a pluck",
+      [
+        ["1", stdJianzi(SType.TX, "", "", "s:", "", "3")],
+        ["1", stdJianzi(SType.TYX, "", "", "s:", "li", "34")],
+        ["1", stdJianzi(SType.YX, "", "", "", "pa", "3")],
+      ],
+      ["def", "def", "def"],
     ],
     // the name in force decides between another octave and another note
     [
