@@ -4,11 +4,8 @@
  * an open string sounds, or marked by ":bd").
  */
 
-import { isHarmonicJianzi as isHarmonicJianziImport } from "../layout";
+import { isHarmonicJianzi } from "../layout";
 import { draftFromJianzi, type JianziSymbol, type NoteCell } from "../score";
-
-// The check asks for every cell; under the test and bench runners each use of an import goes through a getter.
-const isHarmonicJianzi = isHarmonicJianziImport;
 
 /**
  * Immutable. Texts are empty when unset. Read-only by type, not frozen: the check makes one or two per cell

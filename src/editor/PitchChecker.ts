@@ -6,7 +6,7 @@
  * shared by every line and every layout that uses it.
  */
 import { basePitchOf, type LinePitchChecker, linePitchChecker, type ScoreLayoutEngine } from "../layout";
-import { type PitchToken, pitchSemitone as pitchSemitoneImport, type Tuning } from "../score";
+import { type PitchToken, pitchSemitone, type Tuning } from "../score";
 import {
   HARMONIC_ENTRIES,
   harmonicHuiCodes,
@@ -18,9 +18,6 @@ import {
   stoppedHuiCodes,
   stoppedPositionTable,
 } from "./PositionTable";
-
-// The check asks for every cell; under the test and bench runners each use of an import goes through a getter.
-const pitchSemitone = pitchSemitoneImport;
 
 export interface PitchChecker extends LinePitchChecker {
   readonly stopped: PositionTable;

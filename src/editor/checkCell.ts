@@ -13,67 +13,35 @@
  */
 
 import type { CellCheckResult } from "../layout";
-import {
-  endsOnBeat as endsOnBeatImport,
-  isHarmonicJianzi as isHarmonicJianziImport,
-  type LayoutCell,
-} from "../layout";
+import { endsOnBeat, isHarmonicJianzi, type LayoutCell } from "../layout";
 import { logLine } from "../log";
 import {
   Accidental,
   type JianziSymbol,
   JMark,
-  jianziShapeType as jianziShapeTypeImport,
+  jianziShapeType,
   moveTechniques,
   NDuration,
   type NoteElement,
   newNoteElement,
   newPitchToken,
   type PitchToken,
-  pitchSemitone as pitchSemitoneImport,
+  pitchSemitone,
   pitchToText,
   SType,
-  samePitch as samePitchImport,
+  samePitch,
   splitCompoundJianzi,
 } from "../score";
+import { applyHoldMark, type CheckState, checkPartsOf, copyCheckState, updateCheckState } from "./CheckState";
 import {
-  applyHoldMark as applyHoldMarkImport,
-  type CheckState,
-  checkPartsOf as checkPartsOfImport,
-  copyCheckState as copyCheckStateImport,
-  updateCheckState as updateCheckStateImport,
-} from "./CheckState";
-import {
-  harmonicPitch as harmonicPitchImport,
-  isHarmonicHui as isHarmonicHuiImport,
-  isStoppedHui as isStoppedHuiImport,
-  midiOfPitch as midiOfPitchImport,
+  harmonicPitch,
+  isHarmonicHui,
+  isStoppedHui,
+  midiOfPitch,
   type PitchChecker,
-  stoppedPitch as stoppedPitchImport,
+  stoppedPitch,
 } from "./PitchChecker";
 import { stoppedHuiCodes } from "./PositionTable";
-
-// Copies of the imports that the check uses for every cell on every build: under the test and bench runners
-// each use of an import goes through a getter, which costs more than the work of a cell.
-const endsOnBeat = endsOnBeatImport;
-const isHarmonicJianzi = isHarmonicJianziImport;
-const jianziShapeType = jianziShapeTypeImport;
-const pitchSemitone = pitchSemitoneImport;
-const samePitch = samePitchImport;
-const applyHoldMark = applyHoldMarkImport;
-const checkPartsOf = checkPartsOfImport;
-const copyCheckState = copyCheckStateImport;
-const updateCheckState = updateCheckStateImport;
-const harmonicPitch = harmonicPitchImport;
-const isHarmonicHui = isHarmonicHuiImport;
-const isStoppedHui = isStoppedHuiImport;
-const midiOfPitch = midiOfPitchImport;
-const stoppedPitch = stoppedPitchImport;
-const { def: DEF, line: LINE, warning: WARNING, error: ERROR, right: RIGHT } = JMark;
-const { D: SHAPE_D, TH: SHAPE_TH, PIN: SHAPE_PIN, TX: SHAPE_TX } = SType;
-const { sharp: SHARP, flat: FLAT } = Accidental;
-const CROTCHET = NDuration.crotchet;
-const MOVE_TECHNIQUES = moveTechniques;
 
 /** The check's verdict on one laid-out cell. */
 export interface CheckResult extends CellCheckResult {
@@ -149,23 +117,25 @@ export function checkCell(checker: PitchChecker, cell: LayoutCell, state: CheckS
   // The cell's facts hold its bar line and main jianzi, worked out once per cell rather than per build.
   const facts = cell.facts;
   if (facts.barLine !== null) {
-    return endsOnBeat(cell, checker.beatUnit) ? checkResult(DEF, state) : checkResult(LINE, state);
+    return endsOnBeat(cell, checker.beatUnit)
+      ? checkResult(JMark.def, state)
+      : checkResult(JMark.line, state);
   }
-  if (facts.jianziCount === 0) return checkResult(DEF, state);
+  if (facts.jianziCount === 0) return checkResult(JMark.def, state);
   const main = facts.mainJianzi;
   const unchecked = uncheckedCellState(cell, main, state);
   if (unchecked !== null || main === null) {
-    return checkResult(DEF, applyHoldMark(cell.cell, unchecked ?? state));
+    return checkResult(JMark.def, applyHoldMark(cell.cell, unchecked ?? state));
   }
   let result: CheckResult;
   switch (jianziShapeType(main)) {
-    case SHAPE_D:
+    case SType.D:
       result = checkDJianzi(checker, cell, main, state);
       break;
-    case SHAPE_TH:
+    case SType.TH:
       result = checkThJianzi(checker, cell, main, state);
       break;
-    case SHAPE_PIN:
+    case SType.PIN:
       result = checkPinJianzi(checker, cell, main, state);
       break;
     default:
@@ -192,8 +162,8 @@ export function uncheckedCellState(
   // A grace-note group ("y:" or "hy:"), as isAppoggiaturaNote has it.
   if (facts.grace !== null) return updateCheckState(state, main, harmonicFlag(cell));
   const shape = jianziShapeType(main);
-  if (facts.jianziCount === 1 || facts.upperPitch === null || shape === SHAPE_PIN) {
-    return shape === SHAPE_TX ? state : null;
+  if (facts.jianziCount === 1 || facts.upperPitch === null || shape === SType.PIN) {
+    return shape === SType.TX ? state : null;
   }
   return updateCheckState(state, main, harmonicFlag(cell));
 }
@@ -222,8 +192,8 @@ export function positionPitch(checker: PitchChecker, state: CheckState): PitchTo
 /** Sharp +1, flat −1, else 0: own accidental first, else the one carried from earlier in the bar. */
 function accidentalShift(pitch: PitchToken): number {
   const own = pitch.accidental;
-  const accidental = own === SHARP || own === FLAT ? own : pitch.carriedAccidental;
-  return accidental === SHARP ? 1 : accidental === FLAT ? -1 : 0;
+  const accidental = own === Accidental.sharp || own === Accidental.flat ? own : pitch.carriedAccidental;
+  return accidental === Accidental.sharp ? 1 : accidental === Accidental.flat ? -1 : 0;
 }
 
 /**
@@ -239,7 +209,12 @@ export function sameNoteName(p: PitchToken, q: PitchToken): boolean {
  * `parseNoteText` of its text gives, a crotchet without dots or marks, built without reading text back.
  */
 function noteOfPitch(pitch: PitchToken, upper: PitchToken | null = null): NoteElement {
-  return newNoteElement(CROTCHET, 0, copyOfPitch(pitch), upper === null ? null : copyOfPitch(upper));
+  return newNoteElement(
+    NDuration.crotchet,
+    0,
+    copyOfPitch(pitch),
+    upper === null ? null : copyOfPitch(upper),
+  );
 }
 
 function copyOfPitch(p: PitchToken): PitchToken {
@@ -255,8 +230,8 @@ export function comparePitch(
 ): CheckResult {
   const writtenMidi = midiOfPitch(checker, written);
   const expectedMidi = midiOfPitch(checker, expected);
-  if (samePitch(expected, written)) return checkResult(RIGHT, state, "", writtenMidi, expectedMidi);
-  const level = sameNoteName(expected, written) ? WARNING : ERROR;
+  if (samePitch(expected, written)) return checkResult(JMark.right, state, "", writtenMidi, expectedMidi);
+  const level = sameNoteName(expected, written) ? JMark.warning : JMark.error;
   return checkResult(level, state, "", writtenMidi, expectedMidi, [noteOfPitch(expected)]);
 }
 
@@ -272,14 +247,14 @@ export function checkStdJianzi(
 ): CheckResult {
   const state = updateCheckState(before, main, harmonicFlag(cell));
   const { t, y, x } = checkPartsOf(main);
-  if ((MULTI_STRING_STROKES.includes(y) && x.length >= 2) || y === "pa") return checkResult(DEF, state);
+  if ((MULTI_STRING_STROKES.includes(y) && x.length >= 2) || y === "pa") return checkResult(JMark.def, state);
   const invalid = huiValidity(state);
-  if (invalid !== "") return checkResult(ERROR, state, invalid);
+  if (invalid !== "") return checkResult(JMark.error, state, invalid);
   const fromHeld = t === "jiu:" && state.heldString !== "" && state.heldHui !== "" && x === state.heldString;
   const expected = fromHeld
     ? stoppedPitch(checker, state.heldString, state.heldHui)
     : positionPitch(checker, state);
-  if (expected === null) return checkResult(DEF, state);
+  if (expected === null) return checkResult(JMark.def, state);
   return comparePitch(checker, expected, cell.cell.note.pitch, state);
 }
 
@@ -291,13 +266,13 @@ export function checkThJianzi(
   before: CheckState,
 ): CheckResult {
   let state = updateCheckState(before, main, harmonicFlag(cell));
-  if (!MOVE_TECHNIQUES.includes(checkPartsOf(main).t)) return checkResult(DEF, state);
-  if (harmonicFlag(cell)) return checkResult(ERROR, state, CheckMessage.noHarmonic);
+  if (!moveTechniques.includes(checkPartsOf(main).t)) return checkResult(JMark.def, state);
+  if (harmonicFlag(cell)) return checkResult(JMark.error, state, CheckMessage.noHarmonic);
   let expected = stoppedPitch(checker, state.heldString, state.hui);
   if (expected !== null) logLine("check", `---- bd: ${pitchToText(expected)}`);
   else expected = positionPitch(checker, state);
   state = applyHoldMark(cell.cell, state);
-  if (expected === null) return checkResult(ERROR, state, huiValidity(state));
+  if (expected === null) return checkResult(JMark.error, state, huiValidity(state));
   return comparePitch(checker, expected, cell.cell.note.pitch, state);
 }
 
@@ -327,17 +302,19 @@ export function checkDJianzi(
     const state = updateCheckState(before, main, harmonicFlag(cell));
     const held = state.heldString !== "" && state.heldHui !== "";
     const expected = held ? stoppedPitch(checker, state.heldString, "") : positionPitch(checker, state);
-    return expected === null ? checkResult(DEF, state) : comparePitch(checker, expected, written, state);
+    return expected === null
+      ? checkResult(JMark.def, state)
+      : comparePitch(checker, expected, written, state);
   }
-  if (!SLIDE_MARKS.includes(t)) return checkResult(DEF, before);
+  if (!SLIDE_MARKS.includes(t)) return checkResult(JMark.def, before);
   // A slide moves the finger; the jianzi itself names no new string or hui.
   const current = positionPitch(checker, before);
-  if (current === null) return checkResult(WARNING, before);
+  if (current === null) return checkResult(JMark.warning, before);
   const e = pitchSemitone(written) - pitchSemitone(current);
   const wrong = (t === ":jin" && e < 1) || (t === ":tui" && e >= 0);
   const hui = shiftHui(before.hui, e);
-  if (!wrong && hui !== before.hui) return checkResult(RIGHT, copyCheckState(before, { hui }));
-  return checkResult(ERROR, before, CheckMessage.pitchUnreasonable);
+  if (!wrong && hui !== before.hui) return checkResult(JMark.right, copyCheckState(before, { hui }));
+  return checkResult(JMark.error, before, CheckMessage.pitchUnreasonable);
 }
 
 const OPEN_OR_HARMONIC: readonly string[] = Object.freeze(["s:", "f:"]);
@@ -362,7 +339,7 @@ export function checkPinJianzi(
   before: CheckState,
 ): CheckResult {
   const halves = compoundHalves(main);
-  if (halves.length !== 2) return checkResult(ERROR, before);
+  if (halves.length !== 2) return checkResult(JMark.error, before);
   // The open or harmonic half goes first.
   const [first, second] = OPEN_OR_HARMONIC.includes(checkPartsOf(halves[1]).t)
     ? [halves[1], halves[0]]
@@ -376,7 +353,7 @@ export function checkPinJianzi(
   if (b === null) message = huiValidity(state);
   state = copyCheckState(state, { harmonic: passage });
   if (a === null || b === null) {
-    return checkResult(ERROR, state, message !== "" ? message : CheckMessage.checkFailed);
+    return checkResult(JMark.error, state, message !== "" ? message : CheckMessage.checkFailed);
   }
   const [low, high] = pitchSemitone(a) < pitchSemitone(b) ? [a, b] : [b, a];
   const note = cell.cell.note;
@@ -384,11 +361,11 @@ export function checkPinJianzi(
   const writtenMidi = midiOfPitch(checker, note.pitch);
   const expectedMidi = midiOfPitch(checker, low);
   if (samePitch(low, note.pitch) && upper !== null && samePitch(high, upper)) {
-    return checkResult(RIGHT, state, "", writtenMidi, expectedMidi);
+    return checkResult(JMark.right, state, "", writtenMidi, expectedMidi);
   }
   const nameMain = sameNoteName(low, note.pitch);
   const nameUpper = upper !== null && sameNoteName(high, upper);
   const unison = pitchSemitone(low) === pitchSemitone(high);
-  const level = nameMain && (nameUpper || (upper === null && unison)) ? WARNING : ERROR;
+  const level = nameMain && (nameUpper || (upper === null && unison)) ? JMark.warning : JMark.error;
   return checkResult(level, state, "", writtenMidi, expectedMidi, [noteOfPitch(low, high)]);
 }

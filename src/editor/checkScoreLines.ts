@@ -14,14 +14,13 @@ const MARK_RANK: Readonly<Record<JMark, number>> = { def: 0, right: 0, line: 1, 
  * empty result (def, the start state) and every line def.
  */
 export function checkScoreLines(lines: readonly ScoreLine[], enabled: boolean): void {
-  const { def: DEF } = JMark; // read once: see checkCell.ts
-  const empty = enabled ? null : checkResult(DEF, newCheckState());
+  const empty = enabled ? null : checkResult(JMark.def, newCheckState());
   let state: CheckState = newCheckState();
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
     const checker = enabled ? pitchCheckerOf(line.pitchChecker) : null;
     const basePitch = basePitchOf(line.pitchChecker.tuning);
-    let mark: JMark = DEF;
+    let mark: JMark = JMark.def;
     const runs = line.runs;
     for (let r = 0; r < runs.length; r++) {
       const cells = runs[r].cells;
