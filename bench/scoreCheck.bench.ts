@@ -73,6 +73,36 @@ function gradeCounts(lines: readonly ScoreLine[]): string {
   return `${levels} (warnings with an expected note: ${withExpected})`;
 }
 
+/** Rounds of the paired measurement, after as many again to warm up. */
+const PAIRED_ROUNDS = 100;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+}
+
+/**
+ * Medians of the three taken in turn, so that all meet the same state of the process (heap, collector,
+ * caches): the layout with the empty check, with the editor's, and the editor's check alone. Separate tasks
+ * run seconds apart drift with that state by more than the check costs.
+ */
+function pairedMedians(engine: ScoreLayoutEngine): string {
+  const times: [number[], number[], number[]] = [[], [], []];
+  for (let round = 0; round < 2 * PAIRED_ROUNDS; round++) {
+    for (const [k, scoreCheck] of [emptyScoreCheck, checkScoreLines].entries()) {
+      const started = performance.now();
+      laidOut(engine, scoreCheck);
+      if (round >= PAIRED_ROUNDS) times[k].push(performance.now() - started);
+    }
+    const lines = uncheckedLines(engine);
+    const started = performance.now();
+    checkScoreLines(lines, true);
+    if (round >= PAIRED_ROUNDS) times[2].push(performance.now() - started);
+  }
+  const [empty, withCheck, alone] = times.map((t) => median(t).toFixed(3));
+  return `layoutScore ${empty} ms with the empty check, ${withCheck} ms with the editor's; the check alone ${alone} ms (target < ${TARGET_MS} ms)`;
+}
+
 export default function register(bench: Bench) {
   setDebugPrinting(false);
   const written = engineOf(generateScoreJson({ cells: CELLS, barLines: true, seed: 1 }));
@@ -101,6 +131,10 @@ export default function register(bench: Bench) {
       checkScoreLines(lines, true);
       return gradeCounts(lines);
     };
-    return { "grades as written": grades(written), "grades an octave above": grades(octaveHigh) };
+    return {
+      "paired medians": pairedMedians(written),
+      "grades as written": grades(written),
+      "grades an octave above": grades(octaveHigh),
+    };
   };
 }

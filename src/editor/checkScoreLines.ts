@@ -14,7 +14,7 @@ const MARK_RANK: Readonly<Record<JMark, number>> = { def: 0, right: 0, line: 1, 
  * empty result (def, the start state) and every line def.
  */
 export function checkScoreLines(lines: readonly ScoreLine[], enabled: boolean): void {
-  const empty = enabled ? null : checkResult(JMark.def, newCheckState());
+  const empty = enabled ? null : Object.freeze(checkResult(JMark.def, newCheckState()));
   let state: CheckState = newCheckState();
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
