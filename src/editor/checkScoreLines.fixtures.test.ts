@@ -1,5 +1,7 @@
 // The hand-written scores and the generated ones are the check's oracle: every jianzi in them sounds the
-// note written above it, so the check must find no warning and no error in any of them.
+// note written above it, so the check must find no warning and no error in any of them. (A few bar lines of
+// the generated score are marked as off the beat: it writes grace notes inside triplets, and a grace cell
+// counts as a tuplet member, which makes a group of four.)
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
