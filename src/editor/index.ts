@@ -196,3 +196,4 @@ export {
   withVoltaEnd,
   withVoltaStart,
 } from "./voltas";
+export { tuningNameFromOffsets } from "./tuningName";
