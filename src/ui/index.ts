@@ -100,3 +100,4 @@ export { TabController, TabControllerScope, type TabControllerScopeProps } from 
 export { TextFieldController, TextInputField, type TextInputFieldProps } from "./TextInputField";
 export { UserPageSkeleton } from "./UserPageSkeleton";
 export { WebPage, type WebPageProps, WebPageRoute } from "./WebPage";
+export { EMPTY_NUMBER_INPUT_TEXT, type NumberInputOptions, showNumberInputDialog } from "./showNumberInputDialog";
