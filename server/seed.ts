@@ -1,4 +1,4 @@
-import { hashPassword } from "./auth.ts";
+import { hashPasswordSync } from "./auth.ts";
 import type { Db } from "./db.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
@@ -34,7 +34,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
     const addUser = db.prepare(
       "INSERT INTO users (id, nickname, phone, password_hash, create_time) VALUES (?, ?, ?, ?, ?)",
     );
-    for (const u of seedUsers) addUser.run(u.id, u.nickname, u.phone, seedPasswordHash(), now);
+    for (const u of seedUsers) addUser.run(u.id, u.nickname, u.phone, seedPasswordHash(u.id), now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('start', ?)").run(
       JSON.stringify(defaultStartSettings),
     );
@@ -42,13 +42,20 @@ export function seedDatabase(db: Db, now = Date.now()): void {
   })();
 }
 
-let cachedHash: { password: string; hash: string } | undefined;
+const cachedHashes = new Map<string, string>();
 
-/** One scrypt per process and password: every test service seeds the same accounts. */
-function seedPasswordHash(): string {
-  const password = seedPassword();
-  if (cachedHash?.password !== password) cachedHash = { password, hash: hashPassword(password) };
-  return cachedHash.hash;
+/**
+ * Each seeded account has its own salt. The hash is made once per process, account and password, so the many
+ * services tests start do not each spend a scrypt per account.
+ */
+function seedPasswordHash(uid: number): string {
+  const key = `${uid}:${seedPassword()}`;
+  let hash = cachedHashes.get(key);
+  if (hash === undefined) {
+    hash = hashPasswordSync(seedPassword());
+    cachedHashes.set(key, hash);
+  }
+  return hash;
 }
 
 export function readSetting<T>(db: Db, key: string, fallback: T): T {
