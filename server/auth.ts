@@ -1,6 +1,6 @@
 import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { Db } from "./db.ts";
+import { type Db, statement } from "./db.ts";
 import { unauthorized } from "./errors.ts";
 
 const b64url = (bytes: Buffer) => bytes.toString("base64url");
@@ -25,7 +25,7 @@ export function issueToken(
 ): string {
   dropExpiredSessions(db, now);
   const token = newToken();
-  db.prepare("INSERT INTO sessions (token, uid, create_time, expire_time) VALUES (?, ?, ?, ?)").run(
+  statement(db, "INSERT INTO sessions (token, uid, create_time, expire_time) VALUES (?, ?, ?, ?)").run(
     token,
     uid,
     now,
@@ -36,7 +36,7 @@ export function issueToken(
 
 /** Deletes every session whose lifetime has ended; gives how many went. */
 export function dropExpiredSessions(db: Db, now = Date.now()): number {
-  return db.prepare("DELETE FROM sessions WHERE expire_time <= ?").run(now).changes;
+  return statement(db, "DELETE FROM sessions WHERE expire_time <= ?").run(now).changes;
 }
 
 export function bearerOf(req: FastifyRequest): string {
@@ -49,7 +49,7 @@ export function bearerOf(req: FastifyRequest): string {
 export function actingUid(db: Db, req: FastifyRequest, now = Date.now()): number | undefined {
   const token = bearerOf(req);
   if (!token) return undefined;
-  const row = db.prepare("SELECT uid FROM sessions WHERE token = ? AND expire_time > ?").get(token, now) as
+  const row = statement(db, "SELECT uid FROM sessions WHERE token = ? AND expire_time > ?").get(token, now) as
     | { uid: number }
     | undefined;
   return row?.uid;

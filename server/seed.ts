@@ -1,5 +1,5 @@
 import { hashPasswordSync } from "./auth.ts";
-import type { Db } from "./db.ts";
+import { type Db, statement } from "./db.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
 export const defaultStartSettings = {
@@ -28,17 +28,18 @@ export const seedUsers = [
 
 /** Fills an empty database with the sample data a newcomer sees; does nothing when it is already seeded. */
 export function seedDatabase(db: Db, now = Date.now()): void {
-  const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
+  const seeded = statement(db, "SELECT value FROM settings WHERE key = 'seeded'").get();
   if (seeded) return;
   db.transaction(() => {
-    const addUser = db.prepare(
+    const addUser = statement(
+      db,
       "INSERT INTO users (id, nickname, phone, password_hash, create_time) VALUES (?, ?, ?, ?, ?)",
     );
     for (const u of seedUsers) addUser.run(u.id, u.nickname, u.phone, seedPasswordHash(u.id), now);
-    db.prepare("INSERT INTO settings (key, value) VALUES ('start', ?)").run(
+    statement(db, "INSERT INTO settings (key, value) VALUES ('start', ?)").run(
       JSON.stringify(defaultStartSettings),
     );
-    db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
+    statement(db, "INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
   })();
 }
 
@@ -59,14 +60,15 @@ function seedPasswordHash(uid: number): string {
 }
 
 export function readSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
+  const row = statement(db, "SELECT value FROM settings WHERE key = ?").get(key) as
     | { value: string }
     | undefined;
   return row ? (JSON.parse(row.value) as T) : fallback;
 }
 
 export function writeSetting(db: Db, key: string, value: unknown): void {
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
   ).run(key, JSON.stringify(value));
 }

@@ -1,5 +1,6 @@
 import { hashPassword, issueToken, verifyPassword } from "../auth.ts";
 import type { RouteModule } from "../context.ts";
+import { statement } from "../db.ts";
 import { RequestError } from "../errors.ts";
 import { WindowCounter } from "../limits.ts";
 import { bodyLimits, boundedNumber, text } from "../validation.ts";
@@ -66,9 +67,9 @@ export const loginRoutes: RouteModule = (app, ctx) => {
       perAccount.release(username);
       throw lockedOut(perAddress.limit.windowMs);
     }
-    const row = ctx.db
-      .prepare("SELECT id, password_hash FROM users WHERE phone = ? AND is_guest = 0")
-      .get(username) as { id: number; password_hash: string } | undefined;
+    const row = statement(ctx.db, "SELECT id, password_hash FROM users WHERE phone = ? AND is_guest = 0").get(
+      username,
+    ) as { id: number; password_hash: string } | undefined;
     decoyHash ??= hashPassword("decoy");
     const ok = await verifyPassword(password, row?.password_hash || (await decoyHash));
     if (!row?.password_hash || !ok) throw wrongPair();
