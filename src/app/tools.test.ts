@@ -13,9 +13,13 @@ function rig() {
     log: () => {},
   });
   stores.eventLogStore.setEventLogEnabled(true);
-  const push = vi.fn();
+  // What the event log held at the moment the page was pushed.
+  const pendingAtPush: string[][] = [];
+  const push = vi.fn(() => {
+    pendingAtPush.push(stores.eventLogStore.getSnapshot().pending.map((e) => String(e.misc.name)));
+  });
   appNavigatorKey.current = { push, go: vi.fn(), pushNamed: vi.fn(), back: vi.fn() };
-  return { stores, push };
+  return { stores, push, pendingAtPush };
 }
 
 afterEach(() => {
@@ -28,11 +32,12 @@ describe("tool tiles", () => {
     ["position chart", openTuning, "tool_tuning", "/tools/tuning"],
     ["tuner", openTuner, "tool_tuner", "/tools/tuner"],
   ] as const)("opening the %s records its event before the page opens", (_name, open, event, path) => {
-    const { stores, push } = rig();
+    const { stores, push, pendingAtPush } = rig();
     open(stores);
     const pending = stores.eventLogStore.getSnapshot().pending;
     expect(pending.map((e) => [e.misc.name, e.misc.path])).toEqual([[event, path]]);
     expect(push).toHaveBeenCalledExactlyOnceWith(path);
+    expect(pendingAtPush).toEqual([[event]]);
   });
 
   it("names the score in use when the tuner opens", () => {

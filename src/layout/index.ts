@@ -190,7 +190,7 @@ export type {
   SectionTapHandler,
 } from "./ScoreLayoutEngine";
 export { barCellsText, newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
-export type { LinePainterSource, LinePitchChecker, ScoreLayout } from "./ScoreLine";
+export type { LinePainterSource, LinePitchChecker, PaintedLine, ScoreLayout } from "./ScoreLine";
 export { lineCells, linePitchChecker, ScoreLine, ScoreLineMaker } from "./ScoreLine";
 export { keyName } from "./views/keyName";
 export type { CursorBox, LineBox, RoundedCorners, RowSize, TapContext } from "./views/lineGeometry";
