@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
-import { AboutPage } from "./AboutPage";
-import { AgreementPage } from "./AgreementPage";
 import type { RouteName } from "./appNavigator";
-import { UpdateTestPage } from "./UpdateTestPage";
+import { lazyPage } from "./lazyPage";
+
+const AboutPage = lazyPage(() => import("./AboutPage").then((m) => m.AboutPage));
+const AgreementPage = lazyPage(() => import("./AgreementPage").then((m) => m.AgreementPage));
+const UpdateTestPage = lazyPage(() => import("./UpdateTestPage").then((m) => m.UpdateTestPage));
 
 /** The pages of the named routes the start-up brings ("/about", "/test/upgrade", "/agreement"). */
 export const startUpPages: Partial<Record<RouteName, ReactNode>> = {
