@@ -30,6 +30,7 @@ const WebPageRoute = lazyPage(() => import("../ui/WebPage").then((m) => m.WebPag
 const ManuscriptPage = lazyPage(() => import("../video/ManuscriptPage").then((m) => m.ManuscriptPage));
 const VideoDetailPage = lazyPage(() => import("../video/VideoDetailPage").then((m) => m.VideoDetailPage));
 const VideoListPage = lazyPage(() => import("../video/VideoListPage").then((m) => m.VideoListPage));
+const NotFoundPage = lazyPage(() => import("./NotFoundPage").then((m) => m.NotFoundPage));
 const RequestLogRoute = lazyPage(() => import("./RequestLogRoute").then((m) => m.RequestLogRoute));
 // Test builds only: a release build keeps neither the page nor its chunk.
 const ScoreFixturePage =
@@ -134,6 +135,8 @@ export function appRoutes(
     { path: "/tools/tuning", element: <TuningChartRoute /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
+    // Last: any address no route above takes.
+    { path: "*", element: <NotFoundPage /> },
   ];
 }
 
@@ -153,7 +156,9 @@ export function NavigatorBinder() {
         router.push(routeNames[name], "forward", "push");
       },
       back() {
+        // A page reached directly (a reload, a link) has nothing to go back to: it goes home instead.
         if (router.canGoBack()) router.goBack();
+        else router.push("/", "root", "replace");
       },
     };
     return () => {

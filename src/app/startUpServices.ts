@@ -4,7 +4,6 @@
 // The account files are imported directly, not through the account index: that index reaches the app's own
 // pages, which import this file, and the cycle would leave names uninitialised at load.
 
-import { openLoginPage } from "../account/accountServices";
 import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
 import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
 import { logLine } from "../log";
@@ -156,7 +155,9 @@ export function startUpServices(stores: AppStores): StartUpServices {
       return false;
     },
     tryAutoLogin: () => tryAutoLogin(loginPorts),
-    openLoginPage,
+    // The login page takes the splash's place: going back from it must not return to a splash that has
+    // already run its start-up and would stay for good.
+    openLoginPage: () => appNavigator().go("/login"),
     // At start the stack is just "/", which shows the home root by itself once a user is signed in; going
     // there again would only replay the root transition over the page the user already sees.
     goHome: () => {
