@@ -85,6 +85,9 @@ export function startUpServices(stores: AppStores): StartUpServices {
   const os = platformOs();
   const appInfo = getAppInfo(os);
   const client = apiClient();
+  // The start request goes to the default host before the service names its base URL; a later start request
+  // (a new gate after a sign-in) carries the token there as it does to the base URL.
+  client.setDefaultHost(buildSettings.defaultApiHost);
   const eventLog = startEventLogOf(stores.eventLogStore);
 
   const updatePorts: UpdateCheckPorts = {
