@@ -108,7 +108,7 @@ export function validationMessage(errors: readonly ValidationError[]): string {
     case "maxProperties":
       return `${label}的条目太多`;
     case "type":
-      return `${label}的格式不正确`;
+      return `${label}格式不正确`;
     default:
       return `${label}不正确`;
   }
