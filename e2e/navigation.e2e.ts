@@ -31,8 +31,19 @@ describe("no dead ends", () => {
     await context.close();
   });
 
-  it("an unknown address shows 页面不存在 with a way home", async () => {
-    const { page, context, errors } = await openPage(rig, "/no/such/page");
+  it("an unknown address shows the page skeleton while its code loads, then 页面不存在 with a way home", async () => {
+    const context = await rig.browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: "zh-CN" });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    // Hold the page's own chunk back a moment, as a slow network would.
+    await page.route("**/assets/NotFoundPage-*.js", async (route) => {
+      await new Promise((r) => setTimeout(r, 1_000));
+      await route.continue();
+    });
+    await page.goto(`${rig.server.url}/no/such/page`);
+    await page.getByTestId("page-loading").waitFor();
+    await saveScreenshot(page, "page-skeleton");
     await page.getByTestId("not-found-page").waitFor();
     await saveScreenshot(page, "not-found");
     await page.getByRole("button", { name: "返回首页" }).click();
