@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
+// The agreement page comes with the first chunk: the privacy consent of a first start opens it, and the
+// start-up waits on it (waitForAgreementPageToLeave).
+import { AgreementPage } from "./AgreementPage";
 import type { RouteName } from "./appNavigator";
 import { lazyPage } from "./lazyPage";
 
 const AboutPage = lazyPage(() => import("./AboutPage").then((m) => m.AboutPage));
-const AgreementPage = lazyPage(() => import("./AgreementPage").then((m) => m.AgreementPage));
 const UpdateTestPage = lazyPage(() => import("./UpdateTestPage").then((m) => m.UpdateTestPage));
 
 /** The pages of the named routes the start-up brings ("/about", "/test/upgrade", "/agreement"). */
