@@ -24,6 +24,7 @@ export {
 export type { CellRun, RunSize } from "./CellRun";
 export { cellRunText, decimalText, runWidth } from "./CellRun";
 export { cellDuration, noteDuration } from "./cellDuration";
+export { isTiedToPrevious, layoutCellAt, nextPlayableCell, previousSoundingCell } from "./cellLookups";
 export { checkLayoutIntegrity } from "./checkLayoutIntegrity";
 export { BASE_MIDI_PITCH, checkScoreLines, worstMark } from "./checkScoreLines";
 export type { ScorePackageOptions, ScorePackageServices } from "./initScorePackage";

@@ -21,6 +21,7 @@ export {
   type DeviceInfoSource,
   FakeDeviceInfoSource,
 } from "./device";
+export { createDocumentFiles, type DocumentFiles, MemoryDocumentFiles } from "./documentFiles";
 export { createFontLoader, FakeFontLoader, type FontLoader, ScoreFontAsset } from "./fonts";
 export {
   createHttpTransport,
@@ -35,6 +36,15 @@ export {
 } from "./http";
 export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
 export {
+  effectiveTime,
+  type MidiArgs,
+  type MidiCall,
+  type MidiChannel,
+  MidiMethod,
+  RecordingMidiChannel,
+} from "./midi";
+export { type AppliedNote, WebMidiChannel, type WebMidiOptions } from "./midiWeb";
+export {
   createOrientationControl,
   FakeOrientationControl,
   type OrientationControl,
@@ -43,6 +53,7 @@ export {
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
 export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
+export { readSoundFontAsset } from "./soundFontAsset";
 export {
   createWeChatBridge,
   FakeWeChatBridge,

@@ -246,6 +246,7 @@ export {
   scoreInfoOfItem,
   scoreInfoToJson,
 } from "./ScoreInfo";
+export { samePitch } from "./samePitch";
 export type { JsonMap, ScoreDocumentJson, ScoreReadResult } from "./scoreJson";
 export {
   isScoreJsonShapeValid,
