@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { newNoteCell, parseNoteText } from "../score";
 import { isTiedToPrevious, layoutCellAt, nextPlayableCell, previousSoundingCell } from "./cellLookups";
 import { layoutScore } from "./layoutScore";
-import { linesOf, testEngine } from "./layoutTestCells";
+import { testEngine } from "./layoutTestCells";
 
 function layoutOf(texts: string) {
   const cells = texts.split(" ").map((t) => newNoteCell({ note: parseNoteText(t), jians: [], lyric: "" }));
   const laid = layoutScore(testEngine(cells, { width: 120 }), { linePainter: () => ({}) });
-  return { lines: linesOf(laid.ok ? { ok: true, value: laid.value.lines } : laid) };
+  if (!laid.ok) throw new Error(laid.failure.message);
+  return laid.value;
 }
 
 describe("cell lookups", () => {

@@ -160,7 +160,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     }
     if (this.#state.playing) return;
     const index = this.controller.cursorModel.cursor.index;
-    this.#setState({ position: index < 0 ? 0 : index, playing: true });
+    this.#setState({ position: Math.max(index, 0), playing: true });
     this.#onChange();
     this.#output.setMidiTranspose(this.#state.transpose);
     // The first cell sounds at once.
