@@ -8,13 +8,36 @@ import { sharedScoreMeasureCache } from "../layout/views";
 import { logLine } from "../log";
 import { createFontLoader, type FontLoader } from "../platform";
 import { type AssetReader, assetImageHolder, fetchAssetBytes } from "./AssetImageHolder";
+import { appNavigator } from "./appNavigator";
 import { decipherAsset } from "./assetCipher";
 
 /** The tuner reads the standard tunings through this once it exists (placeholder: no state). */
 export class TunerTuningService {}
 
-/** The app-wide handler object (placeholder until the score page brings its checks and actions). */
-export class GlobalHandler {}
+/** What the tuner page receives when the transposition dialog opens it. */
+export interface TunerRouteExtra {
+  /** the tuner's transposition in semitones, each time it changes */
+  readonly onValue: (semitones: number) => void;
+  /** called once when the tuner page closes */
+  readonly onClosed: () => void;
+}
+
+/** The tuner page's path. */
+export const TUNER_PATH = "/tools/tuner";
+
+/**
+ * The app-wide handler object. So far it only opens the tuner for the play panel's transposition dialog; the
+ * score page brings its checks and actions.
+ */
+export class GlobalHandler {
+  /** Opens the tuner page; completes when it closes. While open, the tuner hands its value to `onValue`. */
+  openTunerFromTranspose(_context: unknown, onValue: (semitones: number) => void): Promise<void> {
+    return new Promise((resolve) => {
+      const extra: TunerRouteExtra = { onValue, onClosed: resolve };
+      appNavigator().push(TUNER_PATH, extra);
+    });
+  }
+}
 
 export const appHolders: { tunerTuningService?: TunerTuningService; globalHandler?: GlobalHandler } = {};
 

@@ -40,6 +40,7 @@ export class WebMidiChannel implements MidiChannel {
   #offset = Number.NaN;
   #offsetAt = Number.NEGATIVE_INFINITY;
   #readyWaiters: Array<(text: string) => void> = [];
+  #pongWaiters = new Map<number, () => void>();
   #dues = new Map<number, number>();
   #onApplied: ((note: AppliedNote) => void) | null = null;
 
@@ -74,6 +75,11 @@ export class WebMidiChannel implements MidiChannel {
       for (const waiter of this.#readyWaiters.splice(0)) waiter(report.text);
       return;
     }
+    if (report.type === "pong") {
+      this.#pongWaiters.get(report.id)?.();
+      this.#pongWaiters.delete(report.id);
+      return;
+    }
     const due = this.#dues.get(report.id);
     this.#dues.delete(report.id);
     if (due !== undefined && this.#onApplied) {
@@ -85,6 +91,14 @@ export class WebMidiChannel implements MidiChannel {
   reportNotes(listener: ((note: AppliedNote) => void) | null): void {
     this.#onApplied = listener;
     this.#send({ type: "report", on: listener !== null });
+  }
+
+  /** Resolves once the synthesiser has taken every message sent so far (an offline render waits for it). */
+  flush(): Promise<void> {
+    const id = this.#nextId++;
+    const done = new Promise<void>((resolve) => this.#pongWaiters.set(id, resolve));
+    this.#send({ type: "ping", id });
+    return done;
   }
 
   #send(command: SynthCommand, transfer: Transferable[] = []): void {

@@ -16,8 +16,11 @@ export type SynthCommand =
   | { readonly type: "bank"; readonly bytes: ArrayBuffer }
   | { readonly type: "events"; readonly events: readonly SynthEvent[] }
   | { readonly type: "withdraw"; readonly fromFrame: number }
-  | { readonly type: "report"; readonly on: boolean };
+  | { readonly type: "report"; readonly on: boolean }
+  /** answered with "pong" once every command before it has been handled */
+  | { readonly type: "ping"; readonly id: number };
 
 export type SynthReport =
   | { readonly type: "ready"; readonly text: string }
-  | { readonly type: "noteOn"; readonly id: number; readonly frame: number; readonly note: number };
+  | { readonly type: "noteOn"; readonly id: number; readonly frame: number; readonly note: number }
+  | { readonly type: "pong"; readonly id: number };

@@ -49,6 +49,9 @@ class SynthProcessor extends AudioWorkletProcessor {
       case "report":
         this.#report = command.on;
         break;
+      case "ping":
+        this.#post({ type: "pong", id: command.id });
+        break;
       default:
         command satisfies never;
     }

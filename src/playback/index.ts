@@ -1,3 +1,4 @@
+export { ChooserHeader, type ChooserHeaderProps } from "./ChooserHeader";
 export {
   BEND_CENTRE,
   MidiOutput,
@@ -5,6 +6,21 @@ export {
   pitchBendValue,
   SOUND_FONT_FILE,
 } from "./MidiOutput";
+export { PlayPanel, type PlayPanelProps, showLyricRowsSheet } from "./PlayPanel";
+export {
+  LYRIC_ROW_CHOICES,
+  loopBlockHighlights,
+  lyricRowsLabel,
+  numberText,
+  PlayDialog,
+  type PlayPanelController,
+  PlayPanelModel,
+  type PlayPanelServices,
+  SPEED_ROWS,
+  speedLabel,
+  TransposeDialogModel,
+  type TunerOpener,
+} from "./PlayPanelModel";
 export {
   beatMs,
   copyPlayState,
@@ -24,7 +40,6 @@ export {
   STALL_MS,
   systemPlayerClock,
 } from "./PracticePlayer";
-export { NO_REPEAT, newRepeatPoints, type RepeatPoints, RepeatPointsModel } from "./repeatPointsStandIn";
 export { type PlaybackControllerOptions, PlaybackControllerStandIn } from "./scoreControllerStandIn";
 export { sharedMidiOutput } from "./sharedMidiOutput";
 export { DEFAULT_TEMPO, tempoAtCell } from "./tempoAtCell";

@@ -34,11 +34,13 @@ export class PlaybackControllerStandIn implements PlayerController {
   sections: readonly Pick<SectionHeader, "start" | "tempo">[] = [];
   changeCallback: (() => void) | null = null;
   readonly cursorModel: CursorModel;
+  readonly output: MidiOutput;
   readonly practicePlayer: PracticePlayer;
   readonly #postToast: (message: string) => void;
 
   constructor(options: PlaybackControllerOptions) {
     this.cursorModel = options.cursorModel;
+    this.output = options.output;
     this.#postToast = options.postToast;
     this.practicePlayer = createPracticePlayer(
       this,

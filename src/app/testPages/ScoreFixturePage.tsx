@@ -3,18 +3,26 @@
  * end-to-end flows and the scroll benchmark can look at real scores. "/test-pages/score/xianwengcao" shows
  * fixtures/scores/xianwengcao.json; the name "generated" shows the synthetic 3000-cell score. Query: mode=edit
  * lays out for editing (bands, frame, blinking cursor) instead of play mode; a and b set the repeat points.
+ * In play mode the practice player and its play panel sit under the score, as on the score page.
  */
 import { IonPage } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useParams, useSearchParams } from "react-router-dom";
 import { generateScoreJson } from "../../../fixtures/generateScore";
 import { CursorModel, newCursor } from "../../editor";
-import { layoutStyleForMeter, newScoreLayoutEngine, splitIntoBars } from "../../layout";
+import { layoutStyleForMeter, newScoreLayoutEngine, type ScoreLayout, splitIntoBars } from "../../layout";
 import { ScoreLayoutView } from "../../layout/views";
-import { newRepeatPoints, RepeatPointsModel } from "../../playback";
+import {
+  PlaybackControllerStandIn,
+  PlayPanel,
+  type PlayPanelServices,
+  sharedMidiOutput,
+} from "../../playback";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
-import { loadScoreFonts } from "../initLocalResources";
+import { postToast } from "../../ui";
+import { appHolders, loadScoreFonts } from "../initLocalResources";
 import { keepNativeSplash, releaseNativeSplash } from "../nativeSplash";
+import { restoreOrientation, setOrientation } from "../orientationRule";
 
 const fixtureFiles = import.meta.glob<{ default: unknown }>("../../../fixtures/scores/*.json");
 
@@ -42,9 +50,38 @@ export function ScoreFixturePage() {
   const editing = search.get("mode") === "edit";
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const [cursorModel] = useState(() => new CursorModel(newCursor(0, SelectType.note)));
-  const [repeatPoints] = useState(
-    () =>
-      new RepeatPointsModel(newRepeatPoints(Number(search.get("a") ?? -1), Number(search.get("b") ?? -1))),
+  const [controller] = useState(
+    () => new PlaybackControllerStandIn({ cursorModel, output: sharedMidiOutput(), postToast }),
+  );
+  const [panelServices] = useState<PlayPanelServices>(() => ({
+    output: controller.output,
+    globalHandler: () => appHolders.globalHandler,
+    restoreOrientation,
+    setOrientation,
+  }));
+  useEffect(() => {
+    const pointA = Number(search.get("a") ?? -1);
+    const pointB = Number(search.get("b") ?? -1);
+    for (const point of [pointA, pointB]) {
+      if (point < 0) continue;
+      const cursor = cursorModel.cursor;
+      cursorModel.setCursor({ ...cursor, index: point });
+      controller.practicePlayer.setLoopPoint();
+      cursorModel.setCursor(cursor);
+    }
+    // The score page starts the synthesiser with its model and silences it when it closes.
+    void controller.output.startMidiEngine();
+    return () => {
+      controller.practicePlayer.disposePracticePlayer();
+      controller.disposeScoreController();
+      controller.output.unmuteMidi();
+    };
+  }, [controller, cursorModel, search]);
+  const onLayout = useCallback(
+    (layout: ScoreLayout | null) => {
+      controller.lastLayout = layout;
+    },
+    [controller],
   );
   useEffect(() => {
     // This page skips the splash sequence, which would otherwise take the start-up picture away.
@@ -74,6 +111,10 @@ export function ScoreFixturePage() {
     };
   }, [name]);
   const doc = loaded.state === "ready" ? loaded.doc : null;
+  if (doc !== null) {
+    controller.cells = doc.notes;
+    controller.sections = doc.sections;
+  }
   const engine = useMemo(() => {
     if (doc === null) return null;
     const style = layoutStyleForMeter(doc.lyric, doc.meter);
@@ -87,29 +128,39 @@ export function ScoreFixturePage() {
       style,
       doc.tuning,
       window.innerWidth - 20,
-      { onCellTap: (cursor) => cursorModel.setCursor(cursor) },
+      {
+        onCellTap: (cursor) => {
+          cursorModel.setCursor(cursor);
+          // A tap during playback plays on from the tapped cell.
+          if (controller.practicePlayer.playing) controller.practicePlayer.setPlayPosition(cursor.index);
+        },
+      },
     );
-  }, [doc, editing, cursorModel]);
+  }, [doc, editing, cursorModel, controller]);
   return (
     <IonPage data-testid="score-fixture-page">
-      <div style={{ height: "100%", background: "#fff" }}>
+      <div style={{ height: "100%", background: "#fff", display: "flex", flexDirection: "column" }}>
         {loaded.state === "failed" && <p data-testid="score-fixture-error">{loaded.text}</p>}
         {engine !== null && doc !== null && (
-          <ScoreLayoutView
-            engine={engine}
-            cursorModel={cursorModel}
-            repeatPoints={repeatPoints}
-            header={{
-              title: FIXTURE_TITLES[name] ?? name,
-              author: editing ? "" : "琴谱测试",
-              note1: "",
-              note2: "",
-              cloneNote: "",
-              tuning: doc.tuning,
-              isStatic: false,
-            }}
-          />
+          <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+            <ScoreLayoutView
+              engine={engine}
+              cursorModel={cursorModel}
+              playState={controller.practicePlayer}
+              onLayout={onLayout}
+              header={{
+                title: FIXTURE_TITLES[name] ?? name,
+                author: editing ? "" : "琴谱测试",
+                note1: "",
+                note2: "",
+                cloneNote: "",
+                tuning: doc.tuning,
+                isStatic: false,
+              }}
+            />
+          </div>
         )}
+        {engine !== null && !editing && <PlayPanel controller={controller} services={panelServices} />}
       </div>
     </IonPage>
   );
