@@ -117,13 +117,8 @@ export function PlayPanel({ controller, services }: PlayPanelProps) {
 /** A modal dialog, centred in a 320 x 260 box; a tap beside it closes it. */
 function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: React.ReactNode }) {
   return (
-    <div
-      className="play-dialog-backdrop"
-      role="presentation"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
-      }}
-    >
+    <div className="play-dialog-backdrop">
+      <button type="button" className="play-dialog-dismiss" aria-label="关闭" onClick={onDismiss} />
       <div className="play-dialog-frame" role="dialog">
         {children}
       </div>
