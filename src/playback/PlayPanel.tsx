@@ -4,7 +4,7 @@
  */
 import { IonIcon } from "@ionic/react";
 import { musicalNote, pause, play, speedometerOutline, swapVertical } from "ionicons/icons";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "../base/ValueModel";
 import { logLine } from "../log";
 import { showAppBottomSheet } from "../ui";
@@ -38,6 +38,23 @@ function useNotifications(notifier: ChangeNotifier | null): void {
   );
 }
 
+/**
+ * Disposes the model when the view really leaves the tree. A router may unmount and mount the same view again
+ * at once (state kept); disposal waits a microtask and is called off by that second mount.
+ */
+function useDisposeOnRemoval(model: ChangeNotifier): void {
+  const leaving = useRef(false);
+  useEffect(() => {
+    leaving.current = false;
+    return () => {
+      leaving.current = true;
+      queueMicrotask(() => {
+        if (leaving.current) model.dispose();
+      });
+    };
+  }, [model]);
+}
+
 export interface PlayPanelProps {
   readonly controller: PlayPanelController;
   readonly services: PlayPanelServices;
@@ -46,7 +63,7 @@ export interface PlayPanelProps {
 /** The play panel; its model lives as long as the panel. */
 export function PlayPanel({ controller, services }: PlayPanelProps) {
   const [model] = useState(() => new PlayPanelModel(controller, services));
-  useEffect(() => () => model.dispose(), [model]);
+  useDisposeOnRemoval(model);
   useNotifications(model);
   useNotifications(model.player);
   logLine("midi", "== build play panel");

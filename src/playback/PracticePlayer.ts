@@ -109,7 +109,8 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
   readonly #onChange: () => void;
   readonly #output: MidiOutput;
   readonly #clock: PlayerClock;
-  readonly #cancelScan: () => void;
+  /** stops the scan timer; null while the player stands still */
+  #cancelScan: (() => void) | null = null;
   #state: PlayState = INITIAL_PLAY_STATE;
   #playerDisposed = false;
   /** the due of the next step not yet prepared */
@@ -123,7 +124,17 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     this.#output = output;
     this.#clock = clock;
     this.#nextDue = clock.now();
-    this.#cancelScan = clock.every(SCAN_MS, () => this.#scan());
+  }
+
+  // The scan runs only while playing: a stopped player has nothing to look at, and a page that never plays
+  // (or a model made and thrown away) keeps no timer waking up.
+  #startScan(): void {
+    this.#cancelScan ??= this.#clock.every(SCAN_MS, () => this.#scan());
+  }
+
+  #stopScan(): void {
+    this.#cancelScan?.();
+    this.#cancelScan = null;
   }
 
   get state(): PlayState {
@@ -162,6 +173,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     const index = this.controller.cursorModel.cursor.index;
     this.#setState({ position: Math.max(index, 0), playing: true });
     this.#onChange();
+    this.#startScan();
     this.#output.setMidiTranspose(this.#state.transpose);
     // The first cell sounds at once.
     this.#nextDue = this.#clock.now();
@@ -177,6 +189,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
   stopPlayback(): void {
     if (!this.#state.playing) return;
     this.#withdrawPrepared();
+    this.#stopScan();
     this.#setState({ playing: false });
     this.#onChange();
   }
@@ -228,7 +241,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
   /** Cancels the scan, withdraws every message not yet sounded (the prepared step and grace notes). */
   disposePracticePlayer(): void {
     if (this.#playerDisposed) return;
-    this.#cancelScan();
+    this.#stopScan();
     this.#playerDisposed = true;
     this.#prepared = null;
     this.#output.withdrawFrom(this.#clock.now());

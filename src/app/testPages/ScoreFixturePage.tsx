@@ -3,10 +3,11 @@
  * end-to-end flows and the scroll benchmark can look at real scores. "/test-pages/score/xianwengcao" shows
  * fixtures/scores/xianwengcao.json; the name "generated" shows the synthetic 3000-cell score. Query: mode=edit
  * lays out for editing (bands, frame, blinking cursor) instead of play mode; a and b set the repeat points.
- * In play mode the practice player and its play panel sit under the score, as on the score page.
+ * In play mode the practice player and its play panel sit under the score, as on the score page; tuner=0.3
+ * makes the transposition dialog's tuner a stand-in that reports 0.3 semitones and closes at once.
  */
 import { IonPage } from "@ionic/react";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useParams, useSearchParams } from "react-router-dom";
 import { generateScoreJson } from "../../../fixtures/generateScore";
 import { CursorModel, newCursor } from "../../editor";
@@ -17,6 +18,7 @@ import {
   PlayPanel,
   type PlayPanelServices,
   sharedMidiOutput,
+  type TunerOpener,
 } from "../../playback";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
 import { postToast } from "../../ui";
@@ -55,28 +57,40 @@ export function ScoreFixturePage() {
   );
   const [panelServices] = useState<PlayPanelServices>(() => ({
     output: controller.output,
-    globalHandler: () => appHolders.globalHandler,
+    globalHandler: () => fakeTuner(search.get("tuner")) ?? appHolders.globalHandler,
     restoreOrientation,
     setOrientation,
   }));
+  const [loopPoints] = useState(() => [Number(search.get("a") ?? -1), Number(search.get("b") ?? -1)]);
   useEffect(() => {
-    const pointA = Number(search.get("a") ?? -1);
-    const pointB = Number(search.get("b") ?? -1);
-    for (const point of [pointA, pointB]) {
+    for (const point of loopPoints) {
       if (point < 0) continue;
       const cursor = cursorModel.cursor;
       cursorModel.setCursor({ ...cursor, index: point });
       controller.practicePlayer.setLoopPoint();
       cursorModel.setCursor(cursor);
     }
-    // The score page starts the synthesiser with its model and silences it when it closes.
-    void controller.output.startMidiEngine();
+  }, [controller, cursorModel, loopPoints]);
+  const lifetime = useRef({ started: false, leaving: false });
+  useEffect(() => {
+    // The score page starts the synthesiser with its model and silences it when it closes. The router may
+    // unmount and mount the page again at once; only a real removal disposes (as ModelScope does).
+    const life = lifetime.current;
+    life.leaving = false;
+    if (!life.started) {
+      life.started = true;
+      void controller.output.startMidiEngine();
+    }
     return () => {
-      controller.practicePlayer.disposePracticePlayer();
-      controller.disposeScoreController();
-      controller.output.unmuteMidi();
+      life.leaving = true;
+      queueMicrotask(() => {
+        if (!life.leaving) return;
+        controller.practicePlayer.disposePracticePlayer();
+        controller.disposeScoreController();
+        controller.output.unmuteMidi();
+      });
     };
-  }, [controller, cursorModel, search]);
+  }, [controller]);
   const onLayout = useCallback(
     (layout: ScoreLayout | null) => {
       controller.lastLayout = layout;
@@ -164,4 +178,14 @@ export function ScoreFixturePage() {
       </div>
     </IonPage>
   );
+}
+
+/** A tuner that reports one value and closes, for flows that cannot sing into a microphone. */
+function fakeTuner(value: string | null): TunerOpener | undefined {
+  if (value === null) return undefined;
+  return {
+    async openTunerFromTranspose(_context, onValue) {
+      onValue(Number(value));
+    },
+  };
 }
