@@ -68,6 +68,16 @@ describe("practice player timing", () => {
     expect(onsets(rig).map(([, t]) => t)).toEqual([0, 1000, 2000, 2500, 3000]);
   });
 
+  it("counts a step already sounding when the speed changes between its due and the scan", () => {
+    const rig = play("5 6 1 2", 995);
+    // The step due at 1000 is prepared; the scan after its due has not come yet.
+    rig.clock.jump(10);
+    player(rig).setPlaySpeed(2);
+    rig.clock.runUntil(5000);
+    // Sounded once; the next onset keeps its due, later ones follow the new speed.
+    expect(onsets(rig).map(([, t]) => t)).toEqual([0, 1000, 2000, 2500]);
+  });
+
   it("plays a tapped position from the next step, at the same due", () => {
     const rig = play("5 6 1 2 3", 1970);
     player(rig).setPlayPosition(4);

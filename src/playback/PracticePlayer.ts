@@ -188,6 +188,9 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
    */
   stopPlayback(): void {
     if (!this.#state.playing) return;
+    this.#settleDue();
+    // The step that came due may have ended the playback itself.
+    if (!this.#state.playing) return;
     this.#withdrawPrepared();
     this.#stopScan();
     this.#setState({ playing: false });
@@ -213,6 +216,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
 
   /** The transposition: the sounding note stops and the output applies `x` from the next note. */
   setPlayTranspose(x: number): void {
+    this.#settleDue();
     const due = this.#withdrawPrepared();
     this.#setState({ transpose: x });
     this.#output.stopMidiNote();
@@ -250,9 +254,18 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
   }
 
   #changeUnsounded(changes: Partial<PlayState>): void {
+    this.#settleDue();
     const due = this.#withdrawPrepared();
     this.#setState(changes);
     if (due !== null) this.#prepareAgain(due);
+  }
+
+  /**
+   * Counts a prepared step whose due has passed before the scan came to it: its notes are sounding already,
+   * so it can no longer be withdrawn or prepared again.
+   */
+  #settleDue(): void {
+    if (this.#prepared !== null && this.#clock.now() >= this.#prepared.due) this.#commit();
   }
 
   /** Withdraws the prepared step's messages; gives its due, or null when none was prepared. */
