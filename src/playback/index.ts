@@ -41,5 +41,5 @@ export {
   systemPlayerClock,
 } from "./PracticePlayer";
 export { type PlaybackControllerOptions, PlaybackControllerStandIn } from "./scoreControllerStandIn";
-export { sharedMidiOutput } from "./sharedMidiOutput";
+export { sharedMidiOutput, sharedWebMidiChannel } from "./sharedMidiOutput";
 export { DEFAULT_TEMPO, tempoAtCell } from "./tempoAtCell";

@@ -4,7 +4,8 @@
  * fixtures/scores/xianwengcao.json; the name "generated" shows the synthetic 3000-cell score. Query: mode=edit
  * lays out for editing (bands, frame, blinking cursor) instead of play mode; a and b set the repeat points.
  * In play mode the practice player and its play panel sit under the score, as on the score page; tuner=0.3
- * makes the transposition dialog's tuner a stand-in that reports 0.3 semitones and closes at once.
+ * makes the transposition dialog's tuner a stand-in that reports 0.3 semitones and closes at once; measure=1
+ * hands the controller and the synthesiser to the timing benchmark as window.__practice.
  */
 import { IonPage } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -18,6 +19,7 @@ import {
   PlayPanel,
   type PlayPanelServices,
   sharedMidiOutput,
+  sharedWebMidiChannel,
   type TunerOpener,
 } from "../../playback";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
@@ -71,6 +73,13 @@ export function ScoreFixturePage() {
       cursorModel.setCursor(cursor);
     }
   }, [controller, cursorModel, loopPoints]);
+  useEffect(() => {
+    if (search.get("measure") !== "1") return;
+    (window as unknown as { __practice: unknown }).__practice = {
+      controller,
+      channel: sharedWebMidiChannel(),
+    };
+  }, [controller, search]);
   const lifetime = useRef({ started: false, leaving: false });
   useEffect(() => {
     // The score page starts the synthesiser with its model and silences it when it closes. The router may
