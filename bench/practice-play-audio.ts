@@ -90,7 +90,7 @@ async function main() {
           __applied: number[];
           __late: number[];
           __timer: number;
-          __practice: any;
+          __practice: PracticeHook;
         };
         clearInterval(w.__timer);
         const context = w.__practice.channel.context;
