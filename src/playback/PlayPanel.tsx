@@ -7,7 +7,8 @@ import { musicalNote, pause, play, speedometerOutline, swapVertical } from "ioni
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "../base/ValueModel";
 import { logLine } from "../log";
-import { showAppBottomSheet } from "../ui";
+// The sheet alone, not the ui index: that pulls in the web page views, which load the app shell.
+import { showAppBottomSheet } from "../ui/showAppBottomSheet";
 import { ChooserHeader } from "./ChooserHeader";
 import {
   LYRIC_ROW_CHOICES,
