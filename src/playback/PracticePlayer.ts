@@ -129,7 +129,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
   // The scan runs only while playing: a stopped player has nothing to look at, and a page that never plays
   // (or a model made and thrown away) keeps no timer waking up.
   #startScan(): void {
-    this.#cancelScan ??= this.#clock.every(SCAN_MS, () => this.#scan());
+    this.#cancelScan ??= this.#clock.every(SCAN_MS, () => this.playStep());
   }
 
   #stopScan(): void {
@@ -177,8 +177,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     this.#output.setMidiTranspose(this.#state.transpose);
     // The first cell sounds at once.
     this.#nextDue = this.#clock.now();
-    this.#prepare();
-    this.#commit();
+    this.playStep();
     logLine("midi", `start play: ${playStateText(this.#state)}`);
   }
 
@@ -282,8 +281,11 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     if (this.#state.playing) this.#prepare();
   }
 
-  /** One scan: the prepared step counts once its due has passed, and the next one is prepared in time. */
-  #scan(): void {
+  /**
+   * One scan (the scan timer's action, and the start's): the prepared step counts once its due has passed,
+   * and the next one is prepared in time.
+   */
+  playStep(): void {
     if (this.#playerDisposed) {
       logLine("midi", "播放失败，界面销毁");
       return;
@@ -322,7 +324,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     const tempo = this.controller.tempoAt?.(position);
     if (tempo !== undefined && tempo !== state.tempo) this.#setState({ tempo });
     const beat = beatMs(this.#state);
-    const next = this.#playCell(cell, due, beat);
+    const next = this.playCell(cell, due, beat);
     const d = cellDuration(cell);
     let nextPosition: number | "end";
     if (next === null) {
@@ -364,8 +366,8 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     }
   }
 
-  /** Sounds a cell at `due` and gives the cell the step after plays, or null. */
-  #playCell(cell: LayoutCell, due: number, beat: number): LayoutCell | null {
+  /** Sounds a cell at `due` and gives the cell the step after plays, or null. @internal The step's part. */
+  playCell(cell: LayoutCell, due: number, beat: number): LayoutCell | null {
     const layout = this.controller.lastLayout;
     const note = cell.cell.note;
     const graceStep = trunc(beat * 0.125);
@@ -376,7 +378,7 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
         const m = appoggiaturaPitches(note).length;
         const wait = trunc((0.25 - m * 0.03125) * 4 * beat);
         logLine("midi", `---- curtl: 0.25 appotl: ${m * 0.03125} tlo: ${0.25 - m * 0.03125}`);
-        this.#playGraceNotes(cell, graceStep, due + Math.max(0, wait));
+        this.playGraceNotes(cell, graceStep, due + Math.max(0, wait));
       }
       return nextPlayableCell(layout, cell.index);
     }
@@ -397,20 +399,23 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     // While a repeat is in force nothing after B sounds.
     if (!(repeatActive(state) && next.index > state.loopB)) {
       if (next.cell.note.pitch.degree.startsWith("hy:")) {
-        this.#playGraceNotes(next, graceStep, due + graceStep);
+        this.playGraceNotes(next, graceStep, due + graceStep);
       } else {
         const m = appoggiaturaPitches(next.cell.note).length;
         const g = m * 0.03125 * 4 * beat;
         const start = cellDuration(cell) * 4 * beat - g;
         logLine("midi", `---- appotl: ${g} tlo: ${start}`);
-        this.#playGraceNotes(next, graceStep, due + Math.max(0, trunc(start)));
+        this.playGraceNotes(next, graceStep, due + Math.max(0, trunc(start)));
       }
     }
     return nextPlayableCell(layout, next.index);
   }
 
-  /** The grace notes of a grace cell, one every `stepMs` from `from`; pitches other than 1..7 keep their slot. */
-  #playGraceNotes(cell: LayoutCell, stepMs: number, from: number): void {
+  /**
+   * The grace notes of a grace cell, one every `stepMs` from `from`; pitches other than 1..7 keep their slot.
+   * @internal The step's part.
+   */
+  playGraceNotes(cell: LayoutCell, stepMs: number, from: number): void {
     if (!isAppoggiaturaNote(cell.cell.note)) return;
     appoggiaturaPitches(cell.cell.note).forEach((pitch, i) => {
       if (isScaleDegree(pitch)) {
