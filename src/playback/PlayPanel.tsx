@@ -166,21 +166,23 @@ function SpeedDialog({ model }: { model: PlayPanelModel }) {
     <DialogFrame onDismiss={close}>
       <div className="chooser-panel" data-testid="speed-dialog">
         <ChooserHeader title="播放速度" actionText="" onAction={closeSpeedSheet} onCancel={close} />
-        {SPEED_ROWS.map((row) => (
-          <div key={row.join()} className="chooser-panel__row">
-            {row.map((speed) => (
-              <button
-                key={speed}
-                type="button"
-                className="chooser-panel__button"
-                style={{ width: 80, height: 40 }}
-                onClick={() => void runSheetCallback(() => applySheetChoice(speed))}
-              >
-                {speedLabel(speed)}
-              </button>
-            ))}
-          </div>
-        ))}
+        <div className="chooser-panel__body">
+          {SPEED_ROWS.map((row) => (
+            <div key={row.join()} className="chooser-panel__row">
+              {row.map((speed) => (
+                <button
+                  key={speed}
+                  type="button"
+                  className="chooser-panel__button"
+                  style={{ width: 80, height: 40 }}
+                  onClick={() => void runSheetCallback(() => applySheetChoice(speed))}
+                >
+                  {speedLabel(speed)}
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
         <BottomSpace />
       </div>
     </DialogFrame>
@@ -203,17 +205,19 @@ function TransposeDialog({ model, dialog }: { model: PlayPanelModel; dialog: Tra
           onAction={() => model.closeDialog(dialog.value)}
           onCancel={() => model.closeDialog()}
         />
-        <div className="chooser-panel__row">
-          {button("-1", 70, () => dialog.step(-1))}
-          <span className="chooser-panel__value" data-testid="transpose-value">
-            {numberText(dialog.value)}
-          </span>
-          {button("+1", 70, () => dialog.step(1))}
-        </div>
-        <div className="chooser-panel__row">
-          {button("重置", 90, () => dialog.reset())}
-          <span style={{ width: 70, height: 35 }} />
-          {button("调音器", 90, () => void model.openTunerFromDialog())}
+        <div className="chooser-panel__body">
+          <div className="chooser-panel__row">
+            {button("-1", 70, () => dialog.step(-1))}
+            <span className="chooser-panel__value" data-testid="transpose-value">
+              {numberText(dialog.value)}
+            </span>
+            {button("+1", 70, () => dialog.step(1))}
+          </div>
+          <div className="chooser-panel__row">
+            {button("重置", 90, () => dialog.reset())}
+            <span style={{ width: 70, height: 35 }} />
+            {button("调音器", 90, () => void model.openTunerFromDialog())}
+          </div>
         </div>
         <BottomSpace />
       </div>
@@ -230,21 +234,23 @@ function LyricRowsSheet({ onRows, close }: { onRows: (rows: number) => void; clo
   return (
     <div className="chooser-panel" data-testid="lyric-rows-sheet">
       <ChooserHeader title="歌词行数" actionText="" onAction={() => {}} onCancel={close} />
-      {LYRIC_ROW_CHOICES.map((row) => (
-        <div key={row.join()} className="chooser-panel__row">
-          {row.map((rows) => (
-            <button
-              key={rows}
-              type="button"
-              className="chooser-panel__button"
-              style={{ width: 80, height: 40 }}
-              onClick={() => void runSheetCallback(() => applyLyricRowsChoice(rows))}
-            >
-              {lyricRowsLabel(rows)}
-            </button>
-          ))}
-        </div>
-      ))}
+      <div className="chooser-panel__body">
+        {LYRIC_ROW_CHOICES.map((row) => (
+          <div key={row.join()} className="chooser-panel__row">
+            {row.map((rows) => (
+              <button
+                key={rows}
+                type="button"
+                className="chooser-panel__button"
+                style={{ width: 80, height: 40 }}
+                onClick={() => void runSheetCallback(() => applyLyricRowsChoice(rows))}
+              >
+                {lyricRowsLabel(rows)}
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
       <BottomSpace />
     </div>
   );
