@@ -51,7 +51,14 @@ export class WebMidiChannel implements MidiChannel {
 
   /** The context the synthesiser plays into (made on first use). */
   get context(): BaseAudioContext {
-    this.#context ??= this.#options.context ?? new AudioContext({ latencyHint: "interactive" });
+    if (this.#context === null) {
+      const context = this.#options.context ?? new AudioContext({ latencyHint: "interactive" });
+      // A context that starts or stops running moves its clock against the page's: map afresh.
+      context.addEventListener("statechange", () => {
+        this.#offsetAt = Number.NEGATIVE_INFINITY;
+      });
+      this.#context = context;
+    }
     return this.#context;
   }
 
@@ -115,6 +122,9 @@ export class WebMidiChannel implements MidiChannel {
       stamp?.contextTime && stamp.performanceTime
         ? stamp.performanceTime / 1000 - stamp.contextTime
         : now / 1000 - context.currentTime;
+    // A suspended context's clock stands still, so its mapping holds only for this moment.
+    if (context instanceof AudioContext && context.state !== "running")
+      this.#offsetAt = Number.NEGATIVE_INFINITY;
   }
 
   #audioTimeOf(at: number): number {
