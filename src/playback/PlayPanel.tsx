@@ -25,18 +25,20 @@ import {
 } from "./PlayPanelModel";
 import "./PlayPanel.css";
 
-/** Rebuilds the caller on every notification of `notifier`. */
-function useNotifications(notifier: ChangeNotifier | null): void {
-  const [subscribe] = useState(() => (onChange: () => void) => notifier?.subscribe(onChange) ?? (() => {}));
-  const [version] = useState(() => ({ n: 0 }));
-  useSyncExternalStore(
-    (onChange) =>
-      subscribe(() => {
-        version.n += 1;
-        onChange();
-      }),
-    () => version.n,
-  );
+/** Rebuilds the caller on every notification of `notifier` (the first one given). */
+function useNotifications(notifier: ChangeNotifier): void {
+  const [store] = useState(() => {
+    let version = 0;
+    return {
+      subscribe: (onChange: () => void) =>
+        notifier.subscribe(() => {
+          version += 1;
+          onChange();
+        }),
+      snapshot: () => version,
+    };
+  });
+  useSyncExternalStore(store.subscribe, store.snapshot);
 }
 
 /**
