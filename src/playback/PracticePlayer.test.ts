@@ -152,6 +152,7 @@ describe("practice player steps", () => {
         [2, 1000],
       ],
     ],
+    ["hy: reached on its own sounds nothing and lasts a beat", "hy:6/1' 2", [[2, 1000]]],
   ])("%s", (_case, texts, expected) => {
     const rig = play(texts, 5000, { cursor: 0 });
     expect(onsets(rig)).toEqual(expected);
@@ -162,22 +163,15 @@ describe("practice player steps", () => {
     ["returns to A when a repeat is set", true, [7, 7, 7]],
   ])("four bar lines in a row after a cell %s", (_case, repeat, notes) => {
     const rig = playRig(cellsOf("1 5 | | | | 6"));
+    const at = (index: number) =>
+      rig.controller.cursorModel.setCursor({ index, row: SelectType.play, tag: SelectTag.def });
     if (repeat) {
-      rig.controller.cursorModel.setCursor({ index: 1, row: SelectType.play, tag: SelectTag.def });
+      at(1);
       player(rig).setLoopPoint();
+      at(6);
       player(rig).setLoopPoint();
-      rig.controller.cursorModel.setCursor({ index: 1, row: SelectType.play, tag: SelectTag.def });
-      // A on 1, B on 1 make no repeat; B has to lie after A.
-      expect(player(rig).state.loopA).toBe(1);
-      player(rig).setLoopPoint();
-      rig.controller.cursorModel.setCursor({ index: 1, row: SelectType.play, tag: SelectTag.def });
-      player(rig).setLoopPoint();
-      rig.controller.cursorModel.setCursor({ index: 6, row: SelectType.play, tag: SelectTag.def });
-      player(rig).setLoopPoint();
-      rig.controller.cursorModel.setCursor({ index: 1, row: SelectType.play, tag: SelectTag.def });
-    } else {
-      rig.controller.cursorModel.setCursor({ index: 1, row: SelectType.play, tag: SelectTag.def });
     }
+    at(1);
     player(rig).startPlayback();
     rig.clock.runUntil(2500);
     expect(onsets(rig).map(([n]) => n)).toEqual(notes);
@@ -203,6 +197,16 @@ describe("A-B repeat", () => {
     expect(points()).toEqual([4, 10]);
     setPoints(rig, 7);
     expect(points()).toEqual([-1, -1]);
+  });
+
+  it("makes no repeat of A and B on one cell", () => {
+    const rig = playRig(cellsOf("1 2 3"));
+    setPoints(rig, 1, 1);
+    expect([player(rig).loopA, player(rig).loopB]).toEqual([1, 1]);
+    rig.controller.cursorModel.setCursor({ index: 0, row: SelectType.play, tag: SelectTag.def });
+    player(rig).startPlayback();
+    rig.clock.runUntil(5000);
+    expect(onsets(rig).map(([n]) => n)).toEqual([0, 2, 4]);
   });
 
   it("jumps to A from beyond B and from before A, and at the end returns to A", () => {
