@@ -122,14 +122,19 @@ class SynthProcessor extends AudioWorkletProcessor {
       // A message whose frame has passed applies at once, at the start of this quantum.
       const offset = Math.max(0, event.frame - start);
       if (offset > done) {
-        this.#synth.process(left, right, done, offset - done);
+        this.#render(left, right, done, offset - done);
         done = offset;
       }
       this.#apply(event, start + offset);
     }
     if (taken > 0) queue.splice(0, taken);
-    if (done < count) this.#synth.process(left, right, done, count - done);
+    if (done < count) this.#render(left, right, done, count - done);
     return true;
+  }
+
+  /** Renders frames [start, start + count) of the quantum, dry sound and effects mixed into one pair. */
+  #render(left: Float32Array, right: Float32Array, start: number, count: number): void {
+    this.#synth.processSplit([[left, right]], left, right, start, count);
   }
 }
 
