@@ -50,7 +50,7 @@ function timerLateness(scheduled: number): number {
  * The note-ons the score should make, in the order made, with their exact moments: each step's delay summed
  * from the start, grace notes timed from their cell. Written apart from the player, from the rules alone.
  */
-function expectedOnsets(layout: ScoreLayout, tempo: number, speed: number): Onset[] {
+function expectedOnsets(layout: ScoreLayout, tempo: number, speed: number, delays: number[] = []): Onset[] {
   const out: Onset[] = [];
   const beat = (60 / tempo) * 1000 * (1 / speed);
   const graceStep = Math.trunc(beat / 8);
@@ -86,6 +86,7 @@ function expectedOnsets(layout: ScoreLayout, tempo: number, speed: number): Onse
       }
     }
     const d = cellDuration(cell) * 4 * beat;
+    delays.push(d > 0 ? d : beat);
     t += d > 0 ? d : beat;
     cell = next;
   }
@@ -133,14 +134,32 @@ function compare(made: Onset[], expected: Onset[]): { maxError: number; drift: n
   return { maxError, drift: last < 0 ? Number.NaN : made[last].time - expected[last].time, sameNotes };
 }
 
+/**
+ * Where the last step would sound if each delay were counted from when its step runs (the first 15 ms scan
+ * tick after its due, with the same timer lateness), against the summed delays: the drift absolute dues avoid.
+ */
+function relativeDrift(delays: readonly number[]): number {
+  let due = 0;
+  let ran = 0;
+  for (const delay of delays) {
+    let tick = Math.floor(due / 15) * 15;
+    while (tick + timerLateness(tick) <= due) tick += 15;
+    ran = tick + timerLateness(tick);
+    due = ran + delay;
+  }
+  return ran - delays.slice(0, -1).reduce((sum, d) => sum + d, 0);
+}
+
 function fullScoreFigures(): Record<string, string> {
   const figures: Record<string, string> = {};
   for (const speed of [0.5, 1.0, 1.8]) {
     const { rig } = playGenerated(speed);
-    const expected = expectedOnsets(generated.layout, 120, speed);
+    const delays: number[] = [];
+    const expected = expectedOnsets(generated.layout, 120, speed, delays);
     const { maxError, drift, sameNotes } = compare(madeOnsets(rig), expected);
     figures[`3000 cells at ${speed}x: max |onset - due| (target <= 2 ms)`] =
-      `${maxError.toFixed(3)} ms over ${expected.length} note-ons, drift at the end ${drift.toFixed(3)} ms (target 0), notes match: ${sameNotes}`;
+      `${maxError.toFixed(3)} ms over ${expected.length} note-ons, drift at the end ${drift.toFixed(3)} ms (target 0), notes match: ${sameNotes}; ` +
+      `delays counted from each step's run instead would drift ${(relativeDrift(delays) / 1000).toFixed(1)} s over ${delays.length} steps`;
   }
   return figures;
 }
