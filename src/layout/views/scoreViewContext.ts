@@ -3,7 +3,7 @@
  * in the view tree. Reading the context does not listen; `useCursor` and `useLoopPoints` do, so only the
  * selection overlays rebuild when the cursor moves, never the painted lines.
  */
-import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 // Type-only: the editor and the player build on the layout, so nothing of theirs may load with it.
 import type { Cursor, CursorModel } from "../../editor";
 import type { PlayState, PlayStateSource } from "../../playback";
@@ -38,16 +38,23 @@ export function useCursor(): Cursor {
   );
 }
 
-/** The practice player's A and B (from its play state), rebuilding the caller when the state changes. */
+/**
+ * The practice player's A and B (from its play state), rebuilding the caller only when one of them changes:
+ * the state changes at every step, the points seldom.
+ */
 export function useLoopPoints(): LoopPoints {
   const source = useContext(PlayStateContext);
+  const last = useRef<LoopPoints>(NO_LOOP);
   const subscribe = useCallback(
     (onChange: () => void) => source?.subscribe(onChange) ?? (() => {}),
     [source],
   );
-  return useSyncExternalStore(
-    source ? subscribe : noSubscription,
-    () => source?.state ?? NO_LOOP,
-    () => source?.state ?? NO_LOOP,
-  );
+  const snapshot = () => {
+    const state = source?.state ?? NO_LOOP;
+    if (state.loopA !== last.current.loopA || state.loopB !== last.current.loopB) {
+      last.current = { loopA: state.loopA, loopB: state.loopB };
+    }
+    return last.current;
+  };
+  return useSyncExternalStore(source ? subscribe : noSubscription, snapshot, snapshot);
 }
