@@ -20,7 +20,7 @@ export class GlobalHandler {
   constructor(private readonly stores: AppStores) {}
 
   /** The tuner opened from the score page's transposition dialog; settles when the tuner has closed. */
-  openTunerFromTranspose(onValue: (value: number) => void): Promise<void> {
+  openTunerFromTranspose(_context: unknown, onValue: (value: number) => void): Promise<void> {
     return openTuner(this.stores, onValue);
   }
 }

@@ -24,6 +24,7 @@ export {
 export type { CellRun, RunSize } from "./CellRun";
 export { cellRunText, decimalText, runWidth } from "./CellRun";
 export { cellDuration, noteDuration } from "./cellDuration";
+export { isTiedToPrevious, layoutCellAt, nextPlayableCell, previousSoundingCell } from "./cellLookups";
 export { checkLayoutIntegrity } from "./checkLayoutIntegrity";
 export type { ScorePackageOptions, ScorePackageServices } from "./initScorePackage";
 export { initScorePackage } from "./initScorePackage";
@@ -72,7 +73,6 @@ export {
   scaledLayoutStyle,
   setLayoutDisplayDefaults,
 } from "./LayoutStyle";
-export { layoutCellAt } from "./layoutCellAt";
 export type { CellGaps, MeasuredRun } from "./layoutCellRun";
 export {
   cellGaps,

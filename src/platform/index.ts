@@ -21,6 +21,7 @@ export {
   type DeviceInfoSource,
   FakeDeviceInfoSource,
 } from "./device";
+export { createDocumentFiles, type DocumentFiles, MemoryDocumentFiles } from "./documentFiles";
 export { createFontLoader, FakeFontLoader, type FontLoader, ScoreFontAsset } from "./fonts";
 export {
   appHaptics,
@@ -42,6 +43,15 @@ export {
   type HttpTransport,
 } from "./http";
 export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
+export {
+  effectiveTime,
+  type MidiArgs,
+  type MidiCall,
+  type MidiChannel,
+  MidiMethod,
+  RecordingMidiChannel,
+} from "./midi";
+export { type AppliedNote, WebMidiChannel, type WebMidiOptions } from "./midiWeb";
 export {
   createOrientationControl,
   FakeOrientationControl,
@@ -68,6 +78,7 @@ export {
   TextInputMethod,
   WebSoftKeyboard,
 } from "./softKeyboard";
+export { readSoundFontAsset } from "./soundFontAsset";
 export {
   createWeChatBridge,
   FakeWeChatBridge,
