@@ -4,10 +4,14 @@ import { type Db, migrate, openDatabase } from "./db.ts";
 import { RequestError } from "./errors.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { scoreRoutes } from "./routes/scores.ts";
+import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
+import { userRoutes } from "./routes/users.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedScores } from "./seedScores.ts";
 import { serveStatic } from "./static.ts";
 
 export interface ServerOptions {
@@ -41,7 +45,10 @@ export const API_PREFIX = "/api";
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const db = openDatabase(options.dbPath ?? ":memory:");
   migrate(db);
-  if (options.seed !== false) seedDatabase(db);
+  if (options.seed !== false) {
+    seedDatabase(db);
+    seedScores(db);
+  }
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   let origin = "";
@@ -74,6 +81,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
+      userRoutes(api, ctx);
+      scoreRoutes(api, ctx);
+      scoreTestSwitchRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));
     },
     { prefix: API_PREFIX },
