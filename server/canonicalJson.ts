@@ -15,11 +15,22 @@ const shortEscapes: Record<string, string> = {
 };
 
 function quote(text: string): string {
-  // Control characters, quote, backslash and lone surrogates; proper pairs do not match.
-  return `"${text.replace(
-    /[\u0000-\u001f"\\]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
-    (ch) => shortEscapes[ch] ?? `\\u${ch.charCodeAt(0).toString(16).padStart(4, "0")}`,
-  )}"`;
+  let out = '"';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    const code = text.charCodeAt(i);
+    const high = code >= 0xd800 && code <= 0xdbff;
+    const low = code >= 0xdc00 && code <= 0xdfff;
+    if (high && i + 1 < text.length && text.charCodeAt(i + 1) >= 0xdc00 && text.charCodeAt(i + 1) <= 0xdfff) {
+      out += ch + text[i + 1];
+      i++;
+    } else if (code < 0x20 || ch === '"' || ch === "\\" || high || low) {
+      out += shortEscapes[ch] ?? `\\u${code.toString(16).padStart(4, "0")}`;
+    } else {
+      out += ch;
+    }
+  }
+  return `${out}"`;
 }
 
 function numberText(n: number): string {

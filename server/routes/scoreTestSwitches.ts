@@ -95,10 +95,14 @@ function readFault(body: unknown): { target: FaultTarget; setting: FaultSetting 
   if (typeof kind !== "string" || !(faultKinds as readonly string[]).includes(kind)) {
     throw badRequest("kind 无效");
   }
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599))
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+  )
     throw badRequest("status 无效");
   if (msg !== undefined && typeof msg !== "string") throw badRequest("msg 无效");
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) throw badRequest("times 无效");
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1))
+    throw badRequest("times 无效");
   return {
     target,
     setting: {

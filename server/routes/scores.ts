@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import type { FastifyReply, FastifyRequest } from "fastify";
 import fastJsonPatch, { type Operation } from "fast-json-patch";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { actingUid, bearerOf, requireUid } from "../auth.ts";
 import { canonicalText } from "../canonicalJson.ts";
 import type { RouteModule } from "../context.ts";
@@ -79,10 +79,7 @@ function readPatch(fileText: string, key: string): Operation[] {
 }
 
 /** Applies the patch to a copy of the document; the copy, or a 400 when the patch does not fit it. */
-function applyToCopy(
-  document: Record<string, unknown>,
-  ops: Operation[],
-): Record<string, unknown> {
+function applyToCopy(document: Record<string, unknown>, ops: Operation[]): Record<string, unknown> {
   try {
     const result = fastJsonPatch.applyPatch(document, ops, true, false, true).newDocument as unknown;
     if (!isPlainObject(result)) throw badRequest("补丁结果不是乐谱");

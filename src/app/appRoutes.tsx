@@ -1,21 +1,22 @@
 import { useIonRouter } from "@ionic/react";
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { LoginView, UserInfoView } from "../account";
 import { AlbumListPage, AlbumPage, type AlbumRef, DetailsView } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
-import { TuningChartPage } from "../scorepage";
+import { scorePageRoutePath, TuningChartPage } from "../scorepage";
 import { MetronomePage, TunerPage } from "../tools";
 import { WebPageRoute, webPageRoutePath } from "../ui";
 import { ManuscriptPage, VideoDetailPage, VideoListPage } from "../video";
 import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./appNavigator";
+import { buildSettings } from "./buildSettings";
 import { RequestLogRoute, requestLogRoutePath } from "./RequestLogRoute";
 import { StandInPage } from "./StandInPage";
 import { ScoreFixturePage } from "./testPages/ScoreFixturePage";
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
-export const scoresWebBase = `https://${import.meta.env?.VITE_APP_WEB_HOST ?? "m.heyu-guqin.cn"}/scores/`;
+export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
 
 /** The extra object pushed with the current location, kept for the page's lifetime. */
 function useRouteExtra(): unknown {
@@ -64,6 +65,11 @@ function TuningChartRoute() {
   return <TuningChartPage tuningName={(extra ?? standardTunings[0]).name} />;
 }
 
+// Loaded when a score is first opened.
+const ScoreReadPage = lazy(() =>
+  import("../scorepage/ScoreReadPageStandIn").then((m) => ({ default: m.ScoreReadPageStandIn })),
+);
+
 export interface AppRoute {
   path: string;
   name?: keyof typeof routeNames;
@@ -109,6 +115,14 @@ export function appRoutes(
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
+    {
+      path: scorePageRoutePath,
+      element: (
+        <Suspense fallback={null}>
+          <ScoreReadPage />
+        </Suspense>
+      ),
+    },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(import.meta.env?.VITE_TEST_PAGES === "1"
       ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }]

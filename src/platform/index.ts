@@ -42,6 +42,7 @@ export {
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
+export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
 export {
   createWeChatBridge,

@@ -16,13 +16,6 @@
  */
 import { isScoreRecord, scoreRecordToJson } from "./scoreJson";
 
-/**
- * The canonical text of every document handed to a save, by score id (above 0). Process-wide, empty at start
- * and never persisted; the score page compares against it when a score is opened again, to offer the unsaved
- * copy back.
- */
-export const savedScoreTexts = new Map<number, string>();
-
 function isPlainObject(value: object): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value);
   return (proto === Object.prototype || proto === null) && !Array.isArray(value);

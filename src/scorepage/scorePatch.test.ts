@@ -39,12 +39,18 @@ describe("buildScorePatch", () => {
     const doc = parseScoreDocument(fixture("xianwengcao"));
     if (!doc.ok) throw doc.error;
     const server = normalisedMap(scoreDocumentToJson(doc.document));
-    expect(buildScorePatch(scoreSnapshotOf(server), scoreDocumentToJson(doc.document)).operations).toEqual([]);
+    expect(buildScorePatch(scoreSnapshotOf(server), scoreDocumentToJson(doc.document)).operations).toEqual(
+      [],
+    );
   });
 
   it("checks md5 and length on the text sorted at every level, not the writers' order", () => {
-    const map = { tuning: { value: [0, 1], name: "正调" }, notes: [{ note: "1", jians: [{ std: { x: "7", tp: "x" } }] }] };
-    const sorted = '{"notes":[{"jians":[{"std":{"tp":"x","x":"7"}}],"note":"1"}],"tuning":{"name":"正调","value":[0,1]}}';
+    const map = {
+      tuning: { value: [0, 1], name: "正调" },
+      notes: [{ note: "1", jians: [{ std: { x: "7", tp: "x" } }] }],
+    };
+    const sorted =
+      '{"notes":[{"jians":[{"std":{"tp":"x","x":"7"}}],"note":"1"}],"tuning":{"name":"正调","value":[0,1]}}';
     const patch = buildScorePatch(scoreSnapshotOf({}), map);
     expect(patch.md5).toBe(md5HexOfUtf8(sorted));
     expect(patch.length).toBe(new TextEncoder().encode(sorted).length);

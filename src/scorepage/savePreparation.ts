@@ -1,0 +1,166 @@
+/**
+ * Save preparation: the canonical text, MD5, diff and cipher of a save, which take tens of milliseconds on a
+ * long score. The interface thread only builds the new map's JSON text, in slices that yield between them
+ * (`saveMapText`); the rest runs in a Web Worker where one exists (`prepareSaveFromTexts` inline otherwise:
+ * Node, or a browser that refuses the worker).
+ */
+// Files, not module indexes: the worker loads this module and must not load the profile store and its plugins.
+import { canonicalJsonText } from "../score/canonicalJson";
+import { encipherString } from "../storage/xxtea";
+import { md5HexOfUtf8, utf8Length } from "./scoreDataCipher";
+import { decodeJsonText, diffScoreMaps, type JsonMap } from "./scorePatch";
+
+export interface SavePreparationRequest {
+  /** JSON text of the server copy's map, or of an object holding it under `serverMember`. */
+  readonly serverText: string;
+  readonly serverMember?: string;
+  /** JSON text of the new map (any key order). */
+  readonly newText: string;
+  /** The score-data key that enciphers the operations. */
+  readonly key: string;
+}
+
+export interface SavePreparation {
+  readonly operationCount: number;
+  /** Base64 of the enciphered operations text; "" when there are none. */
+  readonly encipheredOps: string;
+  readonly md5: string;
+  readonly length: number;
+  /** The new map's canonical text, keys sorted at every level: the next server copy. */
+  readonly newText: string;
+}
+
+export interface SavePreparer {
+  prepare(request: SavePreparationRequest): Promise<SavePreparation>;
+}
+
+/** The whole preparation in one go; what the worker runs. */
+export function prepareSaveFromTexts(request: SavePreparationRequest): SavePreparation {
+  const parsed = decodeJsonText(request.serverText);
+  const server = (request.serverMember ? parsed[request.serverMember] : parsed) as JsonMap;
+  const next = decodeJsonText(request.newText);
+  const text = canonicalJsonText(next).trim();
+  const operations = diffScoreMaps(server, next);
+  return {
+    operationCount: operations.length,
+    encipheredOps: operations.length > 0 ? encipherString(JSON.stringify(operations), request.key) : "",
+    md5: md5HexOfUtf8(text),
+    length: utf8Length(text),
+    newText: text,
+  };
+}
+
+export const inlineSavePreparer: SavePreparer = {
+  prepare: async (request) => prepareSaveFromTexts(request),
+};
+
+type Scheduler = { yield?: () => Promise<void> };
+
+/** Lets the interface thread run whatever is waiting (input, timers, frames) before going on. */
+export function yieldToInterface(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Items encoded between two yields: about a millisecond of work on a phone. */
+const itemsPerSlice = 150;
+
+function isOmitted(value: unknown): boolean {
+  return value === undefined || typeof value === "function" || typeof value === "symbol";
+}
+
+/**
+ * `canonicalJsonText(map)`, byte for byte, built in slices: lists are encoded a few items at a time with a
+ * yield in between, so a long score never holds the interface thread for long.
+ */
+export async function saveMapText(map: JsonMap): Promise<string> {
+  const keys = Object.keys(map).sort();
+  const parts: string[] = [];
+  for (const key of keys) {
+    const value = map[key];
+    if (isOmitted(value)) continue;
+    parts.push(
+      `${canonicalJsonText(key)}:${Array.isArray(value) ? await listText(value) : canonicalJsonText(value)}`,
+    );
+  }
+  return `{${parts.join(",")}}`;
+}
+
+async function listText(list: readonly unknown[]): Promise<string> {
+  const items: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0 && i % itemsPerSlice === 0) await yieldToInterface();
+    const item = list[i];
+    items.push(isOmitted(item) ? "null" : canonicalJsonText(item));
+  }
+  return `[${items.join(",")}]`;
+}
+
+/** A preparer on one Web Worker; any worker failure falls back to the inline preparation. */
+export class WorkerSavePreparer implements SavePreparer {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { request: SavePreparationRequest; resolve: (result: SavePreparation) => void }
+  >();
+
+  constructor(private readonly makeWorker: () => Worker) {}
+
+  prepare(request: SavePreparationRequest): Promise<SavePreparation> {
+    const worker = this.start();
+    if (!worker) return inlineSavePreparer.prepare(request);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, { request, resolve });
+      worker.postMessage({ id, request });
+    });
+  }
+
+  private start(): Worker | undefined {
+    if (this.worker) return this.worker;
+    try {
+      const worker = this.makeWorker();
+      worker.onmessage = (event: MessageEvent<{ id: number; result?: SavePreparation }>) => {
+        const entry = this.pending.get(event.data.id);
+        if (!entry) return;
+        this.pending.delete(event.data.id);
+        if (event.data.result) entry.resolve(event.data.result);
+        else entry.resolve(prepareSaveFromTexts(entry.request));
+      };
+      worker.onerror = () => this.fail();
+      this.worker = worker;
+      return worker;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The worker broke: what it still owed is prepared here, and the next save starts a new worker. */
+  private fail(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const owed = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of owed) entry.resolve(prepareSaveFromTexts(entry.request));
+  }
+}
+
+let shared: SavePreparer | undefined;
+
+/** The run's preparer: the worker in a browser, inline elsewhere. */
+export function savePreparer(): SavePreparer {
+  shared ??=
+    typeof Worker === "undefined"
+      ? inlineSavePreparer
+      : new WorkerSavePreparer(
+          () => new Worker(new URL("./savePreparation.worker.ts", import.meta.url), { type: "module" }),
+        );
+  return shared;
+}
+
+/** @internal Tests and benchmarks choose the preparer. */
+export function setSavePreparer(preparer: SavePreparer | undefined): void {
+  shared = preparer;
+}
