@@ -60,7 +60,18 @@ function faultOf(setting: FaultSetting): ScoreFault {
           reply.raw.socket?.destroy();
           return true;
         case "slow":
-          await new Promise((resolve) => setTimeout(resolve, 11_000));
+          // Stops waiting when the client has gone, so a closing service is not held up.
+          await new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, 11_000);
+            reply.raw.on("close", () => {
+              clearTimeout(timer);
+              resolve();
+            });
+          });
+          if (reply.raw.destroyed) {
+            reply.hijack();
+            return true;
+          }
           return false;
         case "undecipherable":
           sendRaw(reply, 200, "application/octet-stream", new Uint8Array([1, 2, 3, 4, 5, 6, 7, 9]));
