@@ -14,13 +14,15 @@ type TestHook = { __velunTest: { loginWithPassword(user: string, password: strin
 async function detailsOf(key: string) {
   const opened = await openPage(rig, "/");
   const { page } = opened;
-  await page.waitForFunction(() => "__velunTest" in window);
+  await page.getByTestId("login-page").waitFor();
   const user = seedUsers[0];
   const ok = await page.evaluate(
     ([name, password]) => (window as unknown as TestHook).__velunTest.loginWithPassword(name, password),
     [user.phone, seedPassword()] as const,
   );
   expect(ok).toBe(true);
+  // The profile save runs behind the login; give it a moment before the page goes away.
+  await page.waitForTimeout(300);
   await page.goto(`${rig.server.url}/scores/${key}`);
   await page.getByTestId("score-details-page").waitFor();
   await expect

@@ -46,7 +46,7 @@ export function ScoreReadPageStandIn() {
       10,
       true,
       mergeSectionHeaders(doc.notes, doc.sections),
-      true,
+      false,
       layoutStyleForMeter(doc.lyric, doc.meter),
       doc.tuning,
       window.innerWidth - 20,
