@@ -13,6 +13,7 @@ import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./a
 import { buildSettings } from "./buildSettings";
 import { RequestLogRoute, requestLogRoutePath } from "./RequestLogRoute";
 import { StandInPage } from "./StandInPage";
+import { SaveHeartbeatPage } from "./testPages/SaveHeartbeatPage";
 import { ScoreFixturePage } from "./testPages/ScoreFixturePage";
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
@@ -125,7 +126,10 @@ export function appRoutes(
     },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(import.meta.env?.VITE_TEST_PAGES === "1"
-      ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }]
+      ? [
+          { path: "/test-pages/score/:name", element: <ScoreFixturePage /> },
+          { path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> },
+        ]
       : []),
   ];
 }

@@ -54,17 +54,30 @@ export const inlineSavePreparer: SavePreparer = {
   prepare: async (request) => prepareSaveFromTexts(request),
 };
 
-type Scheduler = { yield?: () => Promise<void> };
+let yieldChannel: MessageChannel | undefined;
+const yieldWaiters: Array<() => void> = [];
 
-/** Lets the interface thread run whatever is waiting (input, timers, frames) before going on. */
+/**
+ * Lets the interface thread run whatever is waiting (input, frames, timers such as the playback scan)
+ * before going on: a fresh task behind them, through a message channel (nested timers would be clamped to
+ * 4 ms; `scheduler.yield` would continue ahead of the waiting tasks).
+ */
 export function yieldToInterface(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
+  if (!yieldChannel) {
+    yieldChannel = new MessageChannel();
+    yieldChannel.port1.onmessage = () => yieldWaiters.shift()?.();
+  }
+  const channel = yieldChannel;
+  return new Promise((resolve) => {
+    yieldWaiters.push(resolve);
+    channel.port2.postMessage(0);
+  });
 }
 
-/** Items encoded between two yields: about a millisecond of work on a phone. */
-const itemsPerSlice = 150;
+/** Longest run of encoding between two yields, and how many items go between two looks at the clock. */
+const sliceMs = 1;
+const itemsPerClockCheck = 8;
 
 function isOmitted(value: unknown): boolean {
   return value === undefined || typeof value === "function" || typeof value === "symbol";
@@ -89,8 +102,12 @@ export async function saveMapText(map: JsonMap): Promise<string> {
 
 async function listText(list: readonly unknown[]): Promise<string> {
   const items: string[] = [];
+  let sliceStart = performance.now();
   for (let i = 0; i < list.length; i++) {
-    if (i > 0 && i % itemsPerSlice === 0) await yieldToInterface();
+    if (i % itemsPerClockCheck === 0 && performance.now() - sliceStart > sliceMs) {
+      await yieldToInterface();
+      sliceStart = performance.now();
+    }
     const item = list[i];
     items.push(isOmitted(item) ? "null" : canonicalJsonText(item));
   }
