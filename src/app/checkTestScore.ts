@@ -4,7 +4,13 @@
 import { logLine } from "../log";
 import { type ApiEnvelope, fetchScore, readScoreItem, tryReadJson } from "../net";
 import { scoreInfoOfItem } from "../score";
-import { type JsonMap, loadScoreForOpening, refusingSaveAction, requestScoreData } from "../scorepage";
+import {
+  type JsonMap,
+  loadScoreForOpening,
+  refusingSaveAction,
+  requestScoreData,
+  unreadableScoreDataCode,
+} from "../scorepage";
 import { showToast } from "../ui";
 import { readAccountState, type StoreContext } from "./AppStores";
 
@@ -29,7 +35,8 @@ export async function checkTestScore(
 ): Promise<boolean> {
   const data = await ports.requestScoreData(testScoreId);
   if (data.code !== 200) {
-    if (data.msg) ports.showToast(data.msg);
+    // An unreadable reply has shown its message already.
+    if (data.msg && data.code !== unreadableScoreDataCode) ports.showToast(data.msg);
     return true;
   }
   const json = ((data.data as JsonMap).data ?? {}) as JsonMap;
