@@ -3,9 +3,8 @@ import type { Bench } from "tinybench";
 import { generateScoreJson } from "../fixtures/generateScore";
 import { canonicalJsonText } from "../src/score";
 // The pure files: the score page's index reaches its views and their stylesheets.
-import { prepareSaveFromTexts } from "../src/scorepage/savePreparation";
-import { md5HexOfUtf8 } from "../src/scorepage/scoreDataCipher";
-import { buildScorePatch, scoreSnapshotOf } from "../src/scorepage/scorePatch";
+import { prepareSaveFromTexts } from "../src/scorepage/savePreparationCore";
+import { buildScorePatch, md5HexOfUtf8, scoreSnapshotOf } from "../src/scorepage/scorePatch";
 import { encipherString } from "../src/storage/xxtea";
 
 type JsonMap = { [key: string]: unknown };

@@ -13,8 +13,6 @@ import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./a
 import { buildSettings } from "./buildSettings";
 import { RequestLogRoute, requestLogRoutePath } from "./RequestLogRoute";
 import { StandInPage } from "./StandInPage";
-import { SaveHeartbeatPage } from "./testPages/SaveHeartbeatPage";
-import { ScoreFixturePage } from "./testPages/ScoreFixturePage";
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
 export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
@@ -65,6 +63,14 @@ function TuningChartRoute() {
   const extra = useRouteExtra() as Tuning | undefined;
   return <TuningChartPage tuningName={(extra ?? standardTunings[0]).name} />;
 }
+
+// Test builds only, and loaded on demand: a static import would put what they use into the first bundle.
+const ScoreFixturePage = lazy(() =>
+  import("./testPages/ScoreFixturePage").then((m) => ({ default: m.ScoreFixturePage })),
+);
+const SaveHeartbeatPage = lazy(() =>
+  import("./testPages/SaveHeartbeatPage").then((m) => ({ default: m.SaveHeartbeatPage })),
+);
 
 // Loaded when a score is first opened.
 const ScoreReadPage = lazy(() =>
@@ -127,8 +133,22 @@ export function appRoutes(
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(import.meta.env?.VITE_TEST_PAGES === "1"
       ? [
-          { path: "/test-pages/score/:name", element: <ScoreFixturePage /> },
-          { path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> },
+          {
+            path: "/test-pages/score/:name",
+            element: (
+              <Suspense fallback={null}>
+                <ScoreFixturePage />
+              </Suspense>
+            ),
+          },
+          {
+            path: "/test-pages/save-heartbeat",
+            element: (
+              <Suspense fallback={null}>
+                <SaveHeartbeatPage />
+              </Suspense>
+            ),
+          },
         ]
       : []),
   ];

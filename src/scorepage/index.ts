@@ -56,7 +56,6 @@ export {
 export {
   decipherScoreData,
   encipherPatchText,
-  md5HexOfUtf8,
   patchKeyFromToken,
 } from "./scoreDataCipher";
 export {
@@ -79,11 +78,7 @@ export {
   readPushScoreCount,
   storeScoreItem,
 } from "./scoreEvents";
-export {
-  buildScorePatch,
-  type ScorePatch,
-  type ScoreSnapshot,
-  scorePatchOpsText,
-  scoreSnapshotOf,
-} from "./scorePatch";
+// The patch itself (scorePatch.ts, savePreparationCore.ts) is left out: it runs in the save worker and is
+// loaded on demand, so it stays out of the first bundle.
+export type { ScorePatch, ScoreSnapshot } from "./scorePatch";
 export { TuningChartPage } from "./TuningChartPage";

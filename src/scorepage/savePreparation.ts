@@ -1,14 +1,11 @@
 /**
  * Save preparation: the canonical text, MD5, diff and cipher of a save, which take tens of milliseconds on a
  * long score. The interface thread only builds the new map's JSON text, in slices that yield between them
- * (`saveMapText`); the rest runs in a Web Worker where one exists (`prepareSaveFromTexts` inline otherwise:
+ * (`saveMapText`); the rest runs in a Web Worker where one exists (savePreparationCore.ts; inline otherwise:
  * Node, or a browser that refuses the worker).
  */
-// Files, not module indexes: the worker loads this module and must not load the profile store and its plugins.
-import { canonicalJsonText } from "../score/canonicalJson";
-import { encipherString } from "../storage/xxtea";
-import { md5HexOfUtf8, utf8Length } from "./scoreDataCipher";
-import { decodeJsonText, diffScoreMaps, type JsonMap } from "./scorePatch";
+import { canonicalJsonText } from "../score";
+import type { JsonMap } from "./ScoreDataStore";
 
 export interface SavePreparationRequest {
   /** JSON text of the server copy's map, or of an object holding it under `serverMember`. */
@@ -34,25 +31,13 @@ export interface SavePreparer {
   prepare(request: SavePreparationRequest): Promise<SavePreparation>;
 }
 
-/** The whole preparation in one go; what the worker runs. */
-export function prepareSaveFromTexts(request: SavePreparationRequest): SavePreparation {
-  const parsed = decodeJsonText(request.serverText);
-  const server = (request.serverMember ? parsed[request.serverMember] : parsed) as JsonMap;
-  const next = decodeJsonText(request.newText);
-  const text = canonicalJsonText(next).trim();
-  const operations = diffScoreMaps(server, next);
-  return {
-    operationCount: operations.length,
-    encipheredOps: operations.length > 0 ? encipherString(JSON.stringify(operations), request.key) : "",
-    md5: md5HexOfUtf8(text),
-    length: utf8Length(text),
-    newText: text,
-  };
+/** The preparation on this thread, loaded when first needed (the differ and the digest stay out of start-up). */
+async function prepareHere(request: SavePreparationRequest): Promise<SavePreparation> {
+  const { prepareSaveFromTexts } = await import("./savePreparationCore");
+  return prepareSaveFromTexts(request);
 }
 
-export const inlineSavePreparer: SavePreparer = {
-  prepare: async (request) => prepareSaveFromTexts(request),
-};
+export const inlineSavePreparer: SavePreparer = { prepare: prepareHere };
 
 let yieldChannel: MessageChannel | undefined;
 const yieldWaiters: Array<() => void> = [];
@@ -144,7 +129,7 @@ export class WorkerSavePreparer implements SavePreparer {
         if (!entry) return;
         this.pending.delete(event.data.id);
         if (event.data.result) entry.resolve(event.data.result);
-        else entry.resolve(prepareSaveFromTexts(entry.request));
+        else void prepareHere(entry.request).then(entry.resolve);
       };
       worker.onerror = () => this.fail();
       this.worker = worker;
@@ -160,7 +145,7 @@ export class WorkerSavePreparer implements SavePreparer {
     this.worker = undefined;
     const owed = [...this.pending.values()];
     this.pending.clear();
-    for (const entry of owed) entry.resolve(prepareSaveFromTexts(entry.request));
+    for (const entry of owed) void prepareHere(entry.request).then(entry.resolve);
   }
 }
 

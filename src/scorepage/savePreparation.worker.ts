@@ -1,5 +1,6 @@
 // The save worker: canonical text, MD5, diff and cipher of one save at a time, off the interface thread.
-import { prepareSaveFromTexts, type SavePreparationRequest } from "./savePreparation";
+import type { SavePreparationRequest } from "./savePreparation";
+import { prepareSaveFromTexts } from "./savePreparationCore";
 
 self.onmessage = (event: MessageEvent<{ id: number; request: SavePreparationRequest }>) => {
   const { id, request } = event.data;

@@ -3,7 +3,8 @@ import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "../../fixtures/seededRandom";
 import { decodeBase64 } from "../storage";
-import { decipherScoreData, encipherPatchText, md5HexOfUtf8, patchKeyFromToken } from "./scoreDataCipher";
+import { decipherScoreData, encipherPatchText, patchKeyFromToken } from "./scoreDataCipher";
+import { md5HexOfUtf8 } from "./scorePatch";
 
 const oracle = createRequire(import.meta.url)("xxtea-node") as {
   encrypt(data: Uint8Array, key: Uint8Array): Uint8Array;

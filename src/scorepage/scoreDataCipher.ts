@@ -1,13 +1,10 @@
 // The score-data key and the cipher of score data. The key is derived from the sign-in token each time it is
 // needed and is never stored or logged.
 
-import { md5 } from "@noble/hashes/legacy.js";
 import { logLine } from "../log";
 // The codec file itself, not the storage index: this module runs in the save worker, which must not load the
 // profile store and its platform plugins.
 import { decodeUtf8Strict, encipherString, xxteaDecrypt } from "../storage/xxtea";
-
-const utf8 = new TextEncoder();
 
 /**
  * The first 18 characters of the token's third "."-separated part; "" for an empty token, one with fewer
@@ -34,17 +31,4 @@ export function decipherScoreData(body: Uint8Array, token: string): string {
 /** Base64 of the enciphered UTF-8 bytes of a text, under the token's score-data key. */
 export function encipherPatchText(text: string, token: string): string {
   return encipherString(text, patchKeyFromToken(token));
-}
-
-/** MD5 of the UTF-8 bytes as 32 lowercase hexadecimal digits. */
-export function md5HexOfUtf8(text: string): string {
-  const digest = md5(utf8.encode(text));
-  let hex = "";
-  for (const byte of digest) hex += byte.toString(16).padStart(2, "0");
-  return hex;
-}
-
-/** Number of bytes of the text in UTF-8. */
-export function utf8Length(text: string): number {
-  return utf8.encode(text).length;
 }

@@ -5,8 +5,7 @@ import { describe, expect, it } from "vitest";
 import { generateScoreJson } from "../../fixtures/generateScore";
 import { seededRandom } from "../../fixtures/seededRandom";
 import { canonicalJsonText, parseScoreDocument, scoreDocumentToJson } from "../score";
-import { md5HexOfUtf8 } from "./scoreDataCipher";
-import { buildScorePatch, type JsonMap, normalisedMap, scoreSnapshotOf } from "./scorePatch";
+import { buildScorePatch, type JsonMap, md5HexOfUtf8, normalisedMap, scoreSnapshotOf } from "./scorePatch";
 
 const fixture = (name: string): JsonMap =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, `../../fixtures/scores/${name}.json`), "utf8"));

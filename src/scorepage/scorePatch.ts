@@ -12,12 +12,27 @@
  *
  * Pure code without DOM or platform: it runs in the save worker and in Node tests alike.
  */
+import { md5 } from "@noble/hashes/legacy.js";
 import fastJsonPatch, { type Operation } from "fast-json-patch";
 // The encoder file itself: the save worker loads this module and needs nothing else of the score model.
 import { canonicalJsonText } from "../score/canonicalJson";
-import { md5HexOfUtf8, utf8Length } from "./scoreDataCipher";
 
 export type JsonMap = { [key: string]: unknown };
+
+const utf8 = new TextEncoder();
+
+/** MD5 of the UTF-8 bytes as 32 lowercase hexadecimal digits. */
+export function md5HexOfUtf8(text: string): string {
+  const digest = md5(utf8.encode(text));
+  let hex = "";
+  for (const byte of digest) hex += byte.toString(16).padStart(2, "0");
+  return hex;
+}
+
+/** Number of bytes of the text in UTF-8. */
+export function utf8Length(text: string): number {
+  return utf8.encode(text).length;
+}
 
 /** A score JSON as plain JSON values only, keys sorted. */
 export interface ScoreSnapshot {
