@@ -8,14 +8,24 @@ export type JsonMap = { [key: string]: unknown };
  * document's text at first; the map is decoded from it when first read, so a save never decodes a long
  * score on the interface thread.
  */
+let lastCacheKey = 0;
+
 export class ServerScoreData {
   private map: JsonMap | undefined;
+
+  /** A fresh key for a copy's map in the save worker's cache. */
+  static newCacheKey(): number {
+    lastCacheKey += 1;
+    return lastCacheKey;
+  }
 
   private constructor(
     map: JsonMap | undefined,
     /** JSON text the copy came from, when known: the map itself, or an object holding it as `textMember`. */
     readonly knownText: string | undefined,
     readonly textMember: string | undefined,
+    /** The key of this copy's map in the save worker's cache. */
+    readonly cacheKey: number = ServerScoreData.newCacheKey(),
   ) {
     this.map = map;
   }
@@ -29,9 +39,9 @@ export class ServerScoreData {
     return new ServerScoreData(data, replyText, "data");
   }
 
-  /** A copy known only by the JSON text of its map (a saved document's canonical text). */
-  static ofText(text: string): ServerScoreData {
-    return new ServerScoreData(undefined, text, undefined);
+  /** A copy known only by the JSON text of its map (a saved document's), under the key the save used. */
+  static ofText(text: string, cacheKey?: number): ServerScoreData {
+    return new ServerScoreData(undefined, text, undefined, cacheKey);
   }
 
   get data(): JsonMap {

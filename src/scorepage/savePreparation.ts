@@ -23,21 +23,64 @@ export interface SavePreparation {
   readonly encipheredOps: string;
   readonly md5: string;
   readonly length: number;
-  /** The new map's canonical text, keys sorted at every level: the next server copy. */
+}
+
+/** The server copy a save diffs against: known to the worker by its cache key, else sent as text. */
+export interface ServerCopyRef {
+  readonly cacheKey: number;
+  /** JSON text of the map, or of an object holding it under `member`. */
+  text(): string;
+  readonly member: string | undefined;
+}
+
+export interface SaveRequest {
+  readonly server: ServerCopyRef;
+  /** JSON text of the new map (any key order). */
   readonly newText: string;
+  /** The key under which the new map is kept, as the server copy of the next save once this one succeeds. */
+  readonly newCacheKey: number;
+  /** The score-data key that enciphers the operations. */
+  readonly key: string;
 }
 
 export interface SavePreparer {
-  prepare(request: SavePreparationRequest): Promise<SavePreparation>;
+  prepare(request: SaveRequest): Promise<SavePreparation>;
+}
+
+function textRequest(request: SaveRequest): SavePreparationRequest {
+  return {
+    serverText: request.server.text(),
+    serverMember: request.server.member,
+    newText: request.newText,
+    key: request.key,
+  };
 }
 
 /** The preparation on this thread, loaded when first needed (the differ and the digest stay out of start-up). */
-async function prepareHere(request: SavePreparationRequest): Promise<SavePreparation> {
+async function prepareHere(request: SaveRequest): Promise<SavePreparation> {
   const { prepareSaveFromTexts } = await import("./savePreparationCore");
-  return prepareSaveFromTexts(request);
+  return prepareSaveFromTexts(textRequest(request));
 }
 
 export const inlineSavePreparer: SavePreparer = { prepare: prepareHere };
+
+/** A message to the save worker; `serverText` only when the worker does not hold the server copy. */
+export interface WorkerSaveMessage {
+  readonly id: number;
+  readonly serverKey: number;
+  readonly serverText?: string;
+  readonly serverMember?: string;
+  readonly newText: string;
+  readonly newKey: number;
+  readonly key: string;
+}
+
+export interface WorkerSaveReply {
+  readonly id: number;
+  readonly result?: SavePreparation;
+  /** The worker no longer holds the server copy: send it again with its text. */
+  readonly missing?: boolean;
+}
 
 let yieldChannel: MessageChannel | undefined;
 const yieldWaiters: Array<() => void> = [];
@@ -99,44 +142,66 @@ async function listText(list: readonly unknown[]): Promise<string> {
   return `[${items.join(",")}]`;
 }
 
-/** A preparer on one Web Worker; any worker failure falls back to the inline preparation. */
+/**
+ * A preparer on one Web Worker. The worker keeps the last few maps it parsed, so a save sends the server copy
+ * only when the worker does not hold it (the copy a successful save leaves is the map that save sent). Any
+ * worker failure falls back to the preparation on this thread.
+ */
 export class WorkerSavePreparer implements SavePreparer {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { request: SavePreparationRequest; resolve: (result: SavePreparation) => void }
+    { request: SaveRequest; resolve: (result: SavePreparation) => void }
   >();
 
   constructor(private readonly makeWorker: () => Worker) {}
 
-  prepare(request: SavePreparationRequest): Promise<SavePreparation> {
+  prepare(request: SaveRequest): Promise<SavePreparation> {
     const worker = this.start();
-    if (!worker) return inlineSavePreparer.prepare(request);
+    if (!worker) return prepareHere(request);
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, { request, resolve });
-      worker.postMessage({ id, request });
+      this.send(worker, id, request, false);
     });
+  }
+
+  private send(worker: Worker, id: number, request: SaveRequest, withText: boolean): void {
+    const message: WorkerSaveMessage = {
+      id,
+      serverKey: request.server.cacheKey,
+      ...(withText ? { serverText: request.server.text(), serverMember: request.server.member } : {}),
+      newText: request.newText,
+      newKey: request.newCacheKey,
+      key: request.key,
+    };
+    worker.postMessage(message);
   }
 
   private start(): Worker | undefined {
     if (this.worker) return this.worker;
     try {
       const worker = this.makeWorker();
-      worker.onmessage = (event: MessageEvent<{ id: number; result?: SavePreparation }>) => {
-        const entry = this.pending.get(event.data.id);
-        if (!entry) return;
-        this.pending.delete(event.data.id);
-        if (event.data.result) entry.resolve(event.data.result);
-        else void prepareHere(entry.request).then(entry.resolve);
-      };
+      worker.onmessage = (event: MessageEvent<WorkerSaveReply>) => this.receive(worker, event.data);
       worker.onerror = () => this.fail();
       this.worker = worker;
       return worker;
     } catch {
       return undefined;
     }
+  }
+
+  private receive(worker: Worker, reply: WorkerSaveReply): void {
+    const entry = this.pending.get(reply.id);
+    if (!entry) return;
+    if (reply.missing) {
+      this.send(worker, reply.id, entry.request, true);
+      return;
+    }
+    this.pending.delete(reply.id);
+    if (reply.result) entry.resolve(reply.result);
+    else void prepareHere(entry.request).then(entry.resolve);
   }
 
   /** The worker broke: what it still owed is prepared here, and the next save starts a new worker. */

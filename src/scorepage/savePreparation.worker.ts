@@ -1,13 +1,41 @@
-// The save worker: canonical text, MD5, diff and cipher of one save at a time, off the interface thread.
-import type { SavePreparationRequest } from "./savePreparation";
-import { prepareSaveFromTexts } from "./savePreparationCore";
+// The save worker: canonical text, MD5, diff and cipher of one save at a time, off the interface thread. It
+// keeps the last few maps it parsed by their cache keys: the server copy of the next save is usually the map
+// of the last one.
+import type { WorkerSaveMessage, WorkerSaveReply } from "./savePreparation";
+import { prepareSave, serverMapOfText } from "./savePreparationCore";
+import { decodeJsonText, type JsonMap } from "./scorePatch";
 
-self.onmessage = (event: MessageEvent<{ id: number; request: SavePreparationRequest }>) => {
-  const { id, request } = event.data;
+const keptMaps = new Map<number, JsonMap>();
+const mapsKept = 4;
+
+function keep(key: number, map: JsonMap): void {
+  keptMaps.delete(key);
+  keptMaps.set(key, map);
+  while (keptMaps.size > mapsKept) keptMaps.delete(keptMaps.keys().next().value as number);
+}
+
+function reply(message: WorkerSaveReply): void {
+  self.postMessage(message);
+}
+
+self.onmessage = (event: MessageEvent<WorkerSaveMessage>) => {
+  const message = event.data;
   try {
-    self.postMessage({ id, result: prepareSaveFromTexts(request) });
+    let server = keptMaps.get(message.serverKey);
+    if (message.serverText !== undefined) {
+      server = serverMapOfText(message.serverText, message.serverMember);
+      keep(message.serverKey, server);
+    }
+    if (!server) {
+      reply({ id: message.id, missing: true });
+      return;
+    }
+    const next = decodeJsonText(message.newText);
+    const result = prepareSave(server, next, message.key);
+    keep(message.newKey, next);
+    reply({ id: message.id, result });
   } catch {
     // The page prepares it itself.
-    self.postMessage({ id });
+    reply({ id: message.id });
   }
 };

@@ -5,18 +5,29 @@ import { encipherString } from "../storage/xxtea";
 import type { SavePreparation, SavePreparationRequest } from "./savePreparation";
 import { decodeJsonText, diffScoreMaps, type JsonMap, md5HexOfUtf8, utf8Length } from "./scorePatch";
 
-/** The whole preparation in one go; what the worker runs. */
-export function prepareSaveFromTexts(request: SavePreparationRequest): SavePreparation {
-  const parsed = decodeJsonText(request.serverText);
-  const server = (request.serverMember ? parsed[request.serverMember] : parsed) as JsonMap;
-  const next = decodeJsonText(request.newText);
+/** The preparation from the two maps, plain JSON both. */
+export function prepareSave(server: JsonMap, next: JsonMap, key: string): SavePreparation {
   const text = canonicalJsonText(next).trim();
   const operations = diffScoreMaps(server, next);
   return {
     operationCount: operations.length,
-    encipheredOps: operations.length > 0 ? encipherString(JSON.stringify(operations), request.key) : "",
+    encipheredOps: operations.length > 0 ? encipherString(JSON.stringify(operations), key) : "",
     md5: md5HexOfUtf8(text),
     length: utf8Length(text),
-    newText: text,
   };
+}
+
+/** The server map of a server text: the text's map, or its member `member`. */
+export function serverMapOfText(text: string, member: string | undefined): JsonMap {
+  const parsed = decodeJsonText(text);
+  return (member ? parsed[member] : parsed) as JsonMap;
+}
+
+/** The whole preparation from the two texts. */
+export function prepareSaveFromTexts(request: SavePreparationRequest): SavePreparation {
+  return prepareSave(
+    serverMapOfText(request.serverText, request.serverMember),
+    decodeJsonText(request.newText),
+    request.key,
+  );
 }

@@ -99,10 +99,15 @@ export async function patchSaveScore(
   server: ServerScoreData,
   deps: SaveDeps = defaultSaveDeps(),
 ): Promise<boolean> {
+  const newCacheKey = ServerScoreData.newCacheKey();
   const prepared = await deps.preparer.prepare({
-    serverText: server.knownText ?? JSON.stringify(server.data),
-    serverMember: server.textMember,
+    server: {
+      cacheKey: server.cacheKey,
+      text: () => server.knownText ?? JSON.stringify(server.data),
+      member: server.knownText === undefined ? undefined : server.textMember,
+    },
     newText,
+    newCacheKey,
     key: patchKeyFromToken(deps.ports.client.authToken),
   });
   if (prepared.operationCount === 0) {
@@ -117,7 +122,7 @@ export async function patchSaveScore(
     deps.ports,
   );
   if (envelope.code !== 200) return false;
-  store.copies.set(id, ServerScoreData.ofText(prepared.newText));
+  store.copies.set(id, ServerScoreData.ofText(newText, newCacheKey));
   return true;
 }
 
