@@ -30,8 +30,7 @@ self.onmessage = (event: MessageEvent<WorkerSaveMessage>) => {
       reply({ id: message.id, missing: true });
       return;
     }
-    const next = decodeJsonText(message.newText);
-    const result = prepareSave(server, next, message.key);
+    const { next, ...result } = prepareSave(server, decodeJsonText(message.newText), message.key);
     keep(message.newKey, next);
     reply({ id: message.id, result });
   } catch {

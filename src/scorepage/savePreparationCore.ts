@@ -3,13 +3,30 @@
 import { canonicalJsonText } from "../score/canonicalJson";
 import { encipherString } from "../storage/xxtea";
 import type { SavePreparation, SavePreparationRequest } from "./savePreparation";
-import { decodeJsonText, diffScoreMaps, type JsonMap, md5HexOfUtf8, utf8Length } from "./scorePatch";
+import {
+  decodeJsonText,
+  diffScoreMaps,
+  type JsonMap,
+  md5HexOfUtf8,
+  normalisedItemKey,
+  sortedPlainMap,
+  utf8Length,
+} from "./scorePatch";
 
-/** The preparation from the two maps, plain JSON both. */
-export function prepareSave(server: JsonMap, next: JsonMap, key: string): SavePreparation {
-  const text = canonicalJsonText(next).trim();
-  const operations = diffScoreMaps(server, next);
+/**
+ * The preparation from the server map (normalised: decoded from canonical text) and the new map, decoded
+ * from any JSON text. Gives the normalised new map too: the server map of the next save.
+ */
+export function prepareSave(
+  server: JsonMap,
+  newMap: JsonMap,
+  key: string,
+): SavePreparation & { readonly next: JsonMap } {
+  const text = canonicalJsonText(newMap).trim();
+  const next = decodeJsonText(text);
+  const operations = diffScoreMaps(server, next, normalisedItemKey);
   return {
+    next,
     operationCount: operations.length,
     encipheredOps: operations.length > 0 ? encipherString(JSON.stringify(operations), key) : "",
     md5: md5HexOfUtf8(text),
@@ -17,17 +34,18 @@ export function prepareSave(server: JsonMap, next: JsonMap, key: string): SavePr
   };
 }
 
-/** The server map of a server text: the text's map, or its member `member`. */
+/** The normalised server map of a server text: the text's map, or its member `member`. */
 export function serverMapOfText(text: string, member: string | undefined): JsonMap {
   const parsed = decodeJsonText(text);
-  return (member ? parsed[member] : parsed) as JsonMap;
+  return sortedPlainMap(member ? parsed[member] : parsed);
 }
 
 /** The whole preparation from the two texts. */
 export function prepareSaveFromTexts(request: SavePreparationRequest): SavePreparation {
-  return prepareSave(
+  const { next: _next, ...prepared } = prepareSave(
     serverMapOfText(request.serverText, request.serverMember),
     decodeJsonText(request.newText),
     request.key,
   );
+  return prepared;
 }

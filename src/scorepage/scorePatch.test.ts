@@ -34,13 +34,14 @@ describe("buildScorePatch", () => {
     expect(applied(normalisedMap(base), patch)).toEqual(normalisedMap(next));
   });
 
-  it("sends nothing for a map that normalises to the server copy", () => {
+  it("sends nothing for a map that normalises to the server copy, and digests its records sorted", () => {
     const doc = parseScoreDocument(fixture("xianwengcao"));
     if (!doc.ok) throw doc.error;
     const server = normalisedMap(scoreDocumentToJson(doc.document));
-    expect(buildScorePatch(scoreSnapshotOf(server), scoreDocumentToJson(doc.document)).operations).toEqual(
-      [],
-    );
+    const patch = buildScorePatch(scoreSnapshotOf(server), scoreDocumentToJson(doc.document));
+    expect(patch.operations).toEqual([]);
+    expect(patch.md5).toBe(md5HexOfUtf8(canonicalJsonText(JSON.parse(canonicalJsonText(server)))));
+    expect(canonicalJsonText(server)).not.toBe(canonicalJsonText(scoreDocumentToJson(doc.document)));
   });
 
   it("checks md5 and length on the text sorted at every level, not the writers' order", () => {

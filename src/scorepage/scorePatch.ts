@@ -58,9 +58,17 @@ export function decodeJsonText(text: string): JsonMap {
   return JSON.parse(text) as JsonMap;
 }
 
-/** The map as plain JSON: encoded canonically (records by their writers) and decoded again. */
+/** A plain JSON value's map with its keys sorted at every level (decoded from its canonical text). */
+export function sortedPlainMap(plain: unknown): JsonMap {
+  return decodeJsonText(canonicalJsonText(plain));
+}
+
+/**
+ * The map as plain JSON with keys sorted at every level. Two passes: the first writes score records as plain
+ * JSON in their writers' key order, the second sorts those too.
+ */
 export function normalisedMap(map: unknown): JsonMap {
-  return decodeJsonText(canonicalJsonText(map));
+  return sortedPlainMap(sortedPlainMap(map));
 }
 
 export function scoreSnapshotOf(map: unknown): ScoreSnapshot {
@@ -71,16 +79,33 @@ export function scoreSnapshotOf(map: unknown): ScoreSnapshot {
 export function buildScorePatch(snapshot: ScoreSnapshot, map: unknown): ScorePatch {
   const next = normalisedMap(map);
   const text = canonicalJsonText(next).trim();
-  return { operations: diffScoreMaps(snapshot.map, next), md5: md5HexOfUtf8(text), length: utf8Length(text) };
+  return {
+    operations: diffScoreMaps(snapshot.map, next, normalisedItemKey),
+    md5: md5HexOfUtf8(text),
+    length: utf8Length(text),
+  };
 }
+
+/** How list items are paired: by a text that is equal exactly when the items are equal. */
+export type ItemKey = (item: unknown) => string;
+
+/**
+ * The key of an item of a normalised map (decoded from canonical text): its plain JSON text. Two normalised
+ * items hold their members in the same order when they have the same members, so the texts are equal
+ * exactly when the items are, at a fraction of the canonical encoder's cost.
+ */
+export const normalisedItemKey: ItemKey = (item) => JSON.stringify(item) ?? "null";
 
 /** The JSON text of the operations (compact). */
 export function scorePatchOpsText(patch: ScorePatch): string {
   return JSON.stringify(patch.operations);
 }
 
-/** The operations turning `from` into `to`, both plain JSON maps. */
-export function diffScoreMaps(from: JsonMap, to: JsonMap): Operation[] {
+/**
+ * The operations turning `from` into `to`, both plain JSON maps. List items are paired by `itemKey`: the
+ * canonical text for any maps, `normalisedItemKey` when both are normalised.
+ */
+export function diffScoreMaps(from: JsonMap, to: JsonMap, itemKey: ItemKey = canonicalJsonText): Operation[] {
   const restFrom: JsonMap = { ...from };
   const restTo: JsonMap = { ...to };
   const listOps: Operation[] = [];
@@ -90,7 +115,7 @@ export function diffScoreMaps(from: JsonMap, to: JsonMap): Operation[] {
     if (!Array.isArray(a) || !Array.isArray(b)) continue;
     delete restFrom[key];
     delete restTo[key];
-    listOps.push(...diffList(`/${key}`, a, b));
+    listOps.push(...diffList(`/${key}`, a, b, itemKey));
   }
   return [...fastJsonPatch.compare(restFrom, restTo), ...listOps];
 }
@@ -99,9 +124,14 @@ const Step = { same: 0, remove: 1, insert: 2 } as const;
 type Step = (typeof Step)[keyof typeof Step];
 
 /** Operations turning list `a` into list `b`, items paired by their canonical text. */
-export function diffList(path: string, a: readonly unknown[], b: readonly unknown[]): Operation[] {
-  const keysA = a.map((item) => canonicalJsonText(item));
-  const keysB = b.map((item) => canonicalJsonText(item));
+export function diffList(
+  path: string,
+  a: readonly unknown[],
+  b: readonly unknown[],
+  itemKey: ItemKey = canonicalJsonText,
+): Operation[] {
+  const keysA = a.map(itemKey);
+  const keysB = b.map(itemKey);
   let start = 0;
   while (start < a.length && start < b.length && keysA[start] === keysB[start]) start++;
   let endA = a.length;
