@@ -9,11 +9,14 @@ import { avatarRoutes } from "./routes/avatars.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { scoreRoutes } from "./routes/scores.ts";
+import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedScores } from "./seedScores.ts";
 import { serveStatic } from "./static.ts";
 import {
   bodyLimits,
@@ -102,7 +105,10 @@ export function requireBodyLimits(app: FastifyInstance): void {
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const db = openDatabase(options.dbPath ?? ":memory:");
   migrate(db);
-  if (options.seed !== false) seedDatabase(db);
+  if (options.seed !== false) {
+    seedDatabase(db);
+    seedScores(db);
+  }
   dropExpiredSessions(db);
 
   const app = Fastify({
@@ -160,6 +166,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
+      scoreRoutes(api, ctx);
+      scoreTestSwitchRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));
     },
     { prefix: API_PREFIX },

@@ -4,6 +4,7 @@ import { useLocation, useParams } from "react-router-dom";
 import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
+import { scorePageRoutePath } from "../scorepage/openScore";
 import { webPageRoutePath } from "../ui";
 import {
   appNavigatorKey,
@@ -12,6 +13,7 @@ import {
   routeExtra,
   routeNames,
 } from "./appNavigator";
+import { buildSettings } from "./buildSettings";
 import { lazyPage } from "./lazyPage";
 import { StandInPage } from "./StandInPage";
 
@@ -25,6 +27,9 @@ const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m)
 const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));
 const TuningChartPage = lazyPage(() => import("../scorepage/TuningChartPage").then((m) => m.TuningChartPage));
 const MetronomePage = lazyPage(() => import("../tools/MetronomePage").then((m) => m.MetronomePage));
+const ScoreReadPage = lazyPage(() =>
+  import("../scorepage/ScoreReadPageStandIn").then((m) => m.ScoreReadPageStandIn),
+);
 const TunerPage = lazyPage(() => import("../tools/TunerPage").then((m) => m.TunerPage));
 const WebPageRoute = lazyPage(() => import("../ui/WebPage").then((m) => m.WebPageRoute));
 const ManuscriptPage = lazyPage(() => import("../video/ManuscriptPage").then((m) => m.ManuscriptPage));
@@ -37,9 +42,13 @@ const ScoreFixturePage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/ScoreFixturePage").then((m) => m.ScoreFixturePage))
     : undefined;
+const SaveHeartbeatPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/SaveHeartbeatPage").then((m) => m.SaveHeartbeatPage))
+    : undefined;
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
-export const scoresWebBase = `https://${import.meta.env?.VITE_APP_WEB_HOST ?? "m.heyu-guqin.cn"}/scores/`;
+export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
 
 /** The extra object pushed with the current location, kept for the page's lifetime. */
 function useRouteExtra(): unknown {
@@ -133,8 +142,10 @@ export function appRoutes(
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
+    { path: scorePageRoutePath, element: <ScoreReadPage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
+    ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
     // Last: any address no route above takes.
     { path: "*", element: <NotFoundPage /> },
   ];

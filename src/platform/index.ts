@@ -60,6 +60,7 @@ export {
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
+export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
 export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
 export {
