@@ -2,7 +2,17 @@
  * The keys of the jianzi keyboard: the four-row main grid, the four panels of the expanded keyboard with
  * their tabs and bottom bar, the code sets the key rules consult, the key backgrounds and the sizes.
  */
-import { compoundCodes, huiPositionCodes } from "../../score";
+import {
+  compoundCodes,
+  huiPositionCodes,
+  type JianziSymbol,
+  jianziOfHui,
+  jianziOfLeftFinger,
+  jianziOfMark,
+  jianziOfRightHand,
+  jianziOfString,
+  jianziOfTechnique,
+} from "../../score";
 import { KeyIcon } from "./noteKeys";
 
 /** What a key of the jianzi keyboard does. */
@@ -47,9 +57,6 @@ function key(
   return Object.freeze({ code, label, type, icon, flex });
 }
 
-/** The icon of the "close" key. */
-export const closeKeyIcon = 0xe5cd;
-
 /** The collapsed keyboard: four rows. */
 export const jianziMainGrid: readonly (readonly JianziKey[])[] = Object.freeze([
   Object.freeze([
@@ -82,7 +89,7 @@ export const jianziMainGrid: readonly (readonly JianziKey[])[] = Object.freeze([
     key("SPACE", "空格", 26, KeyType.txt),
     key("more", "更多", 8, KeyType.txt),
     key("d", "打", 8, KeyType.you),
-    key("close", "关闭", 12, KeyType.txt, closeKeyIcon),
+    key("close", "关闭", 12, KeyType.txt, KeyIcon.close),
   ]),
 ]);
 
@@ -308,3 +315,28 @@ export function panelKeyHeight(keyboardHeight: number, bottomInset: number): num
 export const candidateItemWidth = 40;
 export const candidateItemExtent = 43;
 export const candidateRowGap = 5;
+
+/** The single-part jianzi a key shows as its face; null for the navigation and command keys. */
+export function jianziKeyGlyph(k: JianziKey): JianziSymbol | null {
+  switch (k.type) {
+    case KeyType.xian:
+      return jianziOfString(k.code);
+    case KeyType.zuo:
+      return jianziOfLeftFinger(k.code);
+    case KeyType.you:
+      return jianziOfRightHand(k.code);
+    case KeyType.hui:
+      return jianziOfHui(k.code);
+    case KeyType.tag:
+      return jianziOfTechnique(k.code);
+    case KeyType.dan:
+      return jianziOfMark(k.code);
+    case KeyType.extend:
+    case KeyType.txt:
+      return null;
+    default: {
+      const unreachable: never = k.type;
+      throw new Error(`unexpected key kind ${String(unreachable)}`);
+    }
+  }
+}

@@ -2,7 +2,8 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react
 import { ModelScope } from "../../../app/ModelScope";
 import { appHaptics, appSoftKeyboard } from "../../../platform";
 import { argbToCss } from "../../../score";
-import { postToast } from "../../../ui";
+// The toast function alone: the ui index also holds the web page views, which pull in the app shell.
+import { postToast } from "../../../ui/showToast";
 import type { NoteEventNotifier } from "../KeyEventNotifier";
 import type { KeyboardServices } from "../keyboardServices";
 import { runtimeKeyboardTimers } from "../keyboardServices";
