@@ -1,7 +1,8 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
+import { chromiumArgs, fakeMicrophoneArgs, findChromium } from "./scripts/chromium.ts";
 
 const executablePath = findChromium();
 
@@ -51,7 +52,18 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath, args: chromiumArgs } }),
+            // The browser tests' microphone plays the tuner's test recording.
+            provider: playwright({
+              launchOptions: {
+                executablePath,
+                args: [
+                  ...chromiumArgs,
+                  ...fakeMicrophoneArgs(
+                    fileURLToPath(new URL("./fixtures/audio/tuner-tones.wav", import.meta.url)),
+                  ),
+                ],
+              },
+            }),
             instances: [{ browser: "chromium", viewport: { width: 390, height: 844 } }],
           },
         },

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedPassword, seedUsers } from "../server/seed.ts";
 import { type E2eRig, openPage, saveScreenshot, startRig } from "./harness.ts";
 
 let rig: E2eRig;
@@ -7,13 +8,28 @@ beforeAll(async () => {
 });
 afterAll(() => rig?.close());
 
-type TestHook = { __velunTest: { signInAs(uid: number, guest?: boolean): void } };
+type TestHook = {
+  __velunTest: {
+    signInAs(uid: number): void;
+    loginWithPassword(username: string, password: string): Promise<boolean>;
+  };
+};
 
-async function signedIn(viewport?: { width: number; height: number }, guest = false) {
+/** A real password login (the tabs' refreshes need its token), then the home root. */
+async function signedIn(viewport?: { width: number; height: number }) {
   const opened = await openPage(rig, "/", viewport);
-  await opened.page.waitForFunction(() => "__velunTest" in window);
-  await opened.page.evaluate((g) => (window as unknown as TestHook).__velunTest.signInAs(10001, g), guest);
-  await opened.page.getByTestId("home-roots").waitFor();
+  await opened.page.getByTestId("login-page").waitFor();
+  const ok = await opened.page.evaluate(
+    async ([u, p]) => {
+      const test = (window as unknown as TestHook).__velunTest;
+      const done = await test.loginWithPassword(u, p);
+      if (done) test.signInAs(10001);
+      return done;
+    },
+    [seedUsers[0].phone, seedPassword()] as const,
+  );
+  expect(ok).toBe(true);
+  await opened.page.locator('[data-testid="home-roots"]:not(.ion-page-hidden)').waitFor();
   return opened;
 }
 
@@ -28,14 +44,6 @@ describe("signed-in root", () => {
     await page.getByRole("button", { name: "我的" }).click();
     await expect.poll(() => page.getByTestId("mine-tab").isVisible()).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it("gives a guest the login prompt for 内容", async () => {
-    const { page, context } = await signedIn(undefined, true);
-    await page.getByRole("button", { name: "内容" }).click();
-    await page.getByText("相关功能必须登录账户后使用").waitFor();
-    await saveScreenshot(page, "home-guest-login-prompt");
     await context.close();
   });
 

@@ -164,3 +164,35 @@ for (const n of ["1", "2"]) {
     digit(ctx, `${n}.`, s * 0.46, s * 0.72, 40);
   });
 }
+
+// The WeChat login icon: two speech bubbles with eyes, drawn as a shape the login page tints green.
+save("wx.png", 74, (ctx, s) => {
+  const bubble = (cx: number, cy: number, rx: number, ry: number, tailX: number) => {
+    ctx.beginPath();
+    ctx.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
+    ctx.moveTo(cx + tailX * rx * 0.2, cy + ry * 0.7);
+    ctx.lineTo(cx + tailX * rx * 0.55, cy + ry * 1.25);
+    ctx.lineTo(cx + tailX * rx * 0.6, cy + ry * 0.6);
+    ctx.fill();
+  };
+  ctx.fillStyle = "#000";
+  bubble(s * 0.4, s * 0.4, s * 0.34, s * 0.28, -1);
+  ctx.globalCompositeOperation = "destination-out";
+  ctx.beginPath();
+  ctx.ellipse(s * 0.65, s * 0.64, s * 0.3, s * 0.25, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.globalCompositeOperation = "source-over";
+  bubble(s * 0.65, s * 0.64, s * 0.26, s * 0.21, 1);
+  ctx.globalCompositeOperation = "destination-out";
+  for (const [x, y, r] of [
+    [0.29, 0.32, 0.045],
+    [0.49, 0.32, 0.045],
+    [0.57, 0.59, 0.035],
+    [0.73, 0.59, 0.035],
+  ]) {
+    ctx.beginPath();
+    ctx.arc(s * x, s * y, s * r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.globalCompositeOperation = "source-over";
+});

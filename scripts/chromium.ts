@@ -11,6 +11,19 @@ export const chromiumArgs = [
   "--disable-sync",
 ];
 
+/**
+ * Flags for a Chromium whose microphone is a recording: permission prompts are accepted, getUserMedia gets
+ * the WAV file (looped), and audio may start without a tap.
+ */
+export function fakeMicrophoneArgs(wavPath: string): string[] {
+  return [
+    "--use-fake-ui-for-media-stream",
+    "--use-fake-device-for-media-stream",
+    `--use-file-for-fake-audio-capture=${wavPath}`,
+    "--autoplay-policy=no-user-gesture-required",
+  ];
+}
+
 /** Finds Chromium from CHROMIUM_PATH or on PATH; undefined when there is none. */
 export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
-import { unauthorized } from "./errors.ts";
+import { forbidden, unauthorized } from "./errors.ts";
 
 const b64url = (bytes: Buffer) => bytes.toString("base64url");
 
@@ -35,10 +35,30 @@ export function actingUid(db: Db, req: FastifyRequest): number | undefined {
   return row?.uid;
 }
 
+/** The acting user; 401 without a token, and with a token the service no longer knows (revoked, expired). */
 export function requireUid(db: Db, req: FastifyRequest): number {
+  if (bearerOf(req) === "") throw unauthorized();
   const uid = actingUid(db, req);
-  if (uid === undefined) throw unauthorized();
+  if (uid === undefined) throw unauthorized("登录已失效，请重新登录");
   return uid;
+}
+
+/**
+ * The acting user of a change that needs a real account: guests get 403. Every write route that a guest
+ * may not use calls this one check.
+ */
+export function requireAccount(db: Db, req: FastifyRequest): number {
+  const uid = requireUid(db, req);
+  const row = db.prepare("SELECT is_guest FROM users WHERE id = ?").get(uid) as
+    | { is_guest: number }
+    | undefined;
+  if (row?.is_guest !== 0) throw forbidden("游客不能使用此功能，请登录");
+  return uid;
+}
+
+/** Ends every session of a user (the next request with one of its tokens gets 401). */
+export function revokeTokens(db: Db, uid: number): number {
+  return db.prepare("DELETE FROM sessions WHERE uid = ?").run(uid).changes;
 }
 
 export function hashPassword(password: string): string {

@@ -2,11 +2,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context.ts";
 import { type Db, migrate, openDatabase } from "./db.ts";
 import { RequestError } from "./errors.ts";
+import { faultSwitch } from "./faultSwitch.ts";
+import { avatarRoutes } from "./routes/avatars.ts";
+import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
 import { siteRoutes } from "./routes/site.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
+import { usersRoutes } from "./routes/users.ts";
 import { seedDatabase } from "./seed.ts";
 import { serveStatic } from "./static.ts";
 
@@ -69,8 +73,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   await app.register(
     async (api) => {
+      // First, so that its hook reaches every route below.
+      faultSwitch(api, ctx);
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
+      guestLoginRoutes(api, ctx);
+      usersRoutes(api, ctx);
+      avatarRoutes(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);

@@ -22,6 +22,7 @@ describe("POST /login", () => {
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
     expect(body.uid).toBe(seedUsers[0].id);
+    expect(body.mine_features).toHaveLength(2);
     expect(body.token.split(".")).toHaveLength(3);
     expect(body.token.split(".")[2].length).toBeGreaterThanOrEqual(18);
     const row = server.db.prepare("SELECT uid FROM sessions WHERE token = ?").get(body.token) as {

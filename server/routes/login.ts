@@ -1,5 +1,5 @@
 import { hashPassword, issueToken, verifyPassword } from "../auth.ts";
-import type { RouteModule } from "../context.ts";
+import type { RouteModule, ServiceContext } from "../context.ts";
 import { RequestError } from "../errors.ts";
 
 /** A wrong pair is a plain 400: a 401 would make the app treat it as an expired sign-in. */
@@ -16,20 +16,34 @@ const deviceSchema = {
   },
 };
 
+/** The client fields every login request carries (the guest login too). */
+export const clientFieldsSchema = {
+  channel: { type: "string", maxLength: 32 },
+  version: { type: "string", maxLength: 32 },
+  channel_version: { type: "string", maxLength: 32 },
+  supported_abis: { type: "array", maxItems: 16, items: { type: "string", maxLength: 32 } },
+  push_token: { type: "object" },
+  device: deviceSchema,
+};
+
 const loginSchema = {
   type: "object",
   required: ["username", "password"],
   properties: {
     username: { type: "string", minLength: 1, maxLength: 64 },
     password: { type: "string", minLength: 1, maxLength: 128 },
-    channel: { type: "string", maxLength: 32 },
-    version: { type: "string", maxLength: 32 },
-    channel_version: { type: "string", maxLength: 32 },
-    supported_abis: { type: "array", maxItems: 16, items: { type: "string", maxLength: 32 } },
-    push_token: { type: "object" },
-    device: deviceSchema,
+    ...clientFieldsSchema,
   },
 };
+
+/** Base of the share links the app builds. */
+export const shareUrl = (ctx: ServiceContext) => `${ctx.origin()}/share`;
+
+/** Entries of the "我的" tab's feature list that every login hands out. */
+export const seededMineFeatures = [
+  { title: "琴学入门", url: "/api/site/home", inside_open: true, share: true },
+  { title: "意见反馈", url: "/api/site/home", inside_open: true, share: false },
+];
 
 interface LoginBody {
   username: string;
@@ -40,14 +54,14 @@ interface LoginBody {
 let decoyHash: string | undefined;
 
 /**
- * "POST /login": the credential login every login road ends in. The user name is the account's phone
- * number; the reply is the login configuration with the sign-in token.
+ * "POST /login": the credential login every login road ends in. The user name is the account's login name
+ * (a phone account's phone number); the reply is the login configuration with the sign-in token.
  */
 export const loginRoutes: RouteModule = (app, ctx) => {
   app.post("/login", { schema: { body: loginSchema } }, async (req) => {
     const { username, password } = req.body as LoginBody;
     const row = ctx.db
-      .prepare("SELECT id, password_hash FROM users WHERE phone = ? AND is_guest = 0")
+      .prepare("SELECT id, password_hash FROM users WHERE user_name = ? AND is_guest = 0")
       .get(username) as { id: number; password_hash: string } | undefined;
     decoyHash ??= hashPassword("decoy");
     const ok = verifyPassword(password, row?.password_hash || decoyHash);
@@ -56,10 +70,10 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     return {
       uid: row.id,
       token,
-      share_url: `${ctx.origin()}/share`,
+      share_url: shareUrl(ctx),
       share_tuner: { desc: "", icon: "", title: "", url: "" },
       tutorial_url: `${ctx.origin()}${ctx.apiPrefix}/site/home`,
-      mine_features: [],
+      mine_features: seededMineFeatures.map((f) => ({ ...f, url: `${ctx.origin()}${f.url}` })),
       dynamic_tags: [
         { title: "全部", value: "" },
         { title: "入门", value: "beginner" },

@@ -1,8 +1,7 @@
 // The credential login that every login road ends in, and the automatic login of the start-up with the
 // saved pair. The pair is stored only after the service accepted it, so a wrong pair never replaces a good one.
 
-import type { AccountState, UserConfig } from "../app/AccountState";
-import type { DynamicTag } from "../app/AppState";
+import type { AccountState } from "../app/AccountState";
 import { updateAppState } from "../app/AppState";
 import type { StartEventLog } from "../app/startEventLog";
 import { logLine } from "../log";
@@ -11,20 +10,19 @@ import {
   ApiEnvelope,
   type ApiResponse,
   emptyUserInfo,
-  flagField,
-  intField,
   isJsonObject,
   isStartInfoEmpty,
   type JsonObject,
-  listField,
-  objectElement,
+  type QueryParameters,
   textField,
 } from "../net";
 import { hasSavedCredentials, updateStoredProfile } from "../storage";
 import { type ClientInfo, preLoginHook } from "./startGate";
+import { readUserConfig, type UserConfig } from "./userConfig";
 
-/** The REST client as the logins use it. */
+/** The REST client as the logins and the account refreshes use it. */
 export interface LoginClient {
+  apiGet(path: string, query?: QueryParameters): Promise<ApiResponse>;
   apiPost(path: string, body: ApiBody): Promise<ApiResponse>;
   setAuthToken(token?: string): void;
 }
@@ -42,22 +40,6 @@ export interface LoginPorts {
   readonly appInfo: ClientInfo;
   readonly eventLog: StartEventLog;
   readonly windowMetrics: () => WindowMetrics;
-}
-
-function readDynamicTag(json: JsonObject): DynamicTag {
-  return { title: textField(json, "title"), value: textField(json, "value") };
-}
-
-/** The login configuration of a POST "/login" reply; missing keys take their defaults. */
-export function readUserConfig(json: JsonObject): UserConfig {
-  return {
-    uid: intField(json, "uid"),
-    share_url: textField(json, "share_url"),
-    token: textField(json, "token"),
-    dynamic_tags: listField(json, "dynamic_tags", objectElement(readDynamicTag)),
-    upload_video_tips: textField(json, "upload_video_tips"),
-    upload_video_disable: flagField(json, "upload_video_disable"),
-  };
 }
 
 /** The body of POST "/login", keys in the order the service reads them. */

@@ -1,8 +1,15 @@
 export {
+  fetchUnreadCount,
+  fetchUser,
+  guestLoginBody,
+  loginAsGuest,
+  loginRequiredText,
   openLoginPage,
   openUserPage,
+  postGuestLogin,
   refreshMessageCount,
   refreshUserInfo,
+  reloadCurrentUser,
   requireLogin,
 } from "./accountServices";
 export {
@@ -11,7 +18,6 @@ export {
   loginWithPassword,
   passwordLoginBody,
   postLogin,
-  readUserConfig,
   tryAutoLogin,
   type WindowMetrics,
 } from "./autoLogin";
@@ -30,3 +36,14 @@ export {
   startGate,
 } from "./startGate";
 export { UserInfoView } from "./UserInfoView";
+export {
+  type DynamicTag,
+  emptyUserConfig,
+  type MineFeature,
+  readDynamicTag,
+  readMineFeature,
+  readShareCardConfig,
+  readUserConfig,
+  type ShareCardConfig,
+  type UserConfig,
+} from "./userConfig";

@@ -1,47 +1,29 @@
-// The signed-in account's holder. Its logins and refreshes come with the accounts feature; this file gives
-// the object with its starting values and the local sign-out, which forgets the user on this phone without
-// asking the service.
+// The signed-in account's holder: the object with its starting values and the local sign-out, which forgets
+// the user on this phone without asking the service. The logins and refreshes that change it live in
+// src/account (autoLogin.ts, accountServices.ts).
 
-import { emptyUserInfo } from "../net";
+import { emptyUserConfig, type UserConfig } from "../account/userConfig";
+import { emptyUserInfo, readScoreItem } from "../net";
 import type { ScoreItem, UserInfo } from "../score";
 import { updateStoredProfile } from "../storage";
-import type { DynamicTag } from "./AppState";
 import { updateAppState } from "./AppState";
 import type { AppStores } from "./AppStores";
-
-/**
- * The configuration a password login returns; empty until the first login of the run.
- * STAND-IN: only the fields the app state copies; the accounts feature completes it with its reader.
- */
-export interface UserConfig {
-  readonly uid: number;
-  readonly share_url: string;
-  readonly token: string;
-  readonly dynamic_tags: readonly DynamicTag[];
-  readonly upload_video_tips: string;
-  readonly upload_video_disable: boolean;
-}
-
-export const emptyUserConfig: UserConfig = Object.freeze({
-  uid: 0,
-  share_url: "",
-  token: "",
-  dynamic_tags: [],
-  upload_video_tips: "",
-  upload_video_disable: false,
-});
 
 /**
  * The signed-in account: one object for the whole run, changed in place. `getSnapshot` gives a revision
  * number that moves on every notification, so views built on `useSyncExternalStore` rebuild when told.
  */
+export type { UserConfig };
+export { emptyUserConfig };
+
 export class AccountState {
   currentUser: UserInfo = emptyUserInfo;
   isGuest = false;
   /** Users whose pages were loaded in this run, by id; kept across sign-outs. */
   readonly visitedUsers = new Map<number, UserInfo>();
-  /** The score item of the score page in use; none at first. */
-  currentScoreItem: ScoreItem | undefined = undefined;
+  /** The score opened or saved last; the empty item until then. Replaced without notifying. */
+  currentScoreItem: ScoreItem = readScoreItem({});
+  /** The configuration of the last successful password login of the run. */
   userConfig: UserConfig = emptyUserConfig;
   unreadMessageCount = 0;
 

@@ -1,6 +1,6 @@
-import { IonApp, IonRouterOutlet } from "@ionic/react";
+import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { Route } from "react-router-dom";
 import { SoftKeyboardHost } from "../platform";
 import { OverlayHost } from "../ui";
@@ -12,10 +12,19 @@ import { applyOrientationRule } from "./orientationRule";
 import { SplashPage } from "./SplashPage";
 import { startUpPages } from "./startUpPages";
 
-/** The page of "/": the splash page while nobody is signed in, the home root after. */
+/**
+ * The page of "/": the splash page while nobody is signed in, the home root after. The switch waits until "/"
+ * is the current route: the router outlet refuses (and removes) a new page that a route registers while
+ * another route is on top, so a sign-in on the login page would otherwise leave "/" without a page to
+ * return to.
+ */
 function RootRoute() {
   const { uid } = useAppState();
-  return uid < 1 ? <SplashPage /> : <HomeRootsRoute />;
+  const onRoot = useIonRouter().routeInfo.pathname === "/";
+  const wanted = uid < 1 ? "splash" : "home";
+  const [shown, setShown] = useState(wanted);
+  if (shown !== wanted && onRoot) setShown(wanted);
+  return shown === "splash" ? <SplashPage /> : <HomeRootsRoute />;
 }
 
 const routes = appRoutes(<RootRoute />, startUpPages);

@@ -17,6 +17,7 @@ export function HomeRootsRoute() {
   const stores = useAppStores();
   const props = useMemo<HomeRootsProps>(() => {
     const account = stores.accountState;
+    const accountPorts = startUpServices(stores).loginPorts;
     const tiles = toolTiles(appVersion, {
       tuner: () => openTuner(stores),
       metronome: () => openMetronome(stores),
@@ -35,8 +36,8 @@ export function HomeRootsRoute() {
       tabs: {
         isGuest: () => account.isGuest,
         requireLogin: () => void requireLogin(account),
-        refreshUserInfo: () => refreshUserInfo(account),
-        refreshMessageCount: () => refreshMessageCount(account),
+        refreshUserInfo: () => void refreshUserInfo(accountPorts),
+        refreshMessageCount: () => void refreshMessageCount(accountPorts),
         // The create flow arrives with the score page; until then nothing is created.
         createScoreFromButton: async () => false,
         selectContentTab: () => {},
@@ -55,7 +56,7 @@ export function HomeRootsRoute() {
         showIdentityExpiredDialog: (message) => showMessageDialog(message, false, "身份过期"),
         openLoginPage,
       },
-      onAppResumed: () => refreshUserInfo(account),
+      onAppResumed: () => void refreshUserInfo(accountPorts),
       showAdvertAfterLongAbsence: startUpServices(stores).showAdvertAfterLongAbsence,
       showHint: (message, durationMs) => showTextToast(message, durationMs),
     };

@@ -83,6 +83,8 @@ function useOwnedModel<M extends ChangeNotifier>(create: () => M, onMounted?: (m
 export interface ModelScopeProps<M extends ChangeNotifier> {
   /** Makes the page's model; runs once, on the scope's first build. */
   create: () => M;
+  /** Starts the model's work once the scope is first on screen (never for a model React threw away). */
+  onStart?: (model: M) => void;
   /** The page's content, rebuilt on every notification of the model. */
   builder?: (model: M) => ReactNode;
   /** Used instead of builder when given; receives the scope's children unchanged. */
@@ -92,7 +94,7 @@ export interface ModelScopeProps<M extends ChangeNotifier> {
 
 /** Creates a page model with the view, rebuilds from it on every notification and disposes it with the view. */
 export function ModelScope<M extends ChangeNotifier>(props: ModelScopeProps<M>) {
-  const model = useOwnedModel(props.create);
+  const model = useOwnedModel(props.create, props.onStart);
   const parent = useContext(ModelChain);
   const [link] = useState<ModelLink>(() => ({ model, parent }));
   return (

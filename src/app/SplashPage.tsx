@@ -10,8 +10,20 @@ import "./SplashPage.css";
 /** Marked when the splash page's first frame is on screen (the start-up measurement reads it). */
 export const splashFirstFrameMark = "splash-first-frame";
 
-/** Runs the start-up sequence once, after the splash page's first frame. */
+// Containers whose start-up has run. The root route shows the splash page again when the user id drops to 0
+// (a sign-out, an expired identity) while "/" is in front. The start-up must not run a second time then: it
+// would sign the user in again behind the sign-out. The splash page only leads on to the login page.
+const started = new WeakSet<AppStores>();
+
+/** Runs the start-up sequence once per run, after the splash page's first frame. */
 export function startSplash(stores: AppStores): void {
+  if (started.has(stores)) {
+    requestAnimationFrame(() => {
+      if (stores.appStateStore.getSnapshot().uid < 1) startUpServices(stores).splashPorts.openLoginPage();
+    });
+    return;
+  }
+  started.add(stores);
   logLine("splash", "== [splash] start ...");
   requestAnimationFrame(() => {
     performance.mark(splashFirstFrameMark);

@@ -7,14 +7,23 @@ import { type FontLoadServices, initScorePackage, loadFonts, NUM_FONT_FAMILY } f
 import { sharedScoreMeasureCache } from "../layout/views";
 import { logLine } from "../log";
 import { createFontLoader, type FontLoader } from "../platform";
+import type { AppStores } from "./AppStores";
 import { type AssetReader, assetImageHolder, fetchAssetBytes } from "./AssetImageHolder";
 import { decipherAsset } from "./assetCipher";
+import { openTuner } from "./tools";
 
 /** The tuner reads the standard tunings through this once it exists (placeholder: no state). */
 export class TunerTuningService {}
 
-/** The app-wide handler object (placeholder until the score page brings its checks and actions). */
-export class GlobalHandler {}
+/** The app-wide handler: entries that pages of one feature reach in another without importing it. */
+export class GlobalHandler {
+  constructor(private readonly stores: AppStores) {}
+
+  /** The tuner opened from the score page's transposition dialog; settles when the tuner has closed. */
+  openTunerFromTranspose(onValue: (value: number) => void): Promise<void> {
+    return openTuner(this.stores, onValue);
+  }
+}
 
 export const appHolders: { tunerTuningService?: TunerTuningService; globalHandler?: GlobalHandler } = {};
 
@@ -48,7 +57,7 @@ export function loadNumFont(read: AssetReader = fetchAssetBytes): void {
   })();
 }
 
-export async function initLocalResources(): Promise<void> {
+export async function initLocalResources(stores: AppStores): Promise<void> {
   appHolders.tunerTuningService = new TunerTuningService();
   void initScorePackage(
     {},
@@ -59,6 +68,6 @@ export async function initLocalResources(): Promise<void> {
       },
     },
   );
-  appHolders.globalHandler = new GlobalHandler();
+  appHolders.globalHandler = new GlobalHandler(stores);
   loadNumFont();
 }

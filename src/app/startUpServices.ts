@@ -118,6 +118,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
   const loginPorts: LoginPorts = {
     account: stores.accountState,
     client: {
+      apiGet: (path, query) => client.apiGet(path, query),
       apiPost: (path, body) => client.apiPost(path, body),
       setAuthToken: (token) => client.setAuthToken(token),
     },
@@ -168,7 +169,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
         showSplashAdvert(splashSlotAtStart(info, hasSavedCredentials(stores.profileStore)), advertLinks),
       );
     },
-    initLocalResources,
+    initLocalResources: () => initLocalResources(stores),
   };
 
   const showAdvertAfterLongAbsence = () => {

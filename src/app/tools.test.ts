@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryCredentialVault, MemoryPreferenceStore } from "../platform";
 import { AppStores, MemoryAuthToken } from "./AppStores";
 import { appNavigatorKey } from "./appNavigator";
-import { openMetronome, openTuner, openTuning } from "./tools";
+import { openMetronome, openTuner, openTuning, type TunerRouteExtra } from "./tools";
 
 function rig() {
   const stores = new AppStores({
@@ -32,7 +32,26 @@ describe("tool tiles", () => {
     open(stores);
     const pending = stores.eventLogStore.getSnapshot().pending;
     expect(pending.map((e) => [e.misc.name, e.misc.path])).toEqual([[event, path]]);
-    expect(push).toHaveBeenCalledExactlyOnceWith(path);
+    expect(push).toHaveBeenCalledOnce();
+    expect(push.mock.calls[0]?.[0]).toBe(path);
+  });
+
+  it("hands the tuner page its callback and share card, and settles only when the page has closed", async () => {
+    const { stores, push } = rig();
+    const heard: number[] = [];
+    let settled = false;
+    const opened = openTuner(stores, (v) => heard.push(v)).then(() => {
+      settled = true;
+    });
+    const extra = push.mock.calls[0]?.[1] as TunerRouteExtra;
+    extra.onValue?.(1.07);
+    expect(heard).toEqual([1.07]);
+    expect(extra.shareCard).toBe(stores.accountState.userConfig.share_tuner);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    extra.onClosed();
+    await opened;
+    expect(settled).toBe(true);
   });
 
   it("names the score in use when the tuner opens", () => {

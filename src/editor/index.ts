@@ -1,5 +1,32 @@
+// Score check
+export type { CheckParts, CheckState, CheckStateChanges } from "./CheckState";
+export {
+  applyHoldMark,
+  checkPartsOf,
+  copyCheckState,
+  holdPosition,
+  newCheckState,
+  updateCheckState,
+} from "./CheckState";
 export type { Cursor } from "./Cursor";
 export { CursorNotifier, copyCursor, cursorText, cursorWithTag, initialCursor, newCursor } from "./Cursor";
+export type { CheckResult } from "./checkCell";
+export {
+  CheckMessage,
+  checkCell,
+  checkDJianzi,
+  checkPinJianzi,
+  checkResult,
+  checkStdJianzi,
+  checkThJianzi,
+  comparePitch,
+  huiValidity,
+  positionPitch,
+  sameNoteName,
+  shiftHui,
+  uncheckedCellState,
+} from "./checkCell";
+export { checkResultOfCell, checkScoreLines } from "./checkScoreLines";
 export { CursorModel } from "./cursorStandIn";
 export type { EditOp } from "./EditBatch";
 export {
@@ -142,6 +169,31 @@ export {
 } from "./keyboards/noteKeys";
 export type { MarkPair } from "./noteMarks";
 export { findMarkPair, isMarkableNote, rangeHasTupletMark, withMark, withoutMark } from "./noteMarks";
+export type { PitchChecker } from "./PitchChecker";
+export {
+  harmonicPitch,
+  isHarmonicHui,
+  isStoppedHui,
+  midiOfPitch,
+  newPitchChecker,
+  pitchCheckerForSection,
+  pitchCheckerOf,
+  stoppedPitch,
+} from "./PitchChecker";
+export type { PositionTable } from "./PositionTable";
+export {
+  HARMONIC_ENTRIES,
+  harmonicHuiCodes,
+  harmonicPositionTable,
+  openStringKeyNames,
+  pitchOfSemitone,
+  SEVENTH_HARMONIC_ENTRY,
+  STOPPED_ENTRIES,
+  seventhHarmonicHuiCodes,
+  stoppedHuiCodes,
+  stoppedPositionTable,
+  transposePitch,
+} from "./PositionTable";
 export type { PracticePlayerPort } from "./PracticePlayerPort";
 export {
   addSlur,

@@ -19,6 +19,7 @@ import { layoutScore } from "./layoutScore";
 import { captureLogLines, linesOf, noteCell, noteCells, runWidthOf, testEngine } from "./layoutTestCells";
 import { newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
 import { lineCells } from "./ScoreLine";
+import { emptyScoreCheck } from "./scoreCheck";
 
 const style = layoutStyleForMeter(1, "4/4");
 const logged = captureLogLines();
@@ -94,6 +95,30 @@ describe("layoutScore", () => {
     expect(laid.map((cell) => cell.basePitch)).toEqual([53, 53, 53, 48, 48, 48]);
     expect(laid.every((cell) => cell.checkResult.level === JMark.def && !cell.inTie)).toBe(true);
     expect(result.value.lines.map((line) => line.lineMark)).toEqual([JMark.def, JMark.def]);
+  });
+
+  it("runs the check it is given on the laid-out lines, with the engine's check flag", () => {
+    const calls: [number, boolean][] = [];
+    const engine = newScoreLayoutEngine(
+      false,
+      splitIntoBars(noteCells("5 6 | 1 2 |")),
+      10,
+      false,
+      [],
+      false,
+      style,
+      standardTunings[0],
+      340,
+      { runScoreCheck: true },
+    );
+    const result = layoutScore(engine, {
+      scoreCheck: (lines, enabled) => {
+        calls.push([lines.flatMap(lineCells).length, enabled]);
+        emptyScoreCheck(lines);
+      },
+    });
+    expect(result.ok).toBe(true);
+    expect(calls).toEqual([[6, true]]);
   });
 
   it("stacks the rows and puts a label over the first line of each section", () => {

@@ -150,6 +150,7 @@ export {
   isJianziComplete,
   jianziEquals,
   jianziFromDraft,
+  moveTechniques,
   rightHandRuleHolds,
   splitCompoundJianzi,
   stdPartsEqual,
@@ -246,6 +247,7 @@ export {
   scoreInfoOfItem,
   scoreInfoToJson,
 } from "./ScoreInfo";
+export { samePitch } from "./samePitch";
 export type { JsonMap, ScoreDocumentJson, ScoreReadResult } from "./scoreJson";
 export {
   isScoreJsonShapeValid,

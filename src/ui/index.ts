@@ -82,6 +82,7 @@ export {
   showIconToast,
   showOkToast,
   showTextToast,
+  showTextToastBody,
   showToast,
   toastDurationMs,
 } from "./showToast";

@@ -38,6 +38,16 @@ export function showTextToast(message: string, durationMs: number = toastDuratio
   openToast(ToastKind.text, message, false, durationMs);
 }
 
+/** A text toast that stays at most `durationMs`; the result closes it earlier (a second call does nothing). */
+export function showTextToastBody(message: string, durationMs: number): () => void {
+  const id = addToast(ToastKind.text, message, false);
+  const timer = overlayTimers().setTimeout(() => closeToast(id), durationMs);
+  return () => {
+    overlayTimers().clearTimeout(timer);
+    closeToast(id);
+  };
+}
+
 /** Shows the message after the frame being built; safe to call while rendering. */
 export function postToast(message: string): void {
   overlayTimers().afterFrame(() => openToast(ToastKind.posted, message, false, toastDurationMs));

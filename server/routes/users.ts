@@ -1,0 +1,123 @@
+import { requireUid, revokeTokens } from "../auth.ts";
+import type { RouteModule, ServiceContext } from "../context.ts";
+import type { Db } from "../db.ts";
+import { forbidden, notFound } from "../errors.ts";
+
+// Users: a signed-in app reads its own account ("GET /users/{uid}") and its unread message count. Another
+// user's record is refused: it would carry that user's login name (half the saved sign-in pair) and phone.
+
+interface UserRow {
+  id: number;
+  nickname: string;
+  phone: string;
+  user_name: string;
+  avatar: string;
+  sex: number;
+  signature: string;
+  options: string;
+}
+
+/** Per-user switches of an account whose stored options leave them out. */
+export const defaultUserOptions = {
+  create: true,
+  msg: { edit: "", create: "" },
+  test_user: false,
+  score_patch: true,
+  show_private: false,
+  can_private: false,
+  auto_save: 30,
+  edit_version: true,
+  disable_comment: false,
+};
+
+const uidParams = {
+  type: "object",
+  required: ["uid"],
+  properties: { uid: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
+};
+
+/** The picture address of an avatar file under server/avatars/; empty when the user has none. */
+export function avatarUrl(ctx: ServiceContext, file: string): string {
+  return file === "" ? "" : `${ctx.origin()}${ctx.apiPrefix}/site/avatars/${encodeURIComponent(file)}`;
+}
+
+function readOptions(text: string): typeof defaultUserOptions {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    stored = {};
+  }
+  const own = typeof stored === "object" && stored !== null && !Array.isArray(stored) ? stored : {};
+  return { ...defaultUserOptions, ...own };
+}
+
+/** The counters of a user's page; the tables they count come with the score, follow and favourite routes. */
+function userCounts(_db: Db, _uid: number) {
+  return { attention: 0, favorite: 0, followed: 0, scores: 0 };
+}
+
+/** A user as the app reads it (`UserInfo`), for the account's own eyes only. */
+export function ownUserInfo(ctx: ServiceContext, uid: number) {
+  const row = ctx.db
+    .prepare("SELECT id, nickname, phone, user_name, avatar, sex, signature, options FROM users WHERE id = ?")
+    .get(uid) as UserRow | undefined;
+  if (!row) throw notFound("用户不存在");
+  return {
+    id: row.id,
+    nick_name: row.nickname,
+    icon: avatarUrl(ctx, row.avatar),
+    sex: row.sex,
+    signature: row.signature,
+    user_name: row.user_name,
+    phone: row.phone,
+    counts: userCounts(ctx.db, row.id),
+    options: readOptions(row.options),
+    to_id: false,
+  };
+}
+
+/** The path's uid, which must be the caller's own. */
+function ownUid(ctx: ServiceContext, req: Parameters<typeof requireUid>[1]): number {
+  const caller = requireUid(ctx.db, req);
+  if (Number((req.params as { uid: string }).uid) !== caller) throw forbidden("只能查看自己的账户");
+  return caller;
+}
+
+export const usersRoutes: RouteModule = (app, ctx) => {
+  app.get("/users/:uid", { schema: { params: uidParams } }, async (req) =>
+    ownUserInfo(ctx, ownUid(ctx, req)),
+  );
+
+  app.get(
+    "/users/:uid/messages/count",
+    {
+      schema: {
+        params: uidParams,
+        querystring: {
+          type: "object",
+          properties: { is_read: { type: "string", enum: ["true", "false"] } },
+        },
+      },
+    },
+    async (req) => {
+      const uid = ownUid(ctx, req);
+      const { is_read } = req.query as { is_read?: "true" | "false" };
+      const row = (
+        is_read === undefined
+          ? ctx.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE uid = ?").get(uid)
+          : ctx.db
+              .prepare("SELECT COUNT(*) AS n FROM messages WHERE uid = ? AND is_read = ?")
+              .get(uid, is_read === "true" ? 1 : 0)
+      ) as { n: number };
+      return { msg_count: row.n };
+    },
+  );
+
+  if (ctx.testControls) {
+    // Ends every session of a user, as a password change or a sign-out elsewhere would.
+    app.post("/__test/users/:uid/revoke-tokens", { schema: { params: uidParams } }, async (req) => ({
+      revoked: revokeTokens(ctx.db, Number((req.params as { uid: string }).uid)),
+    }));
+  }
+};
