@@ -52,6 +52,14 @@ export {
   MESSAGE_EMPTY_BATCH,
   replayEditBatches,
 } from "./EditHistory";
+export {
+  expectedNoteTexts,
+  jianziSuggestions,
+  jianziVariants,
+  lineHoldingCell,
+  nextCheckProblem,
+  positionsForPitch,
+} from "./jianziSuggestions";
 export { JianziKeyboardHub, jianziKeyboardHub } from "./keyboards/JianziKeyboardHub";
 export {
   createJianziKeyboardModel,
@@ -232,6 +240,13 @@ export {
   ScoreData,
   scoreDataText,
 } from "./ScoreData";
+export {
+  type CheckTipsInput,
+  type CheckTipsTarget,
+  showCheckMessageAndTips,
+  showJianziTips,
+  showNoteTips,
+} from "./showCheckMessageAndTips";
 export {
   BoundedStack,
   barLineOfCell,
