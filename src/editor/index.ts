@@ -109,7 +109,6 @@ export {
   type KeyboardWindow,
   KeyType,
   markGroupCodes,
-  moveTechniqueCodes,
   panelKeyHeight,
   panelRightHandCodes,
   panelRowLength,

@@ -29,6 +29,7 @@ import {
   jianziOfMark,
   jianziShapeType,
   jianziSymbolText,
+  moveTechniques,
   newJianziDraft,
   SType,
   showInvalidInputNotice,
@@ -39,7 +40,6 @@ import {
   type JianziKey,
   type JianziPanel,
   KeyType,
-  moveTechniqueCodes,
   panelRightHandCodes,
 } from "./jianziKeys";
 import { JianziEventNotifier, jianziKeyEvent } from "./KeyEventNotifier";
@@ -252,7 +252,7 @@ export function onJianziKey(model: JianziKeyboardModel, key: JianziKey): void {
         return;
       }
       setKeyboardDraft(model, draftSetTechnique(model.draft, code));
-      if (moveTechniqueCodes.includes(code)) expandOnto(model, "hui");
+      if (moveTechniques.includes(code)) expandOnto(model, "hui");
       else setExpanded(model, false);
       return;
     case KeyType.extend:
@@ -286,7 +286,7 @@ function onMarkKey(model: JianziKeyboardModel, code: string): void {
 function onHuiKey(model: JianziKeyboardModel, code: string): void {
   setKeyboardDraft(model, draftSetHui(model.draft, code));
   const draft = model.draft;
-  if (classifyJianziDraft(draft) === SType.TH && moveTechniqueCodes.includes(draft.t)) {
+  if (classifyJianziDraft(draft) === SType.TH && moveTechniques.includes(draft.t)) {
     const jianzi = jianziFromDraft(draft);
     if (jianzi !== null && isJianziComplete(jianzi)) {
       sendJianziKeyEvent(model, "ZI", jianzi);

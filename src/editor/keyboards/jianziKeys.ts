@@ -221,20 +221,6 @@ export const jianziBottomBar: readonly JianziKey[] = Object.freeze([
   key("DELETE", "删除", 10, KeyType.extend, KeyIcon.backspace),
 ]);
 
-/** Techniques that slide the stopping finger; after one the hui key completes the jianzi. */
-export const moveTechniqueCodes: readonly string[] = Object.freeze([
-  "u:",
-  "d:",
-  "eu:",
-  "ed:",
-  "yu:",
-  "td:",
-  "hu:",
-  "zd:",
-  "j:",
-  "t:",
-]);
-
 /** Prefixes a compound jianzi accepts: the compound prefixes and the four plain ones. */
 export const compoundAcceptedPrefixes: readonly string[] = Object.freeze([
   ...compoundCodes,
