@@ -9,7 +9,7 @@
  * 3. The cell's jianzi moved to each of those positions (`jianziVariants`), same string first, then same
  *    hui, then the rest.
  */
-import { type LayoutCell, layoutCellAt, lineCells, type ScoreLayout, type ScoreLine } from "../layout";
+import { type LayoutCell, layoutCellAt, type ScoreLayout, type ScoreLine } from "../layout";
 import { logLine } from "../log";
 import {
   copyJianziDraft,
@@ -99,9 +99,17 @@ export function jianziVariants(positions: readonly CheckState[], jianzi: JianziS
   return [...sameString, ...sameHui, ...rest];
 }
 
-/** The first line that lays out the cell of that score index, or null. */
+/** The first line among whose cells (`lineCells`) one has that score index, or null. */
 export function lineHoldingCell(layout: Layout, index: number): ScoreLine | null {
-  return layout.lines.find((line) => lineCells(line).some((cell) => cell.index === index)) ?? null;
+  for (const line of layout.lines) {
+    for (const run of line.runs) {
+      // Runs hold ascending indexes: one that ends before the index cannot hold it.
+      const last = run.cells[run.cells.length - 1];
+      if (last === undefined || last.index < index) continue;
+      if (run.cells.some((cell) => cell.index === index)) return line;
+    }
+  }
+  return null;
 }
 
 /**
