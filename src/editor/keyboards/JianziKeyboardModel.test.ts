@@ -12,10 +12,12 @@ import {
 import { JianziKeyboardHub } from "./JianziKeyboardHub";
 import {
   createJianziKeyboardModel,
+  longPressJianziCandidate,
   onJianziKey,
   setJianziSuggestions,
   setKeyboardDraft,
   setKeyboardJianzi,
+  tapJianziCandidate,
   tapJianziKey,
 } from "./JianziKeyboardModel";
 import {
@@ -237,6 +239,36 @@ describe("the editor's calls and the model's life", () => {
     expect(hub.liveModel).toBe(fresh);
     expect(hub.suggestions).toEqual([stopped]);
     expect(shared.disposed).toBe(false);
+  });
+
+  it("a tap on a candidate of a loaded cell jianzi replaces the cell's jianzi and lets the hub go of it", () => {
+    const { model, hub, services, sent } = setUp();
+    setKeyboardJianzi(stopped, hub);
+    const impacts = services.impacts;
+    const picked = model.candidates[1];
+    tapJianziCandidate(model, picked, "ZI_TIPS");
+    expect(sent()).toEqual(["ZI_TIPS zhyx m9gq4"]);
+    expect(services.impacts).toBe(impacts + 1);
+    expect(hub.cellJianzi).toBeNull();
+    expect(isDraftEmpty(model.draft)).toBe(true);
+  });
+
+  it("a long press on a candidate loads its draft, but not while suggestions are shown", () => {
+    const { model, hub } = setUp();
+    setJianziSuggestions([stopped], hub);
+    longPressJianziCandidate(model, stopped);
+    expect(isDraftEmpty(model.draft)).toBe(true);
+    setJianziSuggestions([], hub);
+    longPressJianziCandidate(model, stopped);
+    expect(model.draft).toEqual(draftFromJianzi(stopped));
+  });
+
+  it("an incomplete candidate is loaded for further keys instead of sent", () => {
+    const { model, sent } = setUp();
+    const fingerAndHui = score.jianziFromDraft(newJianziDraft("m", "9"))!;
+    tapJianziCandidate(model, fingerAndHui, "ZI");
+    expect(sent()).toEqual([]);
+    expect(model.draft).toEqual(draftFromJianzi(fingerAndHui));
   });
 
   it("events have the JSON form name, type and jian", () => {
