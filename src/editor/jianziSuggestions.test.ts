@@ -100,9 +100,17 @@ describe("jianziSuggestions and expectedNoteTexts", () => {
     ["two jianzi", [["2,", stop("7", "1"), open("2")]]],
     ["a note with an upper pitch", [["2,/4", stop("7", "1")]]],
     ["a note no string and hui can give", [["7'''", stop("7", "1")]]],
+    // The check grades neither of these two an error today; the rows keep the guard should that change.
     ["a grace note", [["y:2,", stop("7", "1")]]],
+    [
+      "a bar line off the beat",
+      [
+        ["5,", stop("7", "1")],
+        ["|", stop("7", "1")],
+      ],
+    ],
   ])("none for %s", (_name, cells) => {
-    expect(jianziSuggestions(layoutOf(cells), cursor(0))).toEqual([]);
+    expect(jianziSuggestions(layoutOf(cells), cursor(cells.length - 1))).toEqual([]);
   });
 
   it("a warning offers the note the jianzi gives, and the height row its upper pitch", () => {
