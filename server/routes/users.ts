@@ -2,6 +2,7 @@ import { requireUid, revokeTokens } from "../auth.ts";
 import type { RouteModule, ServiceContext } from "../context.ts";
 import type { Db } from "../db.ts";
 import { forbidden, notFound } from "../errors.ts";
+import { bodyLimits } from "../validation.ts";
 
 // Users: a signed-in app reads its own account ("GET /users/{uid}") and its unread message count. Another
 // user's record is refused: it would carry that user's login name (half the saved sign-in pair) and phone.
@@ -116,8 +117,12 @@ export const usersRoutes: RouteModule = (app, ctx) => {
 
   if (ctx.testControls) {
     // Ends every session of a user, as a password change or a sign-out elsewhere would.
-    app.post("/__test/users/:uid/revoke-tokens", { schema: { params: uidParams } }, async (req) => ({
-      revoked: revokeTokens(ctx.db, Number((req.params as { uid: string }).uid)),
-    }));
+    app.post(
+      "/__test/users/:uid/revoke-tokens",
+      { bodyLimit: bodyLimits.small, schema: { params: uidParams } },
+      async (req) => ({
+        revoked: revokeTokens(ctx.db, Number((req.params as { uid: string }).uid)),
+      }),
+    );
   }
 };

@@ -190,7 +190,7 @@ export type {
   SectionTapHandler,
 } from "./ScoreLayoutEngine";
 export { barCellsText, newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
-export type { LinePainterSource, LinePitchChecker, ScoreLayout } from "./ScoreLine";
+export type { LinePainterSource, LinePitchChecker, PaintedLine, ScoreLayout } from "./ScoreLine";
 export { lineCells, linePitchChecker, ScoreLine, ScoreLineMaker } from "./ScoreLine";
 export type { ScoreCheck } from "./scoreCheck";
 export { BASE_MIDI_PITCH, basePitchOf, emptyScoreCheck, worstMark } from "./scoreCheck";
