@@ -6,7 +6,7 @@ import { newCursor } from "../src/editor/Cursor";
 import { checkResultOfCell, checkScoreLines } from "../src/editor/checkScoreLines";
 import { expectedNoteTexts, jianziSuggestions, nextCheckProblem } from "../src/editor/jianziSuggestions";
 import { layoutStyleForMeter } from "../src/layout/LayoutStyle";
-import { layoutCellAt } from "../src/layout/layoutCellAt";
+import { layoutCellAt } from "../src/layout/cellLookups";
 import { layoutScore } from "../src/layout/layoutScore";
 import { newScoreLayoutEngine, splitIntoBars } from "../src/layout/ScoreLayoutEngine";
 import { lineCells, type ScoreLayout } from "../src/layout/ScoreLine";
