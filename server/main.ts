@@ -6,7 +6,18 @@ const port = Number(process.env.PORT ?? 8080);
 const dbPath = resolve(process.env.DATA_FILE ?? ".data/velun.sqlite");
 const staticDir = resolve(process.env.STATIC_DIR ?? "dist");
 
-const server = await createServer({ port, dbPath, staticDir, logger: process.env.LOG === "1" });
+// SESSION_DAYS: how long a sign-in lasts (default 30 days).
+const sessionDays = Number(process.env.SESSION_DAYS ?? 30);
+const sessionLifetimeMs =
+  Number.isFinite(sessionDays) && sessionDays > 0 ? sessionDays * 86_400_000 : undefined;
+
+const server = await createServer({
+  port,
+  dbPath,
+  staticDir,
+  sessionLifetimeMs,
+  logger: process.env.LOG === "1",
+});
 console.log(`鹤屿 service: ${server.url}  (REST ${server.apiUrl}, data ${dbPath})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,4 +1,4 @@
-export { canonicalJsonText, canonicalJsonValue, savedScoreTexts } from "./canonicalJson";
+export { canonicalJsonText, canonicalJsonValue } from "./canonicalJson";
 export { classifyJianziDraft } from "./classifyJianziDraft";
 export type { GlyphBox, JianziGlyph, PlacedGlyph } from "./composeJianzi";
 export {
