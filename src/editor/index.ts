@@ -246,6 +246,7 @@ export {
   showJianziTips,
   showNoteTips,
 } from "./showCheckMessageAndTips";
+export { tuningNameFromOffsets } from "./tuningName";
 export {
   BoundedStack,
   barLineOfCell,
@@ -268,4 +269,3 @@ export {
   withVoltaEnd,
   withVoltaStart,
 } from "./voltas";
-export { tuningNameFromOffsets } from "./tuningName";

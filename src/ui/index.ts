@@ -78,6 +78,11 @@ export {
   showLoadingOverlay,
 } from "./showLoading";
 export {
+  EMPTY_NUMBER_INPUT_TEXT,
+  type NumberInputOptions,
+  showNumberInputDialog,
+} from "./showNumberInputDialog";
+export {
   failToast,
   postToast,
   showIconToast,
@@ -101,4 +106,3 @@ export { TabController, TabControllerScope, type TabControllerScopeProps } from 
 export { TextFieldController, TextInputField, type TextInputFieldProps } from "./TextInputField";
 export { UserPageSkeleton } from "./UserPageSkeleton";
 export { WebPage, type WebPageProps, WebPageRoute } from "./WebPage";
-export { EMPTY_NUMBER_INPUT_TEXT, type NumberInputOptions, showNumberInputDialog } from "./showNumberInputDialog";

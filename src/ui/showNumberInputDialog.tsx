@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { cancelText, confirmText } from "./showConfirmDialog";
 import { addDialog, DialogTone } from "./overlayState";
+import { cancelText, confirmText } from "./showConfirmDialog";
 import { showTextToast } from "./showToast";
 import "./showNumberInputDialog.css";
 

@@ -4,6 +4,8 @@ import { FakeMicrophone } from "../../platform/microphone";
 import { FakeScreenWakeLock } from "../../platform/wakeLock";
 import { FakeWorkerPool } from "../../platform/workerPool";
 import { standardTunings } from "../../score";
+import { TunerModel } from "./TunerModel";
+import { copyTunerSettings } from "./TunerSettings";
 import {
   applyChosenTuning,
   applyReferenceInput,
@@ -15,8 +17,6 @@ import {
   stepReferencePitch,
   stepTranspose,
 } from "./tunerControls";
-import { TunerModel } from "./TunerModel";
-import { copyTunerSettings } from "./TunerSettings";
 
 function model(changes: Parameters<typeof copyTunerSettings>[1] = {}) {
   const reported: number[] = [];
@@ -92,14 +92,32 @@ describe("resets", () => {
     resetTunerSettings(m, "other");
     expect(reported).toEqual([]);
     resetTunerSettings(m, "reset");
-    expect(m.settings.value).toMatchObject({ adjust: 440, move: 0, tuning: [0, 0, 0, 0, 0, 0, 0, 0], frequency: 147, idle: false });
+    expect(m.settings.value).toMatchObject({
+      adjust: 440,
+      move: 0,
+      tuning: [0, 0, 0, 0, 0, 0, 0, 0],
+      frequency: 147,
+      idle: false,
+    });
     expect(reported).toEqual([0]);
   });
 
   it.each([
-    ["the header resets only the tuning", resetTuning, { adjust: 442, move: 1, tuning: [0, 0, 0, 0, 0, 0, 0, 0] }],
-    ["the badge resets only the transposition", resetTranspose, { adjust: 442, move: 0, tuning: changed.tuning }],
-    ["the reference value resets only the reference", resetReferencePitch, { adjust: 440, move: 1, tuning: changed.tuning }],
+    [
+      "the header resets only the tuning",
+      resetTuning,
+      { adjust: 442, move: 1, tuning: [0, 0, 0, 0, 0, 0, 0, 0] },
+    ],
+    [
+      "the badge resets only the transposition",
+      resetTranspose,
+      { adjust: 442, move: 0, tuning: changed.tuning },
+    ],
+    [
+      "the reference value resets only the reference",
+      resetReferencePitch,
+      { adjust: 440, move: 1, tuning: changed.tuning },
+    ],
   ])("%s", (_, reset, expected) => {
     const { m } = model(changed);
     reset(m);

@@ -16,7 +16,8 @@ import {
 const zeros = [0, 0, 0, 0, 0, 0, 0, 0];
 const deg = (rad: number) => (rad * 180) / Math.PI;
 /** The reading of a note number with reference 440 and no transposition. */
-const readingOf = (note: number, tuning = zeros) => computeTunerReading(440 * 2 ** ((note - 69) / 12), 440, 0, tuning);
+const readingOf = (note: number, tuning = zeros) =>
+  computeTunerReading(440 * 2 ** ((note - 69) / 12), 440, 0, tuning);
 
 describe("needle", () => {
   it.each([
@@ -110,4 +111,26 @@ describe("note text", () => {
     ["#F3", { accidental: "♯", letter: "F", octave: "3" }],
     ["A10", { accidental: "", letter: "A10", octave: "" }],
   ])("%s", (text, parts) => expect(splitNoteText(text)).toEqual(parts));
+});
+
+describe("string name glyph", () => {
+  // Every character measures 10 × 10 at any size, so positions are easy to read.
+  const measurer = {
+    measure: () => ({ width: 10, ascent: 8, descent: 2 }),
+  } as unknown as import("../../score").TextMeasurer;
+
+  it("centres a one-letter name and puts a flat to the lower right of its letter", async () => {
+    const { stringNameGlyph } = await import("./stringNameGlyph");
+    const plain = stringNameGlyph(0xffffffff, 20, "A", 40, measurer);
+    expect(plain.texts.map((t) => [t.paragraph.text, t.offset.x, t.offset.y])).toEqual([["A", 15, 15]]);
+    const flat = stringNameGlyph(0xff4762c8, 20, "bE", 40, measurer);
+    expect(
+      flat.texts.map((t) => [t.paragraph.text, t.paragraph.style.fontFamily, t.paragraph.style.fontSize]),
+    ).toEqual([
+      ["E", expect.any(String), 20],
+      ["♭", "Num", 13],
+    ]);
+    expect(flat.texts[0]?.offset).toEqual({ x: 0.45 * 40 - 5, y: 15 });
+    expect(flat.texts[1]?.offset).toEqual({ x: 18 + 0.51 * 20 - 5, y: 20 + 0.16 * 20 - 5 });
+  });
 });

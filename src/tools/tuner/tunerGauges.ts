@@ -45,7 +45,10 @@ export interface DialMark {
 
 /** Every mark of the dial, in drawing order: 50 up to 100, then 49 down to 0. */
 export function dialMarks(): DialMark[] {
-  const positions = [...Array.from({ length: 51 }, (_, i) => 50 + i), ...Array.from({ length: 50 }, (_, i) => 49 - i)];
+  const positions = [
+    ...Array.from({ length: 51 }, (_, i) => 50 + i),
+    ...Array.from({ length: 50 }, (_, i) => 49 - i),
+  ];
   return positions.map((p) => {
     const labelled = p % 10 === 0;
     const long = p === 0 || p === 40 || p === 50 || p === 60 || p === 100;
@@ -123,7 +126,10 @@ export function stringColumn(reading: TunerReading): StringColumn {
     number++;
     if (k === 6) break;
     const count = gapCounts[k] as number;
-    const dots = Array.from({ length: count }, (_, i) => ({ number: number + i, lit: number + i === played }));
+    const dots = Array.from({ length: count }, (_, i) => ({
+      number: number + i,
+      lit: number + i === played,
+    }));
     rows.push({ kind: "gap", dots, dotScale: gapDotScale(count) });
     number += count;
   }
