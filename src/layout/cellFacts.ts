@@ -27,6 +27,7 @@ import {
   isSimpleJianziWith,
   prefixMarkCount,
 } from "./jianziMarks";
+import { jianziReach } from "./jianziSlots";
 import { isHarmonicJianzi, mainJianziOfCell } from "./mainJianziOfCell";
 
 export type GraceKind = "front" | "rear";
@@ -65,6 +66,9 @@ export interface CellFacts {
   /** the main or the upper pitch is written flat or sharp */
   readonly flatOrSharp: boolean;
   readonly jianziCount: number;
+  /** how far the ink of the cell's jianzi reaches left and right of its note axis, in jianzi sizes */
+  readonly jianziReachLeft: number;
+  readonly jianziReachRight: number;
   readonly lyricLength: number;
   /** the note's pitch tokens (the same objects: the accidental pass writes into them) */
   readonly pitch: PitchToken;
@@ -190,6 +194,8 @@ class PackedFacts implements CellFacts {
   readonly prefixMarkCount: number;
   readonly dots: number;
   readonly jianziCount: number;
+  readonly jianziReachLeft: number;
+  readonly jianziReachRight: number;
   readonly lyricLength: number;
   readonly pitch: PitchToken;
   readonly upperPitch: PitchToken | null;
@@ -223,6 +229,9 @@ class PackedFacts implements CellFacts {
     this.prefixMarkCount = prefixMarkCount(cell);
     this.dots = note.dots;
     this.jianziCount = jians.length;
+    const reach = jianziReach(cell);
+    this.jianziReachLeft = reach.left;
+    this.jianziReachRight = reach.right;
     this.lyricLength = cell.lyric.length;
     this.pitch = note.pitch;
     this.upperPitch = note.upperPitch;
