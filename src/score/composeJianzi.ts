@@ -215,7 +215,8 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
 const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placement; c: Placement }>> = {
   m: { a: [0, 0, 1, 1], p: [0.05, -0.23, 0.9, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
   t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0.02, -0.02, 0.8, 0.8] },
-  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.06, 0.03, 0.7, 0.7] },
+  // The string sits inside the hook of 勹; any larger, its ink crossed the hook.
+  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.05, 0.55, 0.55] },
   q: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.1, 0.1, 0.65, 0.65] },
   d: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.15, 0, 0.65, 0.7] },
   z: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.06, 0.16, 0.55, 0.55] },
@@ -359,12 +360,18 @@ function composeTyx(t: string, y: string, x: string): GlyphBox {
   return group(technique, rest);
 }
 
+const HARMONIC_SIGN: Placement = [0, -0.62, 0.9, 0.36];
+const HARMONIC_FINGER_HUI: Placement = [0, -0.36, 0.8, 0.5];
+const HARMONIC_RIGHT_HAND: Placement = [0, 0.3, 1, 0.72];
+
 function composeZhtyx({ z, h, t, y, x }: JianziStdParts): GlyphBox {
   if (t === "f:") {
+    // Three bands: the harmonic sign on top, the finger and hui under it, the right hand over the string
+    // at the bottom. (Sign and finger-hui sharing one place, as they once did, crossed into a tangle.)
     return group(
-      place(composeTechniqueBlock(t), [0, -0.4, 1, 0.8]),
-      place(composeFingerHuiBlock(z, h), [0, -0.4, 0.8, 0.8]),
-      place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]),
+      place(composeTechniqueBlock(t), HARMONIC_SIGN),
+      place(composeFingerHuiBlock(z, h), HARMONIC_FINGER_HUI),
+      place(composeRightHandOverString(y, x), HARMONIC_RIGHT_HAND),
     );
   }
   return group(
