@@ -25,6 +25,15 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Font as EditorFont, woff2 } from "fonteditor-core";
 import opentype, { type Font, type Glyph, type PathCommand } from "opentype.js";
+import {
+  composeRightHandOverString,
+  flattenGlyph,
+  type PlacedGlyph,
+  rightHandCodes,
+  rightHandGlyph,
+  stringCodes,
+  stringGlyph,
+} from "../../src/score";
 import { composeOutline, type EmBox, OutlineLayout } from "./composeOutline";
 import { JIANZI_INK_TABLE, JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
 import { inkExtentsModule } from "./inkExtentsModule";
@@ -163,6 +172,55 @@ function sourceEmBox(source: Font): EmBox {
   };
 }
 
+/** Blank left between a stacked part and the part below it, in font sizes of the jianzi. */
+const STACK_GAP = 0.03;
+
+interface PlacedCharacter {
+  readonly character: string;
+  /** centre from the glyph centre, in font sizes, +y down */
+  readonly dy: number;
+  readonly scaleY: number;
+}
+
+function placedCharacters(node: PlacedGlyph, dy = 0, out: PlacedCharacter[] = []): PlacedCharacter[] {
+  const at = dy + node.offset.dy;
+  if (node.character !== "") out.push({ character: node.character, dy: at, scaleY: node.scaleY });
+  for (const child of node.children) placedCharacters(child, at, out);
+  return out;
+}
+
+/**
+ * Ink floors of the right-hand parts that the composer stacks over the string (抹, 轮, 锁 ...): for each, the
+ * lowest its ink may reach (font units, +y up, before the lift) so that it ends STACK_GAP above the highest
+ * string ink of its row in every composition of that hand over a single string. The composer's placements
+ * are the slot boxes; the outline is what gives way.
+ */
+function stackedInkFloors(source: Font, box: EmBox, rows: readonly GlyphRow[]): Map<number, number> {
+  const midY = box.bottom + box.height / 2;
+  const textOf = new Map(rows.map((row) => [String.fromCodePoint(row.codePoint), row.glyphText]));
+  // The string rows are single characters drawn whole (fill layout), so the source's outline is the glyph's.
+  const inkTop = (char: string) => {
+    const bounds = source.charToGlyph(textOf.get(char) ?? char).getBoundingBox();
+    return (bounds.y2 - midY) / box.height; // above the em centre, in em
+  };
+  const floors = new Map<number, number>();
+  for (const y of rightHandCodes) {
+    const hand = rightHandGlyph(y);
+    if (y === "pa" || [...hand].length !== 1) continue;
+    let lowest = Number.POSITIVE_INFINITY; // in the hand's own em, below its centre (+down)
+    for (const x of stringCodes) {
+      const placed = placedCharacters(flattenGlyph(composeRightHandOverString(y, x)));
+      const handAt = placed.find((p) => p.character === hand);
+      const stringAt = placed.find((p) => p.character === stringGlyph(x));
+      if (handAt === undefined || stringAt === undefined || stringAt.dy < handAt.dy + 0.2) continue;
+      const stringTop = stringAt.dy - stringAt.scaleY * inkTop(stringGlyph(x));
+      lowest = Math.min(lowest, (stringTop - STACK_GAP - handAt.dy) / handAt.scaleY);
+    }
+    if (Number.isFinite(lowest)) floors.set(hand.codePointAt(0) ?? 0, midY - lowest * box.height);
+  }
+  return floors;
+}
+
 /** Step 4 and 5: the "Jianzi" font. */
 function buildJianzi(
   rows: readonly GlyphRow[],
@@ -180,6 +238,7 @@ function buildJianzi(
   const os2 = source.tables.os2 as { usWinAscent: number; usWinDescent: number };
   const lift = Math.round((hhea.ascender + hhea.descender) / 2 - (box.bottom + box.height / 2));
 
+  const floors = stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows);
   const glyphFor = (
     text: string,
     layout: OutlineLayout,
@@ -189,7 +248,7 @@ function buildJianzi(
   ): Glyph => {
     const parts = [...text].map((char) => outlineOf(sources[weight], char) ?? outlineOf(source, char) ?? []);
     const path = new opentype.Path();
-    path.commands = composeOutline(parts, box, lift, layout);
+    path.commands = composeOutline(parts, box, lift, layout, floors.get(unicode ?? -1) ?? null);
     return new opentype.Glyph({ name, unicode, advanceWidth: box.width, path });
   };
 

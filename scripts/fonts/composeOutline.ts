@@ -15,6 +15,8 @@
  *   (a compound prefix over the two halves of the jianzi, a prefix over the string number);
  * - top: the same in the upper half of the box (a technique over the pair of strings it plucks);
  * - base: side by side in a band along the bottom of the box: a part set under the others.
+ * A part stacked over another in its compositions may be given an ink floor: its ink is squeezed upwards
+ * (keeping its top) so that it ends there, clear of the part below.
  * Then the whole glyph is lifted by `lift`, so that the em box centre meets the centre of the line box that
  * the font's vertical metrics give (see build-fonts.ts).
  */
@@ -52,6 +54,8 @@ export const BANDS = {
   top: { height: 0.46, centre: 0.22 },
   base: { height: 0.36, centre: -0.3 },
 } as const;
+/** The least height a part keeps of its own when an ink floor squeezes it. */
+export const MIN_FLOOR_SQUEEZE = 0.65;
 /** Widest cell in a band, so that a single character is not stretched across the whole band. */
 const BAND_CELL_WIDTH = 0.7;
 
@@ -205,6 +209,7 @@ export function composeOutline(
   box: EmBox,
   lift = 0,
   layout: OutlineLayout = OutlineLayout.fill,
+  inkFloor: number | null = null,
 ): PathCommand[] {
   const midX = box.left + box.width / 2;
   const midY = box.bottom + box.height / 2;
@@ -217,10 +222,23 @@ export function composeOutline(
     ),
   );
   const r = refitFor(layout, placed, box);
-  return placed.map((c) =>
-    mapCommand(c, (x, y) => ({
-      x: Math.round(r.toX + (x - r.inkX) * r.sx),
-      y: Math.round(r.toY + (y - r.inkY) * r.sy + lift),
-    })),
+  const fitted = placed.map((c) =>
+    mapCommand(c, (x, y) => ({ x: r.toX + (x - r.inkX) * r.sx, y: r.toY + (y - r.inkY) * r.sy })),
   );
+  const floored = inkFloor === null ? fitted : raiseInkFloor(fitted, inkFloor);
+  return floored.map((c) => mapCommand(c, (x, y) => ({ x: Math.round(x), y: Math.round(y + lift) })));
+}
+
+/**
+ * Squeezes the ink upwards (about its top edge) so that it ends at `floor` (font units, +y up) when it
+ * reaches below it: a part that the composer stacks over another keeps its top and its width and stops
+ * short of the part below.
+ */
+function raiseInkFloor(commands: readonly PathCommand[], floor: number): PathCommand[] {
+  if (commands.length === 0) return [...commands];
+  const ink = inkBox(commands);
+  if (ink.bottom >= floor || ink.top <= floor) return [...commands];
+  // Squeezed further, a stroke group of several rows turns into a smear; it stays at this and may touch.
+  const k = Math.max(MIN_FLOOR_SQUEEZE, (ink.top - floor) / (ink.top - ink.bottom));
+  return commands.map((c) => mapCommand(c, (x, y) => ({ x, y: ink.top - (ink.top - y) * k })));
 }

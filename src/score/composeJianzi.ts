@@ -214,12 +214,14 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
 /** Rows of composeRightHandOverString: a places the whole box, p the right hand, c the strings. */
 const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placement; c: Placement }>> = {
   m: { a: [0, 0, 1, 1], p: [0.05, -0.23, 0.9, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
-  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0.02, -0.02, 0.8, 0.8] },
+  // The string sits in the corner of 乚; any larger, its ink crossed the stroke.
+  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0, -0.05, 0.6, 0.6] },
   // The string sits inside the hook of 勹; any larger, its ink crossed the hook.
   g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.05, 0.55, 0.55] },
-  q: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.1, 0.1, 0.65, 0.65] },
+  // 易 and 啇 are whole characters with no room inside: the string goes under them.
+  q: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   d: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.15, 0, 0.65, 0.7] },
-  z: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.06, 0.16, 0.55, 0.55] },
+  z: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
   b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, 0.12, 0.7, 0.7] },
   o: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, -0.05, 0.7, 0.7] },
   y: { a: [0, 0, 1, 1], p: [0, -0.3, 1, 1], c: [0, 0.2, 1, 0.6] },
@@ -413,8 +415,9 @@ function composeStdGlyph(parts: JianziStdParts): GlyphBox {
       return composeFingerHuiBlock(z, h);
     case SType.ZHYX:
       return group(
-        place(composeFingerHuiBlock(z, h), [0, -0.45, 0.8, 0.8]),
-        place(composeRightHandOverString(y, x), [0, 0.25, 1, 0.8]),
+        // Far enough apart that the finger's foot clears the top of the right hand.
+        place(composeFingerHuiBlock(z, h), [0, -0.52, 0.8, 0.8]),
+        place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]),
       );
     case SType.ZHTYX:
       return composeZhtyx(parts);
