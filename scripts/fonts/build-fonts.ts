@@ -26,8 +26,12 @@ import { fileURLToPath } from "node:url";
 import { Font as EditorFont, woff2 } from "fonteditor-core";
 import opentype, { type Font, type Glyph, type PathCommand } from "opentype.js";
 import {
+  composeFingerHuiStringBlock,
   composeRightHandOverString,
   flattenGlyph,
+  type GlyphBox,
+  leftFingerCodes,
+  leftFingerGlyph,
   type PlacedGlyph,
   rightHandCodes,
   rightHandGlyph,
@@ -190,33 +194,46 @@ function placedCharacters(node: PlacedGlyph, dy = 0, out: PlacedCharacter[] = []
 }
 
 /**
- * Ink floors of the right-hand parts that the composer stacks over the string (抹, 轮, 锁 ...): for each, the
- * lowest its ink may reach (font units, +y up, before the lift) so that it ends STACK_GAP above the highest
- * string ink of its row in every composition of that hand over a single string. The composer's placements
- * are the slot boxes; the outline is what gives way.
+ * Ink floors of the parts that the composer stacks over another: the right hands that stand over the
+ * string (抹, 轮, 锁 ...) and the fingers over the string of a finger-hui-string block. For each, the lowest
+ * its ink may reach (font units, +y up, before the lift) so that it ends STACK_GAP above the highest ink of
+ * the part below in every such composition. The composer's placements are the slot boxes; the outline is
+ * what gives way.
  */
 function stackedInkFloors(source: Font, box: EmBox, rows: readonly GlyphRow[]): Map<number, number> {
   const midY = box.bottom + box.height / 2;
   const textOf = new Map(rows.map((row) => [String.fromCodePoint(row.codePoint), row.glyphText]));
-  // The string rows are single characters drawn whole (fill layout), so the source's outline is the glyph's.
+  // The parts below (strings) are single characters drawn whole, so the source's outline is the glyph's.
   const inkTop = (char: string) => {
     const bounds = source.charToGlyph(textOf.get(char) ?? char).getBoundingBox();
     return (bounds.y2 - midY) / box.height; // above the em centre, in em
   };
   const floors = new Map<number, number>();
+  const stack = (upper: string, compositions: readonly { root: GlyphBox; lower: string }[]) => {
+    let lowest = Number.POSITIVE_INFINITY; // in the upper part's own em, below its centre (+down)
+    for (const { root, lower } of compositions) {
+      const placed = placedCharacters(flattenGlyph(root));
+      const upperAt = placed.find((p) => p.character === upper);
+      const lowerAt = placed.find((p) => p.character === lower);
+      if (upperAt === undefined || lowerAt === undefined || lowerAt.dy < upperAt.dy + 0.2) continue;
+      const lowerTop = lowerAt.dy - lowerAt.scaleY * inkTop(lower);
+      lowest = Math.min(lowest, (lowerTop - STACK_GAP - upperAt.dy) / upperAt.scaleY);
+    }
+    if (Number.isFinite(lowest)) floors.set(upper.codePointAt(0) ?? 0, midY - lowest * box.height);
+  };
   for (const y of rightHandCodes) {
     const hand = rightHandGlyph(y);
     if (y === "pa" || [...hand].length !== 1) continue;
-    let lowest = Number.POSITIVE_INFINITY; // in the hand's own em, below its centre (+down)
-    for (const x of stringCodes) {
-      const placed = placedCharacters(flattenGlyph(composeRightHandOverString(y, x)));
-      const handAt = placed.find((p) => p.character === hand);
-      const stringAt = placed.find((p) => p.character === stringGlyph(x));
-      if (handAt === undefined || stringAt === undefined || stringAt.dy < handAt.dy + 0.2) continue;
-      const stringTop = stringAt.dy - stringAt.scaleY * inkTop(stringGlyph(x));
-      lowest = Math.min(lowest, (stringTop - STACK_GAP - handAt.dy) / handAt.scaleY);
-    }
-    if (Number.isFinite(lowest)) floors.set(hand.codePointAt(0) ?? 0, midY - lowest * box.height);
+    stack(
+      hand,
+      stringCodes.map((x) => ({ root: composeRightHandOverString(y, x), lower: stringGlyph(x) })),
+    );
+  }
+  for (const z of leftFingerCodes) {
+    stack(
+      leftFingerGlyph(z),
+      stringCodes.map((x) => ({ root: composeFingerHuiStringBlock(z, "7", x), lower: stringGlyph(x) })),
+    );
   }
   return floors;
 }

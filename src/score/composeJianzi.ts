@@ -203,10 +203,11 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
   const short = chars(h).length <= 1;
   const box = newGlyphBox();
   if (z !== "" || h !== "") {
-    box.children.push(place(composeFingerHuiBlock(z, h), short ? [0, -0.35, 0.9, 0.9] : [0, -0.2, 0.9, 0.8]));
+    box.children.push(place(composeFingerHuiBlock(z, h), short ? [0, -0.4, 0.9, 0.9] : [0, -0.2, 0.9, 0.8]));
   }
   if (x !== "") {
-    box.children.push(place(composeStringBlock(x), short ? [0, 0.25, 0.9, 0.7] : [0, 0.35, 0.9, 0.65]));
+    // Far enough below that the foot of a hui digit (九, 七) clears the string.
+    box.children.push(place(composeStringBlock(x), short ? [0, 0.3, 0.9, 0.7] : [0, 0.35, 0.9, 0.65]));
   }
   return box;
 }
@@ -362,8 +363,8 @@ function composeTyx(t: string, y: string, x: string): GlyphBox {
   return group(technique, rest);
 }
 
-const HARMONIC_SIGN: Placement = [0, -0.62, 0.9, 0.36];
-const HARMONIC_FINGER_HUI: Placement = [0, -0.36, 0.8, 0.5];
+const HARMONIC_SIGN: Placement = [0, -0.66, 0.9, 0.34];
+const HARMONIC_FINGER_HUI: Placement = [0, -0.34, 0.8, 0.5];
 const HARMONIC_RIGHT_HAND: Placement = [0, 0.3, 1, 0.72];
 
 function composeZhtyx({ z, h, t, y, x }: JianziStdParts): GlyphBox {
@@ -449,18 +450,19 @@ function composeCompoundHalf(z: string, h: string, t: string, x: string): GlyphB
       );
     case "c:":
       return group(
-        place(composeTechniqueBlock("c:"), [0, -0.3, 0.6, 0.6]),
-        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.8]),
+        place(composeTechniqueBlock("c:"), [0, -0.42, 0.6, 0.42]),
+        place(composeFingerHuiStringBlock(z, h, x), [0, 0.22, 0.8, 0.75]),
       );
     case "f:":
+      // The harmonic sign over the half, not on the spot of its finger and hui.
       return group(
-        place(composeTechniqueBlock("f:"), [0, -0.1, 0.9, 0.7]),
-        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.8]),
+        place(composeTechniqueBlock("f:"), [0, -0.42, 0.9, 0.3]),
+        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.7]),
       );
     case "z:":
       return group(
         place(composeTechniqueBlock("z:"), [-0.4, 0.1, 0.8, 1]),
-        place(composeFingerHuiStringBlock(z, h, x), [0, 0, 0.8, 0.8]),
+        place(composeFingerHuiStringBlock(z, h, x), [0.14, 0, 0.75, 0.8]),
       );
     default:
       return composeFingerHuiStringBlock(z, h, x);
