@@ -44,23 +44,23 @@ const std = (tp: SType, z = "", h = "", t = "", y = "", x = "") =>
 describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
   it.each<[string, JianziGlyph, string[]]>([
     ["X 3: one string at the centre", std(SType.X, "", "", "", "", "3"), ["8103 0 0 1 1"]],
-    ["X 13: 1 over 3", std(SType.X, "", "", "", "", "13"), ["8101 0 -0.1 0.9 0.7", "8103 0 0.35 0.9 0.7"]],
+    ["X 13: 1 over 3", std(SType.X, "", "", "", "", "13"), ["8101 0 -0.12 0.9 0.55", "8103 0 0.36 0.9 0.55"]],
     [
       "X 135: three stacked",
       std(SType.X, "", "", "", "", "135"),
-      ["8101 0 -0.1 0.9 0.6", "8103 0 0.3 0.9 0.6", "8105 0 0.7 0.9 0.6"],
+      ["8101 0 -0.12 0.9 0.45", "8103 0 0.3 0.9 0.45", "8105 0 0.72 0.9 0.45"],
     ],
     ["X 1357: the fallback", std(SType.X, "", "", "", "", "1357"), ["8580 0 0 1 1"]],
     ["X empty: the fallback", std(SType.X), ["8580 0 0 1 1"]],
     ["H 7", std(SType.H, "", "7"), ["8407 0 0 0.66 0.7"]],
-    ["H 79: 7 over 9", std(SType.H, "", "79"), ["8407 0 -0.24 0.66 0.7", "8409 0 0.22 0.66 0.7"]],
+    ["H 79: 7 over 9", std(SType.H, "", "79"), ["8407 0 -0.25 0.66 0.55", "8409 0 0.24 0.66 0.55"]],
     [
       "H 75: 7 over the half position",
       std(SType.H, "", "75"),
-      ["8407 0 -0.24 0.66 0.7", "840C 0 0.22 0.66 0.7"],
+      ["8407 0 -0.25 0.66 0.55", "840C 0 0.24 0.66 0.55"],
     ],
-    ["H 68: 6 over 7", std(SType.H, "", "68"), ["8406 0 -0.24 0.66 0.7", "8407 0 0.22 0.66 0.7"]],
-    ["H X8: X over 8", std(SType.H, "", "X8"), ["840A 0 -0.24 0.66 0.7", "8408 0 0.22 0.66 0.7"]],
+    ["H 68: 6 over 7", std(SType.H, "", "68"), ["8406 0 -0.25 0.66 0.55", "8407 0 0.24 0.66 0.55"]],
+    ["H X8: X over 8", std(SType.H, "", "X8"), ["840A 0 -0.25 0.66 0.55", "8408 0 0.24 0.66 0.55"]],
     [
       "H X23: X with a small 2 at its lower right, 3 below",
       std(SType.H, "", "X23"),
@@ -71,10 +71,10 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     ["Y m: nudged", std(SType.Y, "", "", "", "m"), ["8201 -0.05 0.1 1 1"]],
     ["Y mt: drawn as two", std(SType.Y, "", "", "", "mt"), ["8201 0 -0.15 1 0.8", "8202 0 0.35 1.1 0.9"]],
     [
-      // column a (0, 0.05) counts twice at the root: 0.05 + 0.05 + 0.05 from column p
+      // column a (0, 0.05) counts twice at the root: 0.05 + 0.05 - 0.18 from column p
       "YX gq 1: root offset counted twice",
       std(SType.YX, "", "", "", "gq", "1"),
-      ["8209 0 0.15 1.05 1", "8101 -0.1 0.26 0.65 0.65"],
+      ["8209 0 -0.08 1.05 0.75", "8101 -0.02 0.4 0.9 0.7"],
     ],
     [
       "YX with an unknown right hand: row t, fallback",
@@ -102,7 +102,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "TH d: 79",
       std(SType.TH, "", "79", "d:"),
-      ["860A -0.01 -0.4 0.8 0.75", "8407 0 0.058 0.528 0.56", "8409 0 0.426 0.528 0.56"],
+      ["860A -0.01 -0.4 0.8 0.75", "8407 0 0.05 0.528 0.44", "8409 0 0.442 0.528 0.44"],
     ],
     [
       "TX sry: 3",
@@ -114,7 +114,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "TYX c: g 4",
       std(SType.TYX, "", "", "c:", "g", "4"),
-      ["8603 0 -0.2 0.5 0.4", "8203 0 0.2 1 0.8", "8104 -0.05 0.24 0.55 0.44"],
+      ["8603 0 -0.2 0.5 0.4", "8203 0 0.2 1 0.8", "8104 -0.05 0.256 0.55 0.416"],
     ],
     [
       "TYX t: mt 4 keeps column a",
@@ -129,7 +129,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
         "8332 -0.24 -0.265 0.8 0.5",
         "8407 0.16 -0.265 0.5016 0.35",
         "8203 0 0.3 1 0.72",
-        "8104 -0.05 0.336 0.55 0.396",
+        "8104 -0.05 0.3504 0.55 0.3744",
       ],
     ],
     [
@@ -137,10 +137,10 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
       std(SType.ZHYX, "m", "X1", "", "g", "1"),
       [
         "8334 -0.24 -0.4 0.8 0.8",
-        "840A 0.16 -0.544 0.4752 0.42",
-        "8401 0.16 -0.268 0.4752 0.42",
+        "840A 0.16 -0.55 0.4752 0.33",
+        "8401 0.16 -0.256 0.4752 0.33",
         "8203 0 0.3 1 0.8",
-        "8101 -0.05 0.34 0.55 0.44",
+        "8101 -0.05 0.356 0.55 0.416",
       ],
     ],
     [

@@ -101,20 +101,34 @@ const chars = (code: string): string[] => Array.from(code);
 
 // Building blocks.
 
+// Stacked digits are flatter than they are wide: at their full height the foot of 四 or 五 crossed the
+// digit below.
+const STRING_PAIR: readonly [Placement, Placement] = [
+  [0, -0.12, 0.9, 0.55],
+  [0, 0.36, 0.9, 0.55],
+];
+const STRING_TRIPLE: readonly [Placement, Placement, Placement] = [
+  [0, -0.12, 0.9, 0.45],
+  [0, 0.3, 0.9, 0.45],
+  [0, 0.72, 0.9, 0.45],
+];
+const HUI_TOP: Placement = [0, -0.25, 0.66, 0.55];
+const HUI_BOTTOM: Placement = [0, 0.24, 0.66, 0.55];
+
 /** One to three string digits stacked; any other length is looked up whole (so shows the fallback). */
 export function composeStringBlock(x: string): GlyphBox {
   const digits = chars(x);
   if (digits.length === 2) {
     return group(
-      placedChar(stringGlyph(digits[0]), [0, -0.1, 0.9, 0.7]),
-      placedChar(stringGlyph(digits[1]), [0, 0.35, 0.9, 0.7]),
+      placedChar(stringGlyph(digits[0]), STRING_PAIR[0]),
+      placedChar(stringGlyph(digits[1]), STRING_PAIR[1]),
     );
   }
   if (digits.length === 3) {
     return group(
-      placedChar(stringGlyph(digits[0]), [0, -0.1, 0.9, 0.6]),
-      placedChar(stringGlyph(digits[1]), [0, 0.3, 0.9, 0.6]),
-      placedChar(stringGlyph(digits[2]), [0, 0.7, 0.9, 0.6]),
+      placedChar(stringGlyph(digits[0]), STRING_TRIPLE[0]),
+      placedChar(stringGlyph(digits[1]), STRING_TRIPLE[1]),
+      placedChar(stringGlyph(digits[2]), STRING_TRIPLE[2]),
     );
   }
   return group(placedChar(stringGlyph(x), [0, 0, 1, 1]));
@@ -155,15 +169,15 @@ export function composeHuiBlock(h: string): GlyphBox {
   } else if (h === "68") {
     // Drawn as 6 over 7 (not 6 over 8): the position between the sixth and seventh hui.
     top.character = huiDigitGlyph("6");
-    place(top, [0, -0.24, 0.66, 0.7]);
+    place(top, HUI_TOP);
     bottom.character = huiDigitGlyph("7");
-    place(bottom, [0, 0.22, 0.66, 0.7]);
+    place(bottom, HUI_BOTTOM);
   } else if (hc.length === 2) {
     top.character = huiDigitGlyph(hc[0]);
-    place(top, [0, -0.24, 0.66, 0.7]);
+    place(top, HUI_TOP);
     // A lower 5 is the half position.
     bottom.character = huiDigitGlyph(hc[1] === "5" ? "b" : hc[1]);
-    place(bottom, [0, 0.22, 0.66, 0.7]);
+    place(bottom, HUI_BOTTOM);
   } else if (h === "X23" || h === "X26") {
     top.character = huiDigitGlyph("X");
     place(top, [-0.05, -0.24, 0.66, 0.7]);
@@ -218,20 +232,21 @@ const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placeme
   // The string sits in the corner of 乚; any larger, its ink crossed the stroke.
   t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0, -0.05, 0.6, 0.6] },
   // The string sits inside the hook of 勹; any larger, its ink crossed the hook.
-  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.05, 0.55, 0.55] },
-  // 易 and 啇 are whole characters with no room inside: the string goes under them.
+  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.07, 0.55, 0.52] },
+  // 易, 啇, 丁, 乇 and the pairs 勹易, 丁啇 are whole characters with no room inside for the string: it goes
+  // under them (and the font ends their ink above it).
   q: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
-  d: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.15, 0, 0.65, 0.7] },
+  d: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   z: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
-  b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, 0.12, 0.7, 0.7] },
-  o: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, -0.05, 0.7, 0.7] },
+  b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0, 0.2, 0.55, 0.55] },
+  o: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   y: { a: [0, 0, 1, 1], p: [0, -0.3, 1, 1], c: [0, 0.2, 1, 0.6] },
   xy: { a: [0, 0, 1, 1], p: [0, -0.1, 1.2, 0.9], c: [0.02, 0.2, 0.7, 0.6] },
   an: { a: [0, 0, 1, 1], p: [0, -0.15, 1, 1], c: [0, 0.25, 0.9, 0.6] },
   mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0, 0.18, 0.8, 0.7] },
   mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.05, 0.28, 0.8, 0.7] },
-  gq: { a: [0, 0.05, 1, 1], p: [0, 0.05, 1.05, 1], c: [-0.1, 0.16, 0.65, 0.65] },
-  dz: { a: [0, 0.05, 1, 1], p: [0, 0.05, 1.05, 1], c: [-0.1, 0.16, 0.65, 0.65] },
+  gq: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
+  dz: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   fu: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
   gun: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
   li: { a: [0, 0, 1, 1], p: [-0.1, 0, 1, 1], c: [0, 0, 0.65, 0.65] },
@@ -348,7 +363,7 @@ const TYX_PLACEMENTS: Readonly<Record<string, { technique: Placement; rest: Plac
   "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
   "jiu:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
   "c:": { technique: [0, -0.2, 0.5, 0.4], rest: [0, 0.2, 1, 0.8] },
-  "z:": { technique: [-0.23, 0.05, 0.8, 1.2], rest: [0.15, 0, 0.9, 1] },
+  "z:": { technique: [-0.34, 0.05, 0.7, 1.2], rest: [0.16, 0, 0.8, 1] },
 };
 
 function composeTyx(t: string, y: string, x: string): GlyphBox {
