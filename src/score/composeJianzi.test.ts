@@ -64,7 +64,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "H X23: X with a small 2 at its lower right, 3 below",
       std(SType.H, "", "X23"),
-      ["840A -0.05 -0.24 0.66 0.7", "8402 0.115 -0.016 0.39204 0.3675", "8403 0 0.3 0.7 0.6"],
+      ["840A -0.05 -0.26 0.66 0.6", "8402 0.148 -0.08 0.37026 0.252", "8403 0 0.34 0.7 0.45"],
     ],
     ["H X12: other three-character codes draw nothing", std(SType.H, "", "X12"), []],
     ["Z m: the standalone finger", std(SType.Z, "m"), ["8304 0 0 1 1"]],
@@ -114,12 +114,17 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "TYX c: g 4",
       std(SType.TYX, "", "", "c:", "g", "4"),
-      ["8603 0 -0.2 0.5 0.4", "8203 0 0.2 1 0.8", "8104 -0.05 0.256 0.55 0.416"],
+      ["8603 0 -0.45 0.5 0.35", "8203 0 0.2 1 0.75", "8104 -0.05 0.2525 0.55 0.39"],
     ],
     [
-      "TYX t: mt 4 keeps column a",
+      "TYX t: mt 4: the move above the right hand, not on its spot",
       std(SType.TYX, "", "", "t:", "mt", "4"),
-      ["8612 0 0 1 1", "8201 0 -0.2 1 0.8", "8202 0 0.3 1.1 0.9", "8104 0 0.23 0.8 0.7"],
+      [
+        "8612 0 -0.45 0.9 0.38",
+        "8201 0 0.0125 0.95 0.6",
+        "8202 0 0.3875 1.045 0.675",
+        "8104 0 0.335 0.76 0.525",
+      ],
     ],
     [
       "ZHTYX s 7 f: g 4: harmonic sign, finger and hui, right hand in three bands",

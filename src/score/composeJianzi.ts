@@ -180,10 +180,10 @@ export function composeHuiBlock(h: string): GlyphBox {
     place(bottom, HUI_BOTTOM);
   } else if (h === "X23" || h === "X26") {
     top.character = huiDigitGlyph("X");
-    place(top, [-0.05, -0.24, 0.66, 0.7]);
-    top.children.push(place(composeHuiBlock("2"), [0.25, 0.32, 0.9, 0.75]));
+    place(top, [-0.05, -0.26, 0.66, 0.6]);
+    top.children.push(place(composeHuiBlock("2"), [0.3, 0.3, 0.85, 0.6]));
     bottom.character = huiDigitGlyph(hc[2]);
-    place(bottom, [0, 0.3, 0.7, 0.6]);
+    place(bottom, [0, 0.34, 0.7, 0.45]);
   }
   return group(top, bottom);
 }
@@ -217,11 +217,13 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
   const short = chars(h).length <= 1;
   const box = newGlyphBox();
   if (z !== "" || h !== "") {
-    box.children.push(place(composeFingerHuiBlock(z, h), short ? [0, -0.4, 0.9, 0.9] : [0, -0.2, 0.9, 0.8]));
+    box.children.push(
+      place(composeFingerHuiBlock(z, h), short ? [0, -0.4, 0.9, 0.9] : [0, -0.25, 0.9, 0.75]),
+    );
   }
   if (x !== "") {
     // Far enough below that the foot of a hui digit (九, 七) clears the string.
-    box.children.push(place(composeStringBlock(x), short ? [0, 0.3, 0.9, 0.7] : [0, 0.35, 0.9, 0.65]));
+    box.children.push(place(composeStringBlock(x), short ? [0, 0.3, 0.9, 0.7] : [0, 0.4, 0.9, 0.6]));
   }
   return box;
 }
@@ -362,19 +364,23 @@ function composeTx(t: string, x: string): GlyphBox {
 const TYX_PLACEMENTS: Readonly<Record<string, { technique: Placement; rest: Placement }>> = {
   "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
   "jiu:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
-  "c:": { technique: [0, -0.2, 0.5, 0.4], rest: [0, 0.2, 1, 0.8] },
+  "c:": { technique: [0, -0.45, 0.5, 0.35], rest: [0, 0.2, 1, 0.75] },
   "z:": { technique: [-0.34, 0.05, 0.7, 1.2], rest: [0.16, 0, 0.8, 1] },
+};
+
+// Any other technique over the right hand and string. (Left centred on the same spot as the right hand,
+// as both once were, the two drew over each other.)
+const TYX_OTHER: { technique: Placement; rest: Placement } = {
+  technique: [0, -0.45, 0.9, 0.38],
+  rest: [0, 0.2, 0.95, 0.75],
 };
 
 function composeTyx(t: string, y: string, x: string): GlyphBox {
   const technique = composeTechniqueBlock(t);
   const rest = composeRightHandOverString(y, x);
-  const placement = TYX_PLACEMENTS[t];
-  // Without a placement both stay centred, and the right-hand block keeps its own column a.
-  if (placement !== undefined) {
-    place(technique, placement.technique);
-    place(rest, placement.rest);
-  }
+  const placement = TYX_PLACEMENTS[t] ?? TYX_OTHER;
+  place(technique, placement.technique);
+  place(rest, placement.rest);
   return group(technique, rest);
 }
 
