@@ -326,7 +326,7 @@ function composeTh(t: string, h: string): GlyphBox {
   let technique: Placement;
   let hui: Placement;
   if (short) {
-    technique = lifted ? [-0.04, -0.2, 0.8, 0.8] : [-0.04, -0.15, 0.8, 0.8];
+    technique = lifted ? [-0.04, -0.2, 0.8, 0.8] : [-0.04, -0.3, 0.8, 0.5];
     hui = lifted ? [0, 0.2, 0.9, 0.8] : [0, 0.33, 0.9, 0.8];
   } else {
     technique = lifted ? [-0.01, -0.4, 0.8, 0.75] : [-0.01, -0.35, 0.8, 0.75];
@@ -355,8 +355,8 @@ function composeTx(t: string, x: string): GlyphBox {
       );
     default:
       return group(
-        place(composeTechniqueBlock(t), [0, -0.2, 0.9, 0.9]),
-        place(composeStringBlock(x), [0, 0.4, 0.9, 0.9]),
+        place(composeTechniqueBlock(t), [0, -0.3, 0.9, 0.55]),
+        place(composeStringBlock(x), [0, 0.3, 0.9, 0.7]),
       );
   }
 }
@@ -386,7 +386,7 @@ function composeTyx(t: string, y: string, x: string): GlyphBox {
 
 const HARMONIC_SIGN: Placement = [0, -0.66, 0.9, 0.34];
 const HARMONIC_FINGER_HUI: Placement = [0, -0.34, 0.8, 0.5];
-const HARMONIC_RIGHT_HAND: Placement = [0, 0.3, 1, 0.72];
+const HARMONIC_RIGHT_HAND: Placement = [0, 0.34, 1, 0.66];
 
 function composeZhtyx({ z, h, t, y, x }: JianziStdParts): GlyphBox {
   if (t === "f:") {
@@ -408,7 +408,7 @@ function composeZht({ z, h, t }: JianziStdParts): GlyphBox {
   if (t !== "tq:") return newGlyphBox();
   return group(
     place(composeFingerHuiBlock(z, h), [0, -0.35, 0.9, 0.7]),
-    place(composeTechniqueBlock("tq:"), [0, 0.3, 1, 0.8]),
+    place(composeTechniqueBlock("tq:"), [0, 0.36, 1, 0.7]),
   );
 }
 
