@@ -173,6 +173,15 @@ const GAP_MASK = 0x3;
 const DURATION_SHIFT = 18;
 const DURATION_MASK = 0x7;
 
+// Ink reaches, rounded up to 1/1024 of the jianzi size (so never short), at most 16 jianzi sizes each.
+const REACH_SCALE = 1024;
+const REACH_BITS = 14;
+const REACH_MASK = (1 << REACH_BITS) - 1;
+
+function packReach(reach: number): number {
+  return Math.min(REACH_MASK, Math.max(0, Math.ceil(reach * REACH_SCALE)));
+}
+
 /** Note values by their code in `PackedFacts`, and their `nDurationValue`s. */
 const DURATION_CODES: readonly NDuration[] = Object.freeze([
   NDuration.unknow,
@@ -194,14 +203,14 @@ class PackedFacts implements CellFacts {
   readonly prefixMarkCount: number;
   readonly dots: number;
   readonly jianziCount: number;
-  readonly jianziReachLeft: number;
-  readonly jianziReachRight: number;
   readonly lyricLength: number;
   readonly pitch: PitchToken;
   readonly upperPitch: PitchToken | null;
   readonly pitchKey: number | null;
   readonly upperKey: number | null;
   readonly #bits: number;
+  /** both ink reaches in 1/REACH_SCALE jianzi sizes, one small integer (a double field would be boxed) */
+  readonly #reach: number;
 
   constructor(cell: NoteCell) {
     const note = cell.note;
@@ -230,8 +239,7 @@ class PackedFacts implements CellFacts {
     this.dots = note.dots;
     this.jianziCount = jians.length;
     const reach = jianziReach(cell);
-    this.jianziReachLeft = reach.left;
-    this.jianziReachRight = reach.right;
+    this.#reach = packReach(reach.left) | (packReach(reach.right) << REACH_BITS);
     this.lyricLength = cell.lyric.length;
     this.pitch = note.pitch;
     this.upperPitch = note.upperPitch;
@@ -239,6 +247,12 @@ class PackedFacts implements CellFacts {
     this.upperKey = note.upperPitch === null ? null : accidentalKey(note.upperPitch);
   }
 
+  get jianziReachLeft(): number {
+    return (this.#reach & REACH_MASK) / REACH_SCALE;
+  }
+  get jianziReachRight(): number {
+    return ((this.#reach >> REACH_BITS) & REACH_MASK) / REACH_SCALE;
+  }
   get grace(): GraceKind | null {
     const grace = this.#bits & (GRACE_FRONT | GRACE_REAR);
     return grace === GRACE_FRONT ? "front" : grace === GRACE_REAR ? "rear" : null;
