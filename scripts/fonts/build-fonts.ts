@@ -38,7 +38,7 @@ import {
   stringCodes,
   stringGlyph,
 } from "../../src/score";
-import { composeOutline, type EmBox, OutlineLayout } from "./composeOutline";
+import { composeOutline, type EmBox, emboldenOutline, OutlineLayout } from "./composeOutline";
 import { JIANZI_INK_TABLE, JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
 import { inkExtentsModule } from "./inkExtentsModule";
 import { pinHeadTimestamps } from "./pinHeadTimestamps";
@@ -149,6 +149,17 @@ export function weightOf(row: GlyphRow): NotoWeight {
   return row.table === "markGlyph" ? NOTO_WEIGHTS.bold : NOTO_WEIGHTS.black;
 }
 
+/**
+ * Extra stroke weight, in source font units per side, for parts that the composer draws smallest: the hui
+ * digits (about half size, and flatter when two are stacked) and the fingers beside them. Even cut from
+ * Black they read lighter than the text around them.
+ */
+export function emboldenOf(row: GlyphRow): number {
+  if (row.table === "huiDigitGlyph" || row.table === "leftFingerGlyph(component)") return EMBOLDEN_SMALL;
+  return 0;
+}
+const EMBOLDEN_SMALL = 12;
+
 /** Step 3: the characters actually drawn for one row, and a note for every replacement. */
 function resolveRow(row: GlyphRow, source: Font, fallbackText: string): Resolved {
   const notes: string[] = [];
@@ -256,6 +267,10 @@ function buildJianzi(
   const lift = Math.round((hhea.ascender + hhea.descender) / 2 - (box.bottom + box.height / 2));
 
   const floors = stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows);
+  // A part squeezed up by its floor loses weight in its horizontals: it gets the small parts' extra weight.
+  const boldByCodePoint = new Map(
+    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? EMBOLDEN_SMALL : emboldenOf(row)]),
+  );
   const glyphFor = (
     text: string,
     layout: OutlineLayout,
@@ -263,7 +278,11 @@ function buildJianzi(
     name: string,
     unicode?: number,
   ): Glyph => {
-    const parts = [...text].map((char) => outlineOf(sources[weight], char) ?? outlineOf(source, char) ?? []);
+    const bold = unicode === undefined ? 0 : (boldByCodePoint.get(unicode) ?? 0);
+    const parts = [...text].map((char) => {
+      const outline = outlineOf(sources[weight], char) ?? outlineOf(source, char) ?? [];
+      return bold > 0 ? emboldenOutline(outline, bold, box) : outline;
+    });
     const path = new opentype.Path();
     path.commands = composeOutline(parts, box, lift, layout, floors.get(unicode ?? -1) ?? null);
     return new opentype.Glyph({ name, unicode, advanceWidth: box.width, path });
