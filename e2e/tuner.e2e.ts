@@ -47,7 +47,9 @@ async function openTunerFromFeed(browserArgs: readonly string[], microphone?: "d
   });
   if (microphone === "denied") {
     const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send("Target.getTargetInfo");
     await cdp.send("Browser.setPermission", {
+      browserContextId: targetInfo.browserContextId,
       origin: rig.server.url,
       permission: { name: "microphone" },
       setting: "denied",
@@ -108,6 +110,9 @@ describe("tuner with a recorded microphone", () => {
     for (let i = 0; i < 4; i++) await page.getByText("升半音").click();
     await expect.poll(() => page.getByTestId("tuner-move").textContent()).toBe("2");
     await page.getByTestId("tuner-menu").click();
+    await page.getByTestId("tuner-reset").waitFor();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, "tuner-menu");
     await page.getByTestId("tuner-reset").click();
     await expect.poll(() => page.getByTestId("tuner-reference").textContent()).toBe("440Hz");
     await expect.poll(() => page.getByTestId("tuner-tuning").textContent()).toBe("正调定弦 1=F");

@@ -21,6 +21,7 @@ import { appNavigator, routeExtra } from "../app/appNavigator";
 import { ModelScope } from "../app/ModelScope";
 import { TUNER_ROUTE, type TunerRouteExtra } from "../app/tools";
 import { shareWebPage } from "../ui/shareWebPage";
+import { usePageLeft } from "../ui/usePageLeft";
 import { startTunerModel, TunerModel } from "./tuner/TunerModel";
 import { resetTunerSettings } from "./tuner/tunerControls";
 import { createWebTunerServices } from "./tuner/tunerServices";
@@ -83,10 +84,15 @@ export function TunerPage() {
   const context = useStoreContext();
   const location = useLocation();
   const extra = useRef(routeExtra(location.pathname) as TunerRouteExtra | undefined).current;
-  useEffect(() => () => extra?.onClosed(), [extra]);
-  const { width, height } = usePageWidth();
-  const menu = useRef<HTMLIonPopoverElement>(null);
   const modelRef = useRef<TunerModel | null>(null);
+  // A page left by back may stay mounted, hidden: leaving turns the microphone off and tells the opener.
+  const { left } = usePageLeft(() => {
+    modelRef.current?.dispose();
+    extra?.onClosed();
+  });
+  const { width, height } = usePageWidth();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const closePage = () => {
     // Only our own route: a page pushed above the tuner stays.
     if (window.location.pathname === TUNER_ROUTE) appNavigator().back();
@@ -100,7 +106,7 @@ export function TunerPage() {
     });
   };
   return (
-    <IonPage data-testid="tuner-page" className="tuner-page">
+    <IonPage data-testid="tuner-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="tuner-toolbar">
           <IonButtons slot="start">
@@ -111,35 +117,49 @@ export function TunerPage() {
             <IonButton aria-label="分享" onClick={() => share(extra?.shareCard)}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
-            <IonButton id="tuner-menu" aria-label="更多" data-testid="tuner-menu">
+            <IonButton
+              aria-label="更多"
+              data-testid="tuner-menu"
+              onClick={(event) => {
+                setMenuEvent(event.nativeEvent);
+                setMenuOpen(true);
+              }}
+            >
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover ref={menu} trigger="tuner-menu" dismissOnSelect>
-        <IonList lines="none">
-          <IonItem
-            button
-            detail={false}
-            style={{ minHeight: 48 }}
-            data-testid="tuner-reset"
-            onClick={() => modelRef.current && resetTunerSettings(modelRef.current, "reset")}
-          >
-            重置
-          </IonItem>
-        </IonList>
-      </IonPopover>
-      <IonContent className="tuner-content" scrollY={false}>
-        <ModelScope
-          create={() => {
-            const model = new TunerModel(createWebTunerServices(stores, closePage), extra?.onValue);
-            modelRef.current = model;
-            return model;
-          }}
-          onStart={startTunerModel}
-          builder={(model) => <TunerBody model={model} w={width} screenHeight={height} />}
-        />
+      {menuEvent && (
+        <IonPopover isOpen={menuOpen} event={menuEvent} onDidDismiss={() => setMenuOpen(false)}>
+          <IonList lines="none">
+            <IonItem
+              button
+              detail={false}
+              style={{ minHeight: 48 }}
+              data-testid="tuner-reset"
+              onClick={() => {
+                setMenuOpen(false);
+                if (modelRef.current) resetTunerSettings(modelRef.current, "reset");
+              }}
+            >
+              重置
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      )}
+      <IonContent className="tuner-page tuner-content" scrollY={false}>
+        {!left && (
+          <ModelScope
+            create={() => new TunerModel(createWebTunerServices(stores, closePage), extra?.onValue)}
+            onStart={(model) => {
+              // The model on screen: a render that React threw away may have made another one.
+              modelRef.current = model;
+              startTunerModel(model);
+            }}
+            builder={(model) => <TunerBody model={model} w={width} screenHeight={height} />}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
