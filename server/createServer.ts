@@ -8,10 +8,13 @@ import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
 import { siteRoutes } from "./routes/site.ts";
+import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { seedDatabase } from "./seed.ts";
+import { SmsCodeSink } from "./smsCodeSink.ts";
+import { type SmsSettings, smsSettings } from "./smsSettings.ts";
 import { serveStatic } from "./static.ts";
 
 export interface ServerOptions {
@@ -27,6 +30,8 @@ export interface ServerOptions {
   /** Register the test-only control routes under "/api/__test/" (never in `npm start`). */
   testControls?: boolean;
   logger?: boolean;
+  /** Limits, check word and clock of the SMS code login. */
+  sms?: Partial<SmsSettings>;
 }
 
 export interface RunningServer {
@@ -78,6 +83,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
       guestLoginRoutes(api, ctx);
+      smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
       siteRoutes(api, ctx);

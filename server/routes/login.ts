@@ -1,6 +1,7 @@
 import { hashPassword, issueToken, verifyPassword } from "../auth.ts";
 import type { RouteModule, ServiceContext } from "../context.ts";
 import { RequestError } from "../errors.ts";
+import { isLoginPass } from "../loginPasses.ts";
 
 /** A wrong pair is a plain 400: a 401 would make the app treat it as an expired sign-in. */
 const wrongPair = () => new RequestError(400, "用户名或密码错误", "WrongCredentials");
@@ -65,7 +66,9 @@ export const loginRoutes: RouteModule = (app, ctx) => {
       .get(username) as { id: number; password_hash: string } | undefined;
     decoyHash ??= hashPassword("decoy");
     const ok = verifyPassword(password, row?.password_hash || decoyHash);
-    if (!row?.password_hash || !ok) throw wrongPair();
+    // A phone account made by the code login has no password, only the passes that login handed out.
+    const passOk = row !== undefined && isLoginPass(ctx.db, row.id, password);
+    if (!row || !((row.password_hash && ok) || passOk)) throw wrongPair();
     const token = issueToken(ctx.db, row.id);
     return {
       uid: row.id,
