@@ -1,7 +1,7 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
-import { LoginView, UserInfoView } from "../account";
+import { LoginView, SmsCodeRoute, smsCodePath, UserInfoView } from "../account";
 import { AlbumListPage, AlbumPage, type AlbumRef, DetailsView } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
@@ -81,6 +81,7 @@ export function appRoutes(
   return [
     { path: "/", element: root },
     { path: "/login", element: <LoginView /> },
+    { path: smsCodePath, element: <SmsCodeRoute /> },
     { path: "/scores/:key", element: <ScoreDetailsRoute /> },
     { path: "/users/:id", element: <UserRoute /> },
     { path: "/users/:id/videos", element: <ManuscriptPage /> },
