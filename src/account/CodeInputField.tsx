@@ -71,6 +71,7 @@ export function CodeInputField({ onComplete, frames = windowFrames }: CodeInputF
     return () => frames.cancel(frame);
   }, [text, width, frames]);
 
+  // Digits are picked out before the length counts (no maxLength on the field), so a pasted "12-34" is a code.
   const change = (value: string) => {
     const digits = value.replace(/\D/g, "");
     if (digits.length >= codeCellCount) {
@@ -93,7 +94,6 @@ export function CodeInputField({ onComplete, frames = windowFrames }: CodeInputF
         enterKeyHint="done"
         autoComplete="one-time-code"
         aria-label="验证码"
-        maxLength={codeCellCount}
         value={text}
         onChange={(e) => change(e.target.value)}
       />
