@@ -9,7 +9,7 @@ import { setDebugPrinting } from "../src/log";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument } from "../src/score";
 
 // The editor lays the whole score out on every build, so this is what each keystroke pays for the layout
-// alone (lines, justification, passes, check stand-in, rows; no painting).
+// alone (lines, justification, passes, the empty score check, rows; no painting).
 const WIDTHS = [340, 480, 585.48] as const;
 
 const documents = new Map<string, ScoreDocument>();

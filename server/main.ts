@@ -8,10 +8,16 @@ const staticDir = resolve(process.env.STATIC_DIR ?? "dist");
 
 // The app is built with the same environment, so a word set for the build reaches the service too.
 const checkWord = process.env.VITE_SMS_CHECK_WORD;
+// SESSION_DAYS: how long a sign-in lasts (default 30 days).
+const sessionDays = Number(process.env.SESSION_DAYS ?? 30);
+const sessionLifetimeMs =
+  Number.isFinite(sessionDays) && sessionDays > 0 ? sessionDays * 86_400_000 : undefined;
+
 const server = await createServer({
   port,
   dbPath,
   staticDir,
+  sessionLifetimeMs,
   logger: process.env.LOG === "1",
   sms: checkWord ? { checkWord } : {},
 });

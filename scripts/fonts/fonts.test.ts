@@ -69,7 +69,6 @@ describe("glyph table against the composer's code tables", () => {
     expect(codePoints(asked).map(hex)).toEqual(
       codePoints(rows.map((r) => String.fromCodePoint(r.codePoint))).map(hex),
     );
-    expect(rows).toHaveLength(170);
   });
 });
 

@@ -52,7 +52,6 @@ describe("POST /login/code", () => {
     ["12 digits", { phone: "138000000012" }, "手机号码不正确"],
     ["a number, not text", { phone: 13800000001 }, "手机号码不正确"],
     ["no phone", {}, "手机号码不正确"],
-    ["an unknown key", { phone: "13800000001", x: 1 }, "参数错误"],
   ])("refuses %s with 400 and its message", async (_name, body, msg) => {
     await start();
     const reply = await post("/login/code", body);

@@ -5,7 +5,7 @@ import { badRequest } from "../errors.ts";
 import { mintLoginPass } from "../loginPasses.ts";
 import type { SmsCodeSink } from "../smsCodeSink.ts";
 import type { SmsSettings } from "../smsSettings.ts";
-import { strictValidator } from "../strictSchema.ts";
+import { bodyLimits } from "../validation.ts";
 import { clientFieldsSchema } from "./login.ts";
 
 // The phone-number login:
@@ -198,11 +198,12 @@ const settingsSchema = {
 /** The code request, send and login routes, the sink's page, and (for tests) the sink's read-out. */
 export function smsLoginRoutes(settings: SmsSettings, sink: SmsCodeSink) {
   return (app: FastifyInstance, ctx: ServiceContext) => {
-    const strict = { validatorCompiler: strictValidator, attachValidation: true };
+    // Schema failures come to the handler, which words them for this form.
+    const strict = { attachValidation: true };
 
     app.post(
       "/login/code",
-      { ...strict, bodyLimit: 1024, schema: { body: codeRequestSchema } },
+      { ...strict, bodyLimit: bodyLimits.small, schema: { body: codeRequestSchema } },
       async (req) => {
         refuseInvalid(req);
         const { phone } = req.body as { phone: string };
@@ -248,7 +249,7 @@ export function smsLoginRoutes(settings: SmsSettings, sink: SmsCodeSink) {
 
     app.post(
       "/login/phone",
-      { ...strict, bodyLimit: 4096, schema: { body: phoneLoginSchema } },
+      { ...strict, bodyLimit: bodyLimits.small, schema: { body: phoneLoginSchema } },
       async (req) => {
         refuseInvalid(req);
         const body = req.body as { phone: string; verification: string; sms_id: number };
@@ -285,14 +286,18 @@ export function smsLoginRoutes(settings: SmsSettings, sink: SmsCodeSink) {
         return { code: last?.code ?? "", sent_time: last?.sentTime ?? 0 };
       },
     );
-    app.put("/__test/sms/settings", { ...strict, schema: { body: settingsSchema } }, async (req) => {
-      refuseInvalid(req);
-      const b = req.body as Record<string, number | undefined>;
-      settings.phoneGapMs = b.phone_gap_ms ?? settings.phoneGapMs;
-      settings.phoneDailyLimit = b.phone_daily_limit ?? settings.phoneDailyLimit;
-      settings.addressHourlyLimit = b.address_hourly_limit ?? settings.addressHourlyLimit;
-      settings.codeLifetimeMs = b.code_lifetime_ms ?? settings.codeLifetimeMs;
-      return {};
-    });
+    app.put(
+      "/__test/sms/settings",
+      { ...strict, bodyLimit: bodyLimits.small, schema: { body: settingsSchema } },
+      async (req) => {
+        refuseInvalid(req);
+        const b = req.body as Record<string, number | undefined>;
+        settings.phoneGapMs = b.phone_gap_ms ?? settings.phoneGapMs;
+        settings.phoneDailyLimit = b.phone_daily_limit ?? settings.phoneDailyLimit;
+        settings.addressHourlyLimit = b.address_hourly_limit ?? settings.addressHourlyLimit;
+        settings.codeLifetimeMs = b.code_lifetime_ms ?? settings.codeLifetimeMs;
+        return {};
+      },
+    );
   };
 }

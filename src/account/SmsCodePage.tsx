@@ -22,9 +22,6 @@ import { confirmLeaveCodePage, loginWithSmsCode, requestSmsCode, type SmsLoginPo
 import { tapGuard } from "./tapGuard";
 import "./SmsCodePage.css";
 
-/** The code page's route: pushed over the login page, whose model it works on. */
-export const smsCodePath = "/login/code";
-
 /** What the login page pushes with the code page. */
 export interface SmsCodeRouteExtra {
   readonly phone: string;

@@ -26,8 +26,9 @@ export { confirmExitOnBack, DoubleBackExitGuard, exitHintMs } from "./DoubleBack
 export { LoginView } from "./LoginView";
 export { MinePage } from "./MinePage";
 export { isPhoneNumber, maskPhone, phoneNumberPattern, wrongPhoneText } from "./phoneNumber";
-export { SmsCodePage, SmsCodeRoute, type SmsCodeRouteExtra, smsCodePath } from "./SmsCodePage";
+export { SmsCodePage, SmsCodeRoute, type SmsCodeRouteExtra } from "./SmsCodePage";
 export { resendLinkState, SmsCountdown, smsCountdown, smsCountdownStart } from "./SmsCountdown";
+export { smsCodePath } from "./smsCodePath";
 export { phoneLoginBody, postPhoneLogin, postSmsCodeRequest, sendSmsCode } from "./smsCodeRequests";
 export {
   confirmLeaveCodePage,

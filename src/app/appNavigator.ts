@@ -22,6 +22,9 @@ export const routeNames = {
 } as const;
 export type RouteName = keyof typeof routeNames;
 
+/** The request log page, reached from the about page. */
+export const requestLogRoutePath = "/about/requests";
+
 const extras = new Map<string, unknown>();
 
 /** Holder of the live root navigator; `current` is undefined until the router is mounted. */

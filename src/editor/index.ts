@@ -1,5 +1,32 @@
+// Score check
+export type { CheckParts, CheckState, CheckStateChanges } from "./CheckState";
+export {
+  applyHoldMark,
+  checkPartsOf,
+  copyCheckState,
+  holdPosition,
+  newCheckState,
+  updateCheckState,
+} from "./CheckState";
 export type { Cursor } from "./Cursor";
 export { CursorNotifier, copyCursor, cursorText, cursorWithTag, initialCursor, newCursor } from "./Cursor";
+export type { CheckResult } from "./checkCell";
+export {
+  CheckMessage,
+  checkCell,
+  checkDJianzi,
+  checkPinJianzi,
+  checkResult,
+  checkStdJianzi,
+  checkThJianzi,
+  comparePitch,
+  huiValidity,
+  positionPitch,
+  sameNoteName,
+  shiftHui,
+  uncheckedCellState,
+} from "./checkCell";
+export { checkResultOfCell, checkScoreLines } from "./checkScoreLines";
 export { CursorModel } from "./cursorStandIn";
 export type { EditOp } from "./EditBatch";
 export {
@@ -26,6 +53,71 @@ export {
   replayEditBatches,
 } from "./EditHistory";
 export {
+  expectedNoteTexts,
+  jianziSuggestions,
+  jianziVariants,
+  lineHoldingCell,
+  nextCheckProblem,
+  positionsForPitch,
+} from "./jianziSuggestions";
+export { JianziKeyboardHub, jianziKeyboardHub } from "./keyboards/JianziKeyboardHub";
+export {
+  createJianziKeyboardModel,
+  fingeringLockedNotice,
+  type JianziEventType,
+  JianziKeyboardModel,
+  type JianziKeyboardModelOptions,
+  keyHistoryLength,
+  keyHistoryText,
+  longPressJianziCandidate,
+  onJianziKey,
+  pickJianziCandidate,
+  recordJianziKey,
+  resetJianziKeyboard,
+  sendJianziKeyEvent,
+  setJianziSuggestions,
+  setKeyboardDraft,
+  setKeyboardJianzi,
+  showKeyboardNotice,
+  tapJianziCandidate,
+  tapJianziKey,
+} from "./keyboards/JianziKeyboardModel";
+export {
+  type CandidateBar,
+  type CandidateBarPalette,
+  type CandidateItem,
+  deepOrangeBarPalette,
+  greenBarPalette,
+  jianziCandidateBar,
+} from "./keyboards/jianziCandidateBar";
+export {
+  candidateItemExtent,
+  candidateItemWidth,
+  candidateRowGap,
+  compoundAcceptedPrefixes,
+  type JianziKey,
+  type JianziPanel,
+  jianziBottomBar,
+  jianziExpandedBackground,
+  jianziKeyBackground,
+  jianziKeyboardBackground,
+  jianziKeyboardHeight,
+  jianziKeyGlyph,
+  jianziMainGrid,
+  jianziPanels,
+  jianziPanelTabs,
+  type KeyboardWindow,
+  KeyType,
+  markGroupCodes,
+  panelKeyHeight,
+  panelRightHandCodes,
+  panelRowLength,
+} from "./keyboards/jianziKeys";
+export {
+  JianziEventNotifier,
+  type JianziKeyEvent,
+  jianziKeyEvent,
+  jianziKeyEventToJson,
   KeyEventNotifier,
   NoteEventNotifier,
   type NoteKeyEvent,
@@ -84,6 +176,31 @@ export {
 } from "./keyboards/noteKeys";
 export type { MarkPair } from "./noteMarks";
 export { findMarkPair, isMarkableNote, rangeHasTupletMark, withMark, withoutMark } from "./noteMarks";
+export type { PitchChecker } from "./PitchChecker";
+export {
+  harmonicPitch,
+  isHarmonicHui,
+  isStoppedHui,
+  midiOfPitch,
+  newPitchChecker,
+  pitchCheckerForSection,
+  pitchCheckerOf,
+  stoppedPitch,
+} from "./PitchChecker";
+export type { PositionTable } from "./PositionTable";
+export {
+  HARMONIC_ENTRIES,
+  harmonicHuiCodes,
+  harmonicPositionTable,
+  openStringKeyNames,
+  pitchOfSemitone,
+  SEVENTH_HARMONIC_ENTRY,
+  STOPPED_ENTRIES,
+  seventhHarmonicHuiCodes,
+  stoppedHuiCodes,
+  stoppedPositionTable,
+  transposePitch,
+} from "./PositionTable";
 export type { PracticePlayerPort } from "./PracticePlayerPort";
 export {
   addSlur,
@@ -122,6 +239,13 @@ export {
   ScoreData,
   scoreDataText,
 } from "./ScoreData";
+export {
+  type CheckTipsInput,
+  type CheckTipsTarget,
+  showCheckMessageAndTips,
+  showJianziTips,
+  showNoteTips,
+} from "./showCheckMessageAndTips";
 export {
   BoundedStack,
   barLineOfCell,

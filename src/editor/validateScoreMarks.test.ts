@@ -121,3 +121,16 @@ describe("mark validation in one pass", () => {
     );
   });
 });
+
+describe("the generated test scores", () => {
+  it.each([1, 2, 3, 4, 5])(
+    "seed %s passes the editor's mark checks, so the editor can edit it",
+    async (seed) => {
+      const { generateScoreJson } = await import("../../fixtures/generateScore");
+      const { parseScoreDocument } = await import("../score");
+      const read = parseScoreDocument(generateScoreJson({ cells: 3000, barLines: true, seed }));
+      if (!read.ok) throw new Error(read.error.message);
+      expect(validateCellMarks(read.document.notes)).toBe("");
+    },
+  );
+});

@@ -14,6 +14,7 @@ import {
   barLineOfNote,
   isPinJianzi,
   isScaleDegree,
+  type JianziSymbol,
   NDuration,
   type NoteCell,
   NoteTags,
@@ -44,6 +45,8 @@ export interface CellFacts {
   readonly firstIsPin: boolean;
   /** the first jianzi that is not a prefix mark carries a slide ("c:" or "z:") */
   readonly slideMark: boolean;
+  /** `mainJianziOfCell`: the jianzi the note is played with, or null (the score check starts from it) */
+  readonly mainJianzi: JianziSymbol | null;
   /** the main jianzi sounds as a harmonic */
   readonly harmonicMain: boolean;
   /** the first jianzi is a simple ":fqi" / ":fzhi" */
@@ -195,6 +198,7 @@ class PackedFacts implements CellFacts {
   readonly upperPitch: PitchToken | null;
   readonly pitchKey: number | null;
   readonly upperKey: number | null;
+  readonly mainJianzi: JianziSymbol | null;
   readonly #bits: number;
 
   constructor(cell: NoteCell) {
@@ -228,6 +232,7 @@ class PackedFacts implements CellFacts {
     this.upperPitch = note.upperPitch;
     this.pitchKey = accidentalKey(note.pitch);
     this.upperKey = note.upperPitch === null ? null : accidentalKey(note.upperPitch);
+    this.mainJianzi = main;
   }
 
   get grace(): GraceKind | null {

@@ -24,8 +24,8 @@ export {
 export type { CellRun, RunSize } from "./CellRun";
 export { cellRunText, decimalText, runWidth } from "./CellRun";
 export { cellDuration, noteDuration } from "./cellDuration";
+export { isTiedToPrevious, layoutCellAt, nextPlayableCell, previousSoundingCell } from "./cellLookups";
 export { checkLayoutIntegrity } from "./checkLayoutIntegrity";
-export { BASE_MIDI_PITCH, checkScoreLines, worstMark } from "./checkScoreLines";
 export type { ScorePackageOptions, ScorePackageServices } from "./initScorePackage";
 export { initScorePackage } from "./initScorePackage";
 export {
@@ -133,7 +133,7 @@ export {
   scoreFontState,
 } from "./loadFonts";
 export { isHarmonicJianzi, mainJianziOfCell } from "./mainJianziOfCell";
-export { openStringPitches } from "./openStringPitches";
+export { OPEN_STRING_STEPS, openStringPitches, pitchNames } from "./openStringPitches";
 export type { CellPainter } from "./paint/CellPainter";
 export {
   accidentalTextStyle,
@@ -190,9 +190,11 @@ export type {
   SectionTapHandler,
 } from "./ScoreLayoutEngine";
 export { barCellsText, newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
-export type { LinePainterSource, LinePitchChecker, ScoreLayout } from "./ScoreLine";
+export type { LinePainterSource, LinePitchChecker, PaintedLine, ScoreLayout } from "./ScoreLine";
 export { lineCells, linePitchChecker, ScoreLine, ScoreLineMaker } from "./ScoreLine";
-export { keyName } from "./views/keyName";
+export type { ScoreCheck } from "./scoreCheck";
+export { BASE_MIDI_PITCH, basePitchOf, emptyScoreCheck, worstMark } from "./scoreCheck";
+export { KEY_NAMES, keyName } from "./views/keyName";
 export type { CursorBox, LineBox, RoundedCorners, RowSize, TapContext } from "./views/lineGeometry";
 export {
   cellAtPoint,

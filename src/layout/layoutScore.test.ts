@@ -2,11 +2,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  initDisplayList,
   JMark,
   mergeSectionHeaders,
   newSectionHeader,
   newTuning,
   parseScoreDocument,
+  rectFromLTRB,
   type ScoreDocument,
   standardTunings,
 } from "../score";
@@ -19,6 +21,7 @@ import { layoutScore } from "./layoutScore";
 import { captureLogLines, linesOf, noteCell, noteCells, runWidthOf, testEngine } from "./layoutTestCells";
 import { newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
 import { lineCells } from "./ScoreLine";
+import { emptyScoreCheck } from "./scoreCheck";
 
 const style = layoutStyleForMeter(1, "4/4");
 const logged = captureLogLines();
@@ -96,6 +99,30 @@ describe("layoutScore", () => {
     expect(result.value.lines.map((line) => line.lineMark)).toEqual([JMark.def, JMark.def]);
   });
 
+  it("runs the check it is given on the laid-out lines, with the engine's check flag", () => {
+    const calls: [number, boolean][] = [];
+    const engine = newScoreLayoutEngine(
+      false,
+      splitIntoBars(noteCells("5 6 | 1 2 |")),
+      10,
+      false,
+      [],
+      false,
+      style,
+      standardTunings[0],
+      340,
+      { runScoreCheck: true },
+    );
+    const result = layoutScore(engine, {
+      scoreCheck: (lines, enabled) => {
+        calls.push([lines.flatMap(lineCells).length, enabled]);
+        emptyScoreCheck(lines);
+      },
+    });
+    expect(result.ok).toBe(true);
+    expect(calls).toEqual([[6, true]]);
+  });
+
   it("stacks the rows and puts a label over the first line of each section", () => {
     const cells = noteCells("5 6 5 6 | 1 2 1 2 | 3 5 || 1 |");
     const keyG = newTuning("G", [0, 0, 0, 0, 0, 0, 0, 7]);
@@ -137,7 +164,7 @@ describe("layoutScore", () => {
 
   it("builds a line's painter on first use only, and refuses to paint without a painter", () => {
     const built: number[] = [];
-    const painter = { painted: true };
+    const painter = { displayList: initDisplayList(rectFromLTRB(0, 0, 1, 1)) };
     const result = layoutScore(testEngine(noteCells("5 |")), {
       linePainter: (line) => {
         built.push(line.lineNumber);

@@ -8,28 +8,29 @@
  *    (layoutPasses.ts), each line walked as soon as it is laid out. The last one writes into the score's
  *    pitch tokens.
  * 3. The score check, which runs on every layout: it sets each cell's result and base pitch and each line's
- *    mark; the engine's runScoreCheck only decides whether the verdicts are real.
+ *    mark. The caller hands it in (`scoreCheck`: the editor's check); without one the empty check runs
+ *    (scoreCheck.ts). The engine's runScoreCheck only decides whether the verdicts are real.
  * 4. The rows: per line its painter, top, height and the section label above it.
  *
  * A score that cannot be laid out (a ")" that closes no tuplet) gives a failure value, never a throw; every
  * caller shows its own message. Callers that must catch lost cells run `checkLayoutIntegrity` afterwards.
  *
  * @example
- * const laid = layoutScore(engine, { linePainter });
+ * const laid = layoutScore(engine, { linePainter, scoreCheck: checkScoreLines });
  * if (!laid.ok) return showLayoutError(laid.failure);
  * if (!checkLayoutIntegrity(engine, laid.value.lines)) rollBack();
  */
 import { logLine } from "../log";
 import type { SectionHeader, Tuning } from "../score";
 import type { RunSize } from "./CellRun";
-import { checkScoreLines } from "./checkScoreLines";
 import { justifyLines } from "./justifyLines";
 import { LayoutStateError, LayoutStateErrorCode } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { cellHeightOf, type LayoutStyle } from "./LayoutStyle";
 import { LayoutPassWalker } from "./layoutPasses";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
-import type { ScoreLayout, ScoreLine } from "./ScoreLine";
+import type { PaintedLine, ScoreLayout, ScoreLine } from "./ScoreLine";
+import { emptyScoreCheck, type ScoreCheck } from "./scoreCheck";
 
 /** Height of a section label over the first line of its section, in units of b. */
 export const SECTION_LABEL_HEIGHT_FACTOR = 1.7;
@@ -45,11 +46,13 @@ export type LinePainterFactory = (
   rowSize: RunSize,
   readOnly: boolean,
   style: LayoutStyle,
-) => object;
+) => PaintedLine;
 
 export interface LayoutScoreOptions {
   /** how the lines get their painters; without one, asking a line for its painter is a programming error */
   readonly linePainter?: LinePainterFactory;
+  /** grades the cells (the editor view and the validation pass the editor's check); the empty check otherwise */
+  readonly scoreCheck?: ScoreCheck;
 }
 
 /** The section label shown above the first line of a section. */
@@ -76,7 +79,7 @@ export interface ScoreLineRow {
   readonly sectionLabel: SectionLabelRow | null;
 }
 
-function missingPainter(line: ScoreLine): object {
+function missingPainter(line: ScoreLine): PaintedLine {
   throw new LayoutStateError(
     LayoutStateErrorCode.noLinePainter,
     `ScoreLine ${line.lineNumber}: painter asked for, but layoutScore was given no line painter`,
@@ -94,7 +97,7 @@ export function layoutScore(
   const justified = justifyLines(engine, engine.justify, (line) => passes.walkLine(line));
   if (!justified.ok) return justified;
   const lines = justified.value;
-  checkScoreLines(lines, engine.runScoreCheck);
+  (options.scoreCheck ?? emptyScoreCheck)(lines, engine.runScoreCheck);
   const rows = buildLineRows(engine, lines, options.linePainter ?? missingPainter);
   logLine("layout", `=== segment action end time: ${Math.round(performance.now() - started)} ms`);
   // The arrays stay unfrozen (read-only by type): for-of over a frozen array allocates at every step.
@@ -114,7 +117,7 @@ export function buildLineRows(
   let tuningInForce = engine.tuning;
   let y = 0;
   return lines.map((line) => {
-    let painter: object | undefined;
+    let painter: PaintedLine | undefined;
     line.setPainter(() => {
       painter ??= linePainter(line, rowSize, readOnly, style);
       return painter;

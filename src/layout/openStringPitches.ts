@@ -1,14 +1,15 @@
 /**
- * The note texts of a tuning's seven open strings, as the tuning line and the pitch pickers show them.
- * A small stand-in for the editor's pitch tables: the editor's score check names the same strings with the
- * same octave rule, so a string printed here always matches the pitch the check expects of it.
+ * The note texts of a tuning's seven open strings, as the tuning line and the pitch pickers show them. The
+ * editor's score check reads its open-string pitches from here too, so a string printed in the header is
+ * always the pitch the check expects of it.
  */
 import type { Tuning } from "../score";
 
 /** Semitones of the open strings above string 3's "1", before the tuning's offsets. */
-const OPEN_STRING_STEPS: readonly number[] = Object.freeze([-5, -3, 0, 2, 4, 7, 9]);
+export const OPEN_STRING_STEPS: readonly number[] = Object.freeze([-5, -3, 0, 2, 4, 7, 9]);
 
-const PITCH_NAMES: readonly string[] = Object.freeze([
+/** The pitch name of each semitone 0 to 11 above degree "1". */
+export const pitchNames: readonly string[] = Object.freeze([
   "1",
   "#1",
   "2",
@@ -41,7 +42,7 @@ export function openStringPitches(tuning: Tuning): string[] {
   const key = tuning.value[7] ?? 0;
   return OPEN_STRING_STEPS.map((step, i) => {
     const semitone = (tuning.value[i] ?? 0) + step + key;
-    const name = PITCH_NAMES[((semitone % 12) + 12) % 12];
+    const name = pitchNames[((semitone % 12) + 12) % 12];
     const octave = openStringOctave(semitone);
     return name + (octave > 0 ? "'".repeat(octave) : ",".repeat(-octave));
   });

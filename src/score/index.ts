@@ -1,4 +1,4 @@
-export { canonicalJsonText, canonicalJsonValue, savedScoreTexts } from "./canonicalJson";
+export { canonicalJsonText, canonicalJsonValue } from "./canonicalJson";
 export { classifyJianziDraft } from "./classifyJianziDraft";
 export type { GlyphBox, JianziGlyph, PlacedGlyph } from "./composeJianzi";
 export {
@@ -150,6 +150,7 @@ export {
   isJianziComplete,
   jianziEquals,
   jianziFromDraft,
+  moveTechniques,
   rightHandRuleHolds,
   splitCompoundJianzi,
   stdPartsEqual,
@@ -246,6 +247,7 @@ export {
   scoreInfoOfItem,
   scoreInfoToJson,
 } from "./ScoreInfo";
+export { samePitch } from "./samePitch";
 export type { JsonMap, ScoreDocumentJson, ScoreReadResult } from "./scoreJson";
 export {
   isScoreJsonShapeValid,

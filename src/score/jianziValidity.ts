@@ -78,7 +78,19 @@ function pluckComplete(type: SType, p: JianziStdParts): boolean {
   }
 }
 
-const slideTechniques = ["u:", "d:", "eu:", "ed:", "yu:", "td:", "hu:", "zd:", "j:", "t:"];
+/** Techniques that move the stopping finger to the jianzi's hui on the string already sounding (shape TH). */
+export const moveTechniques: readonly string[] = Object.freeze([
+  "u:",
+  "d:",
+  "eu:",
+  "ed:",
+  "yu:",
+  "td:",
+  "hu:",
+  "zd:",
+  "j:",
+  "t:",
+]);
 const openStringTechniques = ["zhi:", "sry:", "s:"];
 const soundlessRightHands = ["y", "xy", "an"];
 
@@ -92,7 +104,7 @@ function stdPartsComplete(type: SType, p: JianziStdParts): boolean {
     case SType.TYX:
       return (p.t === "s:" || p.t === "jiu:") && rightHandRuleHolds(p.y, p.x);
     case SType.TH:
-      return slideTechniques.includes(p.t);
+      return moveTechniques.includes(p.t);
     case SType.ZHYX:
       return (
         isFinger(p.z) && isHui(p.h) && (rightHandRuleHolds(p.y, p.x) || soundlessRightHands.includes(p.y))

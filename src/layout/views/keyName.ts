@@ -1,6 +1,7 @@
 import type { Tuning } from "../../score";
 
-const KEY_NAMES: readonly string[] = ["F", "#F", "G", "bA", "A", "bB", "B", "C", "#C", "D", "bE", "E"];
+/** Absolute pitch names from F (0) up by semitones. */
+export const KEY_NAMES: readonly string[] = ["F", "#F", "G", "bA", "A", "bB", "B", "C", "#C", "D", "bE", "E"];
 
 /**
  * The key name of a tuning from its key offset (the eighth value): 0 gives "F", -2 "G", 5 "C". Also used by
