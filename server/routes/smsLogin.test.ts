@@ -219,12 +219,17 @@ describe("POST /login/phone", () => {
   });
 
   it.each([
-    ["an sms id as text", { phone: "13900000001", verification: "1234", sms_id: "1" }],
-    ["a code as a number", { phone: "13900000001", verification: 1234, sms_id: 1 }],
-    ["no code", { phone: "13900000001", sms_id: 1 }],
-  ])("refuses %s as a bad request", async (_name, body) => {
+    [
+      "an sms id as text",
+      { phone: "13900000001", verification: "1234", sms_id: "1" },
+      "验证码请求编号格式不正确",
+    ],
+    ["a code as a number", { phone: "13900000001", verification: 1234, sms_id: 1 }, "验证码格式不正确"],
+    ["no code", { phone: "13900000001", sms_id: 1 }, "缺少验证码"],
+    ["a phone as a number", { phone: 13900000001, verification: "1234", sms_id: 1 }, "手机号码不正确"],
+  ])("refuses %s as a bad request", async (_name, body, msg) => {
     await start();
     const reply = await post("/login/phone", body);
-    expect([reply.statusCode, reply.json().msg]).toEqual([400, "参数错误"]);
+    expect([reply.statusCode, reply.json().msg]).toEqual([400, msg]);
   });
 });

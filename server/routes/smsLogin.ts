@@ -5,7 +5,7 @@ import { badRequest } from "../errors.ts";
 import { mintLoginPass } from "../loginPasses.ts";
 import type { SmsCodeSink } from "../smsCodeSink.ts";
 import type { SmsSettings } from "../smsSettings.ts";
-import { bodyLimits } from "../validation.ts";
+import { bodyLimits, safeInteger, text, validationMessage } from "../validation.ts";
 import { clientFieldsSchema } from "./login.ts";
 
 // The phone-number login:
@@ -21,7 +21,6 @@ import { clientFieldsSchema } from "./login.ts";
 export const phonePattern = "^1[3-9][0-9]{9}$";
 
 const wrongPhoneText = "手机号码不正确";
-const badInputText = "参数错误";
 export const tooOftenText = "请求过于频繁，请稍后再试";
 export const invalidRequestText = "验证码请求无效";
 export const wrongCodeText = "验证码错误";
@@ -34,7 +33,7 @@ const codeRequestSchema = {
   type: "object",
   required: ["phone"],
   additionalProperties: false,
-  properties: { phone: { type: "string", pattern: phonePattern } },
+  properties: { phone: { type: "string", pattern: phonePattern, description: "手机号" } },
 };
 
 const sendParams = {
@@ -53,9 +52,9 @@ const phoneLoginSchema = {
   required: ["phone", "verification", "sms_id"],
   additionalProperties: false,
   properties: {
-    phone: { type: "string", pattern: phonePattern },
-    verification: { type: "string", maxLength: 16 },
-    sms_id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    phone: { type: "string", pattern: phonePattern, description: "手机号" },
+    verification: text(16, { label: "验证码" }),
+    sms_id: safeInteger("验证码请求编号", 1),
     ...clientFieldsSchema,
   },
 };
@@ -81,16 +80,18 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** A failed schema check as the user's message: the phone pattern has its own words. */
+type Failures = Parameters<typeof validationMessage>[0];
+
+/** A failed schema check as the user's message: a missing or malformed phone number has its own words. */
 function refuseInvalid(req: FastifyRequest): void {
   const error = req.validationError;
   if (!error) return;
-  const failures = (error as { validation?: { instancePath: string; params?: Record<string, unknown> }[] })
-    .validation;
-  const wrongPhone = failures?.some(
-    (v) => v.instancePath === "/phone" || v.params?.missingProperty === "phone",
+  const failures = ((error as { validation?: Failures }).validation ?? []) as Failures;
+  const wrongPhone = failures.some(
+    (v) =>
+      v.instancePath === "/phone" || (v.params as { missingProperty?: string }).missingProperty === "phone",
   );
-  throw badRequest(wrongPhone ? wrongPhoneText : badInputText);
+  throw badRequest(wrongPhone ? wrongPhoneText : validationMessage(failures));
 }
 
 const count = (ctx: ServiceContext, sql: string, ...args: unknown[]) =>
@@ -188,10 +189,10 @@ const settingsSchema = {
   type: "object",
   additionalProperties: false,
   properties: {
-    phone_gap_ms: { type: "integer", minimum: 0 },
-    phone_daily_limit: { type: "integer", minimum: 0 },
-    address_hourly_limit: { type: "integer", minimum: 0 },
-    code_lifetime_ms: { type: "integer", minimum: 0 },
+    phone_gap_ms: safeInteger("phone_gap_ms", 0),
+    phone_daily_limit: safeInteger("phone_daily_limit", 0),
+    address_hourly_limit: safeInteger("address_hourly_limit", 0),
+    code_lifetime_ms: safeInteger("code_lifetime_ms", 0),
   },
 };
 
