@@ -6,13 +6,13 @@ import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
 import { scorePageRoutePath } from "../scorepage/openScore";
-import { webPageRoutePath } from "../ui";
 import {
   appNavigatorKey,
   rememberRouteExtra,
   requestLogRoutePath,
   routeExtra,
   routeNames,
+  webPageRoutePath,
 } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { lazyPage } from "./lazyPage";
