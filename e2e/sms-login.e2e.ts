@@ -85,7 +85,8 @@ async function expectNoSecretKept(o: Opened, codes: string[], requestLog: string
   const kept = [o.console.join("\n"), events.map((e) => e.misc).join("\n"), queued, requestLog];
   for (const text of kept) {
     for (const secret of o.secrets) expect(text).not.toContain(secret);
-    for (const code of codes) expect(text).not.toMatch(new RegExp(`\\b${code}\\b`));
+    // A code stands alone; the same digits inside a date ("2026-12-26") or a longer number are no leak.
+    for (const code of codes) expect(text).not.toMatch(new RegExp(`(?<![\\d.:-])${code}(?![\\d.:-])`));
   }
 }
 
@@ -125,6 +126,12 @@ describe("phone number login", () => {
     expect(new URL(page.url()).pathname).toBe("/");
     await settle(page);
     await saveScreenshot(page, "sms-login-home");
+    // The sink's own page, where someone trying the app reads the code.
+    const sinkPage = await o.context.newPage();
+    await sinkPage.goto(`${rig.server.apiUrl}/site/sms`);
+    await sinkPage.getByText(code, { exact: true }).first().waitFor();
+    await saveScreenshot(sinkPage, "sms-code-sink-page");
+    await sinkPage.close();
     const requestLog = await requestLogText(page);
 
     await page.reload();
