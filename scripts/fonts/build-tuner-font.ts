@@ -1,4 +1,4 @@
-// Builds the tuner's "Tuner" font: the note letters, digits and "Hz." of DejaVu Sans Bold (Debian
+// Builds the tuner's "Tuner" font: the note letters, digits and "Hz." of DejaVu Sans Condensed Bold (Debian
 // fonts-dejavu-core, a free licence; see licences/DejaVu-LICENSE.txt), subset with Debian's python3-fonttools
 // and renamed, as the "Num" font is. Writes assets/fonts/tuner.woff2 and its licence beside it.
 //   node --import tsx scripts/fonts/build-tuner-font.ts
@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const PYTHON = "/usr/bin/python3";
-const SOURCE = "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf";
+const SOURCE = "/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed-Bold.ttf";
 const TEXT = "ABCDEFG0123456789Hz.-";
 const REPO = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -36,7 +36,7 @@ try {
     subset,
     renamed,
     "Tuner",
-    "Note letters and digits of the velun guqin app's tuner; a subset of DejaVu Sans Bold.",
+    "Note letters and digits of the velun guqin app's tuner; a subset of DejaVu Sans Condensed Bold.",
   ]);
   const woff2 = join(work, "tuner.woff2");
   run([

@@ -27,7 +27,8 @@ export function stringNameGlyph(
       { text: t, style: { color: colour, fontSize: px, fontFamily: family } },
       measurer,
     );
-    displayListAddText(list, { x: cx - paragraph.width / 2, y: cy - paragraph.height / 2 }, paragraph);
+    // Texts are painted centred on their point.
+    displayListAddText(list, { x: cx, y: cy }, paragraph);
   };
   if ([...text].length < 2) {
     centred(text, size / 2, size / 2, fontSize);

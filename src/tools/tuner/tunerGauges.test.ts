@@ -114,7 +114,7 @@ describe("note text", () => {
 });
 
 describe("string name glyph", () => {
-  // Every character measures 10 × 10 at any size, so positions are easy to read.
+  // Texts are drawn centred on their points, so the points are the glyph's centres.
   const measurer = {
     measure: () => ({ width: 10, ascent: 8, descent: 2 }),
   } as unknown as import("../../score").TextMeasurer;
@@ -122,7 +122,7 @@ describe("string name glyph", () => {
   it("centres a one-letter name and puts a flat to the lower right of its letter", async () => {
     const { stringNameGlyph } = await import("./stringNameGlyph");
     const plain = stringNameGlyph(0xffffffff, 20, "A", 40, measurer);
-    expect(plain.texts.map((t) => [t.paragraph.text, t.offset.x, t.offset.y])).toEqual([["A", 15, 15]]);
+    expect(plain.texts.map((t) => [t.paragraph.text, t.offset.x, t.offset.y])).toEqual([["A", 20, 20]]);
     const flat = stringNameGlyph(0xff4762c8, 20, "bE", 40, measurer);
     expect(
       flat.texts.map((t) => [t.paragraph.text, t.paragraph.style.fontFamily, t.paragraph.style.fontSize]),
@@ -130,7 +130,7 @@ describe("string name glyph", () => {
       ["E", expect.any(String), 20],
       ["♭", "Num", 13],
     ]);
-    expect(flat.texts[0]?.offset).toEqual({ x: 0.45 * 40 - 5, y: 15 });
-    expect(flat.texts[1]?.offset).toEqual({ x: 18 + 0.51 * 20 - 5, y: 20 + 0.16 * 20 - 5 });
+    expect(flat.texts[0]?.offset).toEqual({ x: 0.45 * 40, y: 20 });
+    expect(flat.texts[1]?.offset).toEqual({ x: 18 + 0.51 * 20, y: 20 + 0.16 * 20 });
   });
 });
