@@ -9,6 +9,7 @@ import { runSplashSequence } from "./app/startUp";
 import { appLifecycle, startUpServices } from "./app/startUpServices";
 import { setDebugPrinting } from "./log";
 import { apiClient, setInterceptorPorts } from "./net";
+import { clickAudio } from "./platform/clickAudio";
 import { configureWebPages, failToast, hideLoading, showToast } from "./ui";
 
 import "@ionic/react/css/core.css";
@@ -37,6 +38,8 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
       // The start-up may already have sent the signed-out app to "/login"; a signed-in app belongs home.
       if (window.location.pathname === "/login") appNavigator().go("/");
     },
+    // Metronome clicks that have sounded so far (placed on the audio clock, reached, not withdrawn).
+    metronomeClicks: () => clickAudio().soundedClicks(),
     // A real password login, which saves the pair for the next start's automatic login.
     loginWithPassword: (username: string, password: string) =>
       loginWithPassword(startUpServices(stores).loginPorts, username, password),

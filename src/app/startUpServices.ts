@@ -7,7 +7,6 @@
 import { openLoginPage } from "../account/accountServices";
 import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
 import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
-import { logLine } from "../log";
 import { apiClient } from "../net";
 import {
   type AppLifecycle,
@@ -17,6 +16,7 @@ import {
   platformOs,
 } from "../platform";
 import { hasSavedCredentials } from "../storage";
+import { ensureMetronomeSounds } from "../tools/metronome/MetronomeSounds";
 import { openExternalUrl, openWebPage, showToast } from "../ui";
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
@@ -151,11 +151,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
       }),
     loadStartInfo: () => loadStartInfo(gatePorts),
     startGate: () => startGate(gatePorts),
-    ensureMetronomeSounds: () => {
-      // The metronome feature loads its sounds itself; nothing to preload in this build.
-      logLine("splash", "metronome sounds: nothing to preload");
-      return false;
-    },
+    ensureMetronomeSounds,
     tryAutoLogin: () => tryAutoLogin(loginPorts),
     openLoginPage,
     // At start the stack is just "/", which shows the home root by itself once a user is signed in; going

@@ -1,1 +1,2 @@
+export { ChooserHeader, type ChooserHeaderProps } from "./ChooserHeaderStandIn";
 export { TuningChartPage } from "./TuningChartPage";

@@ -68,6 +68,7 @@ export {
   showMessageDialog,
   showTwoButtonDialog,
 } from "./showConfirmDialog";
+export { FormDialogActions, showFormDialog } from "./showFormDialog";
 export {
   hideLoading,
   isLoadingShown,
@@ -76,6 +77,7 @@ export {
   showLoadingAfterDelay,
   showLoadingOverlay,
 } from "./showLoading";
+export { type NumberInputDialogOptions, showNumberInputDialog } from "./showNumberInputDialog";
 export {
   failToast,
   postToast,
