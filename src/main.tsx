@@ -10,6 +10,7 @@ import { appLifecycle, startUpServices } from "./app/startUpServices";
 import { setDebugPrinting } from "./log";
 import { apiClient, setInterceptorPorts } from "./net";
 import { clickAudio } from "./platform/clickAudio";
+import { screenWakeLock } from "./platform/wakeLock";
 import { configureWebPages, failToast, hideLoading, showToast } from "./ui";
 
 import "@ionic/react/css/core.css";
@@ -40,6 +41,7 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
     },
     // Metronome clicks that have sounded so far (placed on the audio clock, reached, not withdrawn).
     metronomeClicks: () => clickAudio().soundedClicks(),
+    wakeLockOn: () => screenWakeLock().enabled,
     // A real password login, which saves the pair for the next start's automatic login.
     loginWithPassword: (username: string, password: string) =>
       loginWithPassword(startUpServices(stores).loginPorts, username, password),

@@ -1,6 +1,16 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from "@ionic/react";
 import { chevronBack, close, gridOutline, pause, play, timerOutline } from "ionicons/icons";
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { logAdShow } from "../../app/AdBanner";
 import { useAppState, useAppStores } from "../../app/AppProviders";
 import { appNavigator } from "../../app/appNavigator";
@@ -55,10 +65,25 @@ function cssColour(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
-/** The metronome: beat indicators, tempo wheel, auto-close and start buttons, advert strip. */
+/** The metronome's page content: beat indicators, tempo wheel, auto-close and start buttons, advert strip. */
 export function MetronomeScreen({ background }: MetronomeScreenProps) {
   const stores = useAppStores();
   const savedBpmRef = useRef<number | undefined>(undefined);
+  const current = useRef<MetronomeController | undefined>(undefined);
+  const [generation, setGeneration] = useState(0);
+  // Lifecycle callbacks are registered once: read the route through a ref kept current.
+  const ionRouter = useIonRouter();
+  const router = useRef(ionRouter);
+  router.current = ionRouter;
+  // The router outlet keeps a page it popped in the document, hidden; leaving by back must still end the
+  // metronome. A page shown again (the browser's forward) starts with a fresh controller.
+  useIonViewDidLeave(() => {
+    const { routeAction, routeDirection } = router.current.routeInfo;
+    if (routeAction === "pop" || routeDirection === "back") current.current?.dispose();
+  });
+  useIonViewWillEnter(() => {
+    if (current.current?.disposed) setGeneration((g) => g + 1);
+  });
   const create = () => {
     const services: MetronomeServices = {
       audio: clickAudio(),
@@ -74,16 +99,16 @@ export function MetronomeScreen({ background }: MetronomeScreenProps) {
     };
     const controller = new MetronomeController(services);
     savedBpmRef.current = controller.savedBpm();
+    current.current = controller;
     return controller;
   };
   return (
-    <IonPage data-testid="metronome-page">
-      <ModelScope
-        create={create}
-        onStart={(controller) => controller.initMetronome(savedBpmRef.current ?? controller.savedBpm())}
-        builder={(controller) => <MetronomeBody controller={controller} background={cssColour(background)} />}
-      />
-    </IonPage>
+    <ModelScope
+      key={generation}
+      create={create}
+      onStart={(controller) => controller.initMetronome(savedBpmRef.current ?? controller.savedBpm())}
+      builder={(controller) => <MetronomeBody controller={controller} background={cssColour(background)} />}
+    />
   );
 }
 
@@ -93,7 +118,10 @@ async function leaveMetronome(controller: MetronomeController): Promise<void> {
     const leave = await showConfirmDialog("现在退出将会停止节拍器!", "节拍器工作中", { confirm: "退出" });
     if (!leave) return;
   }
-  if (!controller.disposed) appNavigator().back();
+  if (controller.disposed) return;
+  // Silent at once: the page itself goes only once the transition back has run.
+  if (controller.playing) controller.toggleMetronome();
+  appNavigator().back();
 }
 
 type BackButtonDetail = { register(priority: number, handler: (next: () => void) => void): void };

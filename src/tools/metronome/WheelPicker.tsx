@@ -33,11 +33,22 @@ export function WheelPicker(props: WheelPickerProps) {
   onSelected.current = props.onSelected;
 
   // Only the first position: later ones come from scrolling or the controller.
+  // A wheel inside a sheet that is still opening has no height yet and ignores scrollTop: place it once it
+  // has one.
   const placed = useRef(false);
   useEffect(() => {
-    if (placed.current || !box.current) return;
-    placed.current = true;
-    box.current.scrollTop = initialItem * itemExtent;
+    const el = box.current;
+    if (!el || placed.current) return;
+    const place = () => {
+      if (placed.current || el.clientHeight === 0) return;
+      el.scrollTop = initialItem * itemExtent;
+      placed.current = Math.abs(el.scrollTop - initialItem * itemExtent) < 1;
+    };
+    place();
+    if (placed.current) return;
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [initialItem, itemExtent]);
 
   useEffect(() => {
