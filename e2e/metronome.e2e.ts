@@ -115,6 +115,7 @@ it("a new user keeps time with the metronome: start, tempo, bar, auto-close, adv
   // An auto-close of 7 minutes, then cancelled while playing.
   await page.getByTestId("auto-close-button").click();
   await page.getByTestId("auto-close-sheet").waitFor();
+  await page.waitForTimeout(600);
   await saveScreenshot(page, "metronome-auto-close-sheet");
   await page.getByTestId("auto-close-sheet").getByRole("button", { name: "7", exact: true }).click();
   await expect.poll(() => page.getByTestId("auto-close-remaining").textContent()).toBe("07:00");

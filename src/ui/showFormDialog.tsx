@@ -28,7 +28,7 @@ export function showFormDialog<T>(
 /** The button row at the bottom of a form dialog: "取消"-style buttons first, the confirming one last. */
 export function FormDialogActions({ actions }: { actions: readonly { text: string; onTap: () => void }[] }) {
   return (
-    <div className="form-dialog__actions">
+    <div className="form-dialog__actions" data-testid="form-dialog-actions">
       {actions.map((a) => (
         <button key={a.text} type="button" className="form-dialog__action" onClick={a.onTap}>
           {a.text}

@@ -108,6 +108,8 @@ export class MetronomeController extends BaseNotifier {
     }, pollIntervalMs);
     this.services.wakeLock.enable();
     this.initialBpm = this.savedBpm();
+    // The wheel exists from here on.
+    this.notifyUnlessDisposed();
   }
 
   /** The stored tempo, 60 when absent; a stored value outside the wheel is brought onto it. */

@@ -17,11 +17,11 @@ import { appNavigator } from "../../app/appNavigator";
 import { ModelScope } from "../../app/ModelScope";
 import { PageGuard } from "../../app/PageGuard";
 import { startEventLogOf } from "../../app/startEventLog";
-import { appLifecycle } from "../../app/startUpServices";
 import { logLine } from "../../log";
 import type { AdvertConfig } from "../../net";
 import { clickAudio } from "../../platform/clickAudio";
 import { appHaptics } from "../../platform/haptics";
+import { createAppLifecycle } from "../../platform/lifecycle";
 import { screenWakeLock } from "../../platform/wakeLock";
 import { getProfileExtra, putProfileExtra } from "../../storage";
 import {
@@ -129,7 +129,7 @@ type BackButtonDetail = { register(priority: number, handler: (next: () => void)
 function useGuards(controller: MetronomeController): void {
   useEffect(() => {
     const guard = new PageGuard(
-      appLifecycle(),
+      createAppLifecycle(),
       {
         onPause: () => controller.onMetronomePaused(),
         onResume: () => controller.onMetronomeResumed(),
