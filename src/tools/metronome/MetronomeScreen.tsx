@@ -99,14 +99,17 @@ export function MetronomeScreen({ background }: MetronomeScreenProps) {
     };
     const controller = new MetronomeController(services);
     savedBpmRef.current = controller.savedBpm();
-    current.current = controller;
     return controller;
   };
   return (
     <ModelScope
       key={generation}
       create={create}
-      onStart={(controller) => controller.initMetronome(savedBpmRef.current ?? controller.savedBpm())}
+      onStart={(controller) => {
+        // Here, not in create: in development React may make a second model and throw one away.
+        current.current = controller;
+        controller.initMetronome(savedBpmRef.current ?? controller.savedBpm());
+      }}
       builder={(controller) => <MetronomeBody controller={controller} background={cssColour(background)} />}
     />
   );
