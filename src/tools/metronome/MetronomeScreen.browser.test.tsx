@@ -3,8 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 // Through the app's index, as the app loads it: the shared views and the app import each other.
-import { AppProviders, AppStores, MemoryAuthToken } from "../../app";
+import { AppProviders, AppStores, MemoryAuthToken, updateAppState } from "../../app";
 import { appNavigatorKey } from "../../app/appNavigator";
+import { readStartInfo } from "../../net";
 import { MemoryCredentialVault, MemoryPreferenceStore } from "../../platform";
 import { clickAudio, firstAudibleSample } from "../../platform/clickAudio";
 import { getProfileExtra } from "../../storage";
@@ -38,7 +39,7 @@ afterEach(() => {
   appNavigatorKey.current = undefined;
 });
 
-async function openMetronome(extras: Record<string, unknown> = {}) {
+async function openMetronome(extras: Record<string, unknown> = {}, startInfo: Record<string, unknown> = {}) {
   const stores = new AppStores({
     preferences: new MemoryPreferenceStore(),
     vault: new MemoryCredentialVault(),
@@ -46,6 +47,8 @@ async function openMetronome(extras: Record<string, unknown> = {}) {
     profileKeyText: "testkey_0123ABCD",
     log: () => {},
   });
+  updateAppState(stores.appStateStore, { startInfo: readStartInfo(startInfo) });
+  stores.eventLogStore.setEventLogEnabled(true);
   for (const [key, value] of Object.entries(extras))
     stores.profileStore.getSnapshot().more_data.set(key, value);
   const screen = await render(
@@ -232,4 +235,37 @@ describe("click sounds", () => {
     };
     expect(crossings(first)).toBeGreaterThan(crossings(other));
   });
+});
+
+describe("advert strip", () => {
+  const slot = { id: "9", image: "data:image/gif;base64,R0lGODlhAQABAAAAACw=", link: "" };
+  const adShows = (stores: AppStores) =>
+    stores.eventLogStore.getSnapshot().pending.filter((e) => e.misc.name === "ad_show").length;
+
+  it.each([
+    [2, false, true],
+    [2, true, false],
+    [1, false, false],
+    [0, false, false],
+  ])(
+    "slot state %i, under review %s: strip shown %s, recorded once per opening",
+    async (state, review, shown) => {
+      const { stores } = await openMetronome(
+        {},
+        { advert: { metronome: { ...slot, state } }, is_review: review },
+      );
+      await settle(5);
+      expect(document.querySelector('[data-testid="metronome-advert"]') !== null).toBe(shown);
+      if (!shown) {
+        expect(adShows(stores)).toBe(0);
+        return;
+      }
+      // Beats rebuild the page; they record nothing more, and neither does closing the strip.
+      await page.getByTestId("start-button").click();
+      await new Promise((r) => setTimeout(r, 1300));
+      await page.getByTestId("metronome-advert-close").click();
+      await waitUntil(() => document.querySelector('[data-testid="metronome-advert"]') === null);
+      expect(adShows(stores)).toBe(1);
+    },
+  );
 });
