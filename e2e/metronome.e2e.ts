@@ -23,7 +23,9 @@ type Hook = {
     wakeLockOn(): boolean;
     stores: {
       profileStore: { getSnapshot(): { more_data: Map<string, unknown> } };
-      eventLogStore: { getSnapshot(): { pending: readonly { misc: { name: string } }[] } };
+      eventLogStore: {
+        getSnapshot(): { pending: readonly { create_time: number; misc: { name: string } }[] };
+      };
     };
   };
 };
@@ -33,12 +35,13 @@ const savedBpm = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as Hook).__velunTest.stores.profileStore.getSnapshot().more_data.get("metronomeBpm"),
   );
+/** Creation times of the ad_show events still pending in the app. */
 const pendingAdShows = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as Hook).__velunTest.stores.eventLogStore
-        .getSnapshot()
-        .pending.filter((e) => e.misc.name === "ad_show").length,
+  page.evaluate(() =>
+    (window as unknown as Hook).__velunTest.stores.eventLogStore
+      .getSnapshot()
+      .pending.filter((e) => e.misc.name === "ad_show")
+      .map((e) => e.create_time),
   );
 
 /** Scrolls a wheel by whole items (negative: up) and lets it settle. */
@@ -55,10 +58,12 @@ const selectedItem = (page: Page, testId: string) =>
 
 it("a new user keeps time with the metronome: start, tempo, bar, auto-close, advert and leaving", async () => {
   const { page, errors, context } = await openPage(rig, "/");
-  const adShowPosts: number[] = [];
+  // An event sent stays pending until its reply, so events are told apart by their creation time.
+  const adShows = new Set<number>();
   page.on("request", (r) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === "/api/logs") {
-      adShowPosts.push((r.postData()?.match(/"ad_show"/g) ?? []).length);
+    if (r.method() !== "POST" || new URL(r.url()).pathname !== "/api/logs") return;
+    for (const match of (r.postData() ?? "").matchAll(/"create_time":(\d+),"misc":\{"name":"ad_show"/g)) {
+      adShows.add(Number(match[1]));
     }
   });
   await page.getByTestId("login-page").waitFor();
@@ -132,7 +137,8 @@ it("a new user keeps time with the metronome: start, tempo, bar, auto-close, adv
   // The advert strip closes; the page recorded one showing, not one per beat.
   await page.getByTestId("metronome-advert-close").click();
   expect(await page.getByTestId("metronome-advert").count()).toBe(0);
-  expect((await pendingAdShows(page)) + adShowPosts.reduce((a, b) => a + b, 0)).toBe(1);
+  for (const time of await pendingAdShows(page)) adShows.add(time);
+  expect(adShows.size).toBe(1);
 
   // Back while playing asks; after "退出" no click sounds any more.
   await page.getByTestId("start-button").click();
