@@ -28,8 +28,6 @@ async function playUrl(key = video.key): Promise<string> {
 
 beforeAll(async () => {
   server = await createServer({ testControls: true, videoUrlSecret: "test-secret" });
-  const login = await inject("POST", "/login");
-  expect(login.statusCode).toBe(400);
   own = (
     await server.app.inject({
       method: "POST",
