@@ -152,6 +152,10 @@ export function NavigatorBinder() {
       go(path) {
         router.push(path, "root", "replace");
       },
+      replace(path, extra) {
+        rememberRouteExtra(path, extra);
+        router.push(path, "none", "replace");
+      },
       pushNamed(name) {
         router.push(routeNames[name], "forward", "push");
       },
