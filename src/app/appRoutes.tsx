@@ -37,6 +37,10 @@ const ScoreFixturePage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/ScoreFixturePage").then((m) => m.ScoreFixturePage))
     : undefined;
+const VideoLinkPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/VideoLinkPage").then((m) => m.VideoLinkPage))
+    : undefined;
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
 export const scoresWebBase = `https://${import.meta.env?.VITE_APP_WEB_HOST ?? "m.heyu-guqin.cn"}/scores/`;
@@ -135,6 +139,7 @@ export function appRoutes(
     { path: "/tools/tuning", element: <TuningChartRoute /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
+    ...(VideoLinkPage ? [{ path: "/test-pages/video-links", element: <VideoLinkPage /> }] : []),
     // Last: any address no route above takes.
     { path: "*", element: <NotFoundPage /> },
   ];

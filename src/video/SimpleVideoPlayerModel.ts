@@ -150,6 +150,11 @@ export class SharedVideoPlayer {
     return this.#modelOrNew();
   }
 
+  /** The model a view builds with before it attaches (made when there is none; not counted as a use). */
+  modelForView(): SimpleVideoPlayerModel {
+    return this.#modelOrNew();
+  }
+
   /** A player view starts using the model. */
   attachView(): SimpleVideoPlayerModel {
     this.#views += 1;

@@ -43,9 +43,12 @@ export class VideoControlsModel extends BaseNotifier {
     return this.#controls?.hiddenFlag.value ?? false;
   }
 
-  /** The video has reached its end (the centre button offers a replay). */
+  /**
+   * The video has reached its end (the centre button offers a replay). A video whose duration is not known
+   * yet (0 before initialisation) has not finished.
+   */
   get finished(): boolean {
-    return this.latest.position >= this.latest.duration;
+    return this.latest.duration > 0 && this.latest.position >= this.latest.duration;
   }
 
   /** Takes over a controls controller; the same one again changes nothing. */

@@ -61,10 +61,15 @@ export class VideoModel extends BaseNotifier {
 
 /** The model of a page opened with `video`: logs its start and reloads the record at once. */
 export function videoProvider(video: VideoInfo, client?: ApiClient, timers?: PlayerTimers): VideoModel {
-  logLine("video", `videoProvider start ${video.key}`);
   const model = new VideoModel(video, client, timers);
-  void reloadVideo(model);
+  startVideoModel(model);
   return model;
+}
+
+/** The start of a page's model once it is on screen (a page scope creates the model in render). */
+export function startVideoModel(model: VideoModel): void {
+  logLine("video", `videoProvider start ${model.state.key}`);
+  void reloadVideo(model);
 }
 
 /** Reads the record again; the play URL in path survives, whatever path the service's record has. */
