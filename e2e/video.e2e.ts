@@ -91,6 +91,11 @@ describe("video link", () => {
     await expect.poll(async () => (await videoState(page))?.full).toBe(false);
     expect(new URL(page.url()).pathname).toBe("/videos/v-colours-22s");
 
+    // Back inline closes the page, and the video goes with it.
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/test-pages/video-links");
+    await expect.poll(() => page.locator("video").count()).toBe(0);
+
     // Nothing the run asked for carried a sign-in token.
     const tokens = (rig.server.db.prepare("SELECT token FROM sessions").all() as { token: string }[]).map(
       (row) => row.token,
