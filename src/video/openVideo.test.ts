@@ -4,13 +4,24 @@ import { ApiClient, ApiInterceptor, readVideoInfo } from "../net";
 import {
   FakeHttpTransport,
   FakePlayerClock,
+  FakeSystemShare,
   FakeVideoPlayerFacility,
+  FakeWeChatBridge,
   type HttpOutcome,
   type HttpRequest,
+  SystemShareOutcome,
 } from "../platform";
+import { configureSharing } from "../ui";
 import { openVideoByKey } from "./openVideo";
 import { setVideoPlayerFacility, sharedVideoPlayer } from "./SimpleVideoPlayerModel";
-import { reloadVideo, toggleVideoFavorite, toggleVideoLike, VideoModel, videoWebBase } from "./VideoModel";
+import {
+  reloadVideo,
+  shareVideo,
+  toggleVideoFavorite,
+  toggleVideoLike,
+  VideoModel,
+  videoWebBase,
+} from "./VideoModel";
 
 const base = "https://api.test/api";
 const streamUrl = "https://cdn.test/v/stream?expires=1&sig=x";
@@ -143,6 +154,21 @@ describe("VideoModel", () => {
     m.dispose();
     clock.advance(1000);
     expect(transport.requests).toHaveLength(1);
+  });
+});
+
+describe("shareVideo", () => {
+  it("shares the https web page of the video and counts a share even when the sheet was cancelled", async () => {
+    const systemShare = new FakeSystemShare(SystemShareOutcome.cancelled);
+    configureSharing({ weChat: new FakeWeChatBridge(false), systemShare });
+    const { api, transport } = client({ "POST /videos/k1/count/shares": ok({ shares: 1 }) });
+    const m = new VideoModel(readVideoInfo({ key: "k1", title: "流水" }), api);
+    await shareVideo(m, { stores: createAppStores() });
+    expect(systemShare.texts).toHaveLength(1);
+    expect(systemShare.texts[0]).toMatch(/^https:\/\/[^/]+\/videos\/k1/);
+    expect(transport.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      "POST /api/videos/k1/count/shares",
+    ]);
   });
 });
 
