@@ -5,7 +5,8 @@
 //
 // Footguns:
 // - Chromium reports buffering as "waiting" or "stalled" and its end as "playing"; a paused video never gets
-//   "playing", so "canplay" and "pause" end it too (else a paused video would look as if it buffered forever).
+//   "playing", so "canplay" and "pause" end it too (else a paused video would look as if it buffered forever),
+//   and "stalled" with data ahead is a paused download, not buffering.
 // - `screen.orientation.lock` throws outside full screen and in headless Chromium; the orientation control
 //   swallows that.
 // - "/local/…" paths are files the user picked in this run; only the picked-file registry can resolve them.
@@ -190,6 +191,7 @@ export class WebVideoController extends ValueHolder implements VideoController {
       }
       return ms(t);
     };
+    const hasFutureData = () => video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA;
     const times = () => ({
       position: ms(video.currentTime),
       duration: ms(video.duration),
@@ -198,14 +200,16 @@ export class WebVideoController extends ValueHolder implements VideoController {
     this.#events = [
       ["loadedmetadata", () => this.update({ ...times(), isInitialized: true })],
       ["durationchange", () => this.update(times())],
-      ["timeupdate", () => this.update(times())],
+      // Playback moving on with data ahead ends any buffering, whatever event was missed.
+      ["timeupdate", () => this.update({ ...times(), ...(hasFutureData() ? { isBuffering: false } : {}) })],
       ["progress", () => this.update(times())],
       ["seeked", () => this.update(times())],
       ["play", () => this.update({ isPlaying: true })],
       ["pause", () => this.update({ isPlaying: false, isBuffering: false })],
       ["ended", () => this.update({ ...times(), isPlaying: !video.paused && video.loop })],
       ["waiting", () => this.update({ isBuffering: true })],
-      ["stalled", () => this.update({ isBuffering: !video.paused })],
+      // "stalled" only says the download paused; it is buffering only when playback has nothing ahead.
+      ["stalled", () => this.update({ isBuffering: !video.paused && !hasFutureData() })],
       ["playing", () => this.update({ isBuffering: false, isPlaying: true })],
       ["canplay", () => this.update({ isBuffering: false })],
       ["volumechange", () => this.update({ volume: video.muted ? 0 : video.volume })],
