@@ -69,6 +69,14 @@ export {
   WebSoftKeyboard,
 } from "./softKeyboard";
 export {
+  createStatusBarControl,
+  FakeStatusBarControl,
+  type StatusBarControl,
+  setStatusBarControl,
+  statusBarControl,
+  transparentStatusBar,
+} from "./statusBar";
+export {
   useFullScreen,
   usePlayerControls,
   VideoPlayerView,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { InitOnceScope, useListenable, useStoreContext } from "../app";
 import { logLine } from "../log";
-import { VideoPlayerView } from "../platform";
+import { statusBarControl, transparentStatusBar, VideoPlayerView } from "../platform";
 import { playVideo, sharedVideoPlayer } from "./SimpleVideoPlayerModel";
 import { VideoControls } from "./VideoControls";
 import "./SimpleVideoPlayer.css";
@@ -33,7 +33,10 @@ export function SimpleVideoPlayer({ url, width, height }: SimpleVideoPlayerProps
         log(`init ${width}x${height} ...`);
         requestAnimationFrame(() => void playVideo(model, url));
       }}
-      onStop={() => log("ondispose ...")}
+      onStop={() => {
+        log("ondispose ...");
+        void statusBarControl().setColour(transparentStatusBar);
+      }}
       childBuilder={() => (
         <div className="simple-video-player" data-testid="simple-video-player">
           {model.ready && model.controlsController ? (

@@ -3,9 +3,12 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppProviders, AppStores, appNavigatorKey, MemoryAuthToken } from "../app";
 import {
+  FakeStatusBarControl,
   FakeVideoPlayerFacility,
   MemoryCredentialVault,
   MemoryPreferenceStore,
+  setStatusBarControl,
+  transparentStatusBar,
   VideoPlayerView,
 } from "../platform";
 import { setupIonicForTests, waitUntil } from "../ui/overlayHarness";
@@ -93,9 +96,11 @@ describe("SimpleVideoPlayer", () => {
     setVideoPlayerFacility(undefined);
   });
 
-  it("shows the controls once the video is ready", async () => {
+  it("shows the controls once the video is ready; leaving makes the status bar transparent", async () => {
     setVideoPlayerFacility(facility);
-    render(
+    const statusBar = new FakeStatusBarControl();
+    setStatusBarControl(statusBar);
+    const screen = await render(
       <AppProviders stores={stores()}>
         <SimpleVideoPlayer url="https://cdn.test/a.webm" width={320} height={180} />
       </AppProviders>,
@@ -103,6 +108,12 @@ describe("SimpleVideoPlayer", () => {
     await waitUntil(() => facility.controls.length === 1);
     await expect.element(page.getByTestId("video-controls")).toBeVisible();
     expect(facility.videos[0].calls).toContain("play");
+    screen.unmount();
+    await waitUntil(() => statusBar.colours.length === 1);
+    // The last view gone, the shared player lets the video go.
+    await waitUntil(() => facility.videos[0].calls.includes("dispose"));
+    expect(statusBar.colours).toEqual([transparentStatusBar]);
     setVideoPlayerFacility(undefined);
+    setStatusBarControl(undefined);
   });
 });
