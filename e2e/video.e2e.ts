@@ -51,6 +51,8 @@ describe("video link", () => {
       .toBeGreaterThan(0.3);
     expect(new URL(page.url()).pathname).toBe("/videos/v-colours-22s");
     await expect.poll(() => page.getByTestId("video-title").textContent()).toBe("流水 · 泛音段落示范");
+    // The centre icon's picture loads a moment after the button turns from play to pause.
+    await page.waitForTimeout(300);
     await saveScreenshot(page, "video-controls");
 
     // The controls fade 3 s after the start and return on a tap.

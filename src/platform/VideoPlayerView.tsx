@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { ControlsController } from "./videoPlayer";
-import "./VideoPlayerView.css";
 
 const PlayerContext = createContext<ControlsController | null>(null);
 
@@ -18,6 +17,14 @@ export function useFullScreen(controls: ControlsController): boolean {
     () => controls.isFullScreen,
   );
 }
+
+const boxStyle = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  background: "#000",
+  overflow: "hidden",
+} as const;
 
 export interface VideoPlayerViewProps {
   readonly controls: ControlsController;
@@ -43,6 +50,8 @@ export function VideoPlayerView({ controls, overlay }: VideoPlayerViewProps) {
     <div
       ref={box}
       className={`video-player-box${fullScreen ? " video-player-full" : ""}`}
+      // Inline styles: the app's first chunk holds this module, and a stylesheet would load with it.
+      style={boxStyle}
       data-testid="video-player-box"
     >
       <PlayerContext.Provider value={controls}>{overlay}</PlayerContext.Provider>

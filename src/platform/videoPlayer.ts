@@ -137,6 +137,9 @@ function resolveLocalFile(path: string): string | undefined {
   return path.startsWith("/local/") ? localFiles(path) : undefined;
 }
 
+/** How a controller's picture fills the player box. */
+const pictureStyle = "position:absolute;inset:0;width:100%;height:100%;object-fit:contain;";
+
 export const webPlayerTimers: PlayerTimers = {
   setTimeout: (fn, ms) => ({ id: globalThis.setTimeout(fn, ms) as unknown as number }),
   clearTimeout: (timer) => globalThis.clearTimeout(timer.id),
@@ -182,6 +185,7 @@ export class WebVideoController extends ValueHolder implements VideoController {
     video.playsInline = true;
     video.preload = "metadata";
     video.className = "video-player-element";
+    video.style.cssText = pictureStyle;
     this.element = video;
     const ms = (s: number) => (Number.isFinite(s) ? Math.round(s * 1000) : 0);
     const bufferedEnd = () => {
@@ -498,6 +502,7 @@ export class FakeVideoController extends ValueHolder implements VideoController 
   mount(box: HTMLElement): () => void {
     const picture = document.createElement("div");
     picture.className = "video-player-element";
+    picture.style.cssText = pictureStyle;
     picture.dataset.testid = "fake-video";
     box.prepend(picture);
     return () => picture.remove();
