@@ -24,6 +24,9 @@ import "./VideoControls.css";
 
 type Sheet = "none" | "options" | "speed";
 
+// Each IonIcon whose picture changes with the state has a key per picture: an ion-icon kept in place does not
+// always draw its new icon.
+
 /** A control's own tap: it does not also count as a tap on the controls' area. */
 const own =
   (fn: () => void) =>
@@ -118,7 +121,10 @@ export function VideoControls({ showCentrePlayButton }: VideoControlsProps) {
                   model.playPauseVideo();
                 }}
               >
-                <IonIcon icon={value.isPlaying ? pause : finished ? refresh : play} />
+                <IonIcon
+                  key={value.isPlaying ? "pause" : finished ? "replay" : "play"}
+                  icon={value.isPlaying ? pause : finished ? refresh : play}
+                />
               </button>
             )
           )}
@@ -155,7 +161,10 @@ export function VideoControls({ showCentrePlayButton }: VideoControlsProps) {
                 aria-label={value.volume > 0 ? "静音" : "取消静音"}
                 onClick={own(() => model.toggleMute())}
               >
-                <IonIcon icon={value.volume > 0 ? volumeHigh : volumeMute} />
+                <IonIcon
+                  key={value.volume > 0 ? "on" : "off"}
+                  icon={value.volume > 0 ? volumeHigh : volumeMute}
+                />
               </button>
               <span className="video-controls-gap" />
               <button
@@ -164,7 +173,7 @@ export function VideoControls({ showCentrePlayButton }: VideoControlsProps) {
                 aria-label={fullScreen ? "退出全屏" : "全屏"}
                 onClick={own(() => model.expandCollapse())}
               >
-                <IonIcon icon={fullScreen ? contract : expand} />
+                <IonIcon key={fullScreen ? "leave" : "enter"} icon={fullScreen ? contract : expand} />
               </button>
             </div>
             <VideoSeekBar
