@@ -188,3 +188,18 @@ describe("counters, likes and favourites", () => {
     expect(record.count[segment]).toBe(0);
   });
 });
+
+describe("DELETE /videos/{key}", () => {
+  it("lets only the uploader remove a video, which then reads as deleted", async () => {
+    const mine = seedVideos.find((v) => v.uid === seedUsers[0].id);
+    const theirs = seedVideos.find((v) => v.uid !== seedUsers[0].id);
+    if (!mine || !theirs) throw new Error("seed has no such videos");
+    const refused = await inject("DELETE", `/videos/${theirs.key}`, own);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().msg).toBe("只能删除自己的视频");
+    expect((await inject("DELETE", `/videos/${mine.key}`, guest)).statusCode).toBe(403);
+    expect((await inject("DELETE", "/videos/nothing-here", own)).statusCode).toBe(404);
+    expect((await inject("DELETE", `/videos/${mine.key}`, own)).statusCode).toBe(200);
+    expect((await inject("GET", `/videos/${mine.key}`, own)).json().status).toBe("deleted");
+  });
+});

@@ -252,6 +252,19 @@ export function videoRoutes(options: VideoRouteOptions): RouteModule {
       },
     );
 
+    // The uploader removes a video; the record stays with the status "deleted" (the list cards show it so).
+    app.delete(
+      "/videos/:key",
+      { bodyLimit: bodyLimits.small, schema: { params: keyParams } },
+      async (req) => {
+        const uid = requireAccount(ctx.db, req);
+        const row = videoRow(ctx, keyOf(req));
+        if (row.uid !== uid) throw forbidden("只能删除自己的视频");
+        statement(ctx.db, "UPDATE videos SET status = 'deleted' WHERE id = ?").run(row.id);
+        return { key: row.key, status: "deleted" };
+      },
+    );
+
     for (const [segment, table, flag] of [
       ["likes", "video_likes", "is_like"],
       ["favorites", "video_favorites", "is_favorite"],

@@ -28,6 +28,7 @@ export {
   addVideoFavorite,
   addVideoLike,
   countVideo,
+  deleteVideo,
   fetchVideo,
   removeVideoFavorite,
   removeVideoLike,

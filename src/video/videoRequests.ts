@@ -42,3 +42,8 @@ export function addVideoLike(key: string, client: ApiClient = apiClient()): Prom
 export function removeVideoLike(key: string, client: ApiClient = apiClient()): Promise<ApiEnvelope> {
   return envelope(client.apiDelete(apiPath`/videos/${key}/likes`));
 }
+
+/** Removes one of the user's own videos. */
+export function deleteVideo(key: string, client: ApiClient = apiClient()): Promise<ApiEnvelope> {
+  return envelope(client.apiDelete(apiPath`/videos/${key}`));
+}
