@@ -328,7 +328,7 @@ export function finishVolta(editor: EditorController, tapped: Cursor): void {
 /** The first line holding a laid-out cell of that score index; 0 when none does. */
 export function lineIndexOfCell(layout: Pick<ScoreLayout, "lines">, index: number): number {
   const at = lineHolding(layout, index);
-  return at < 0 ? 0 : at;
+  return Math.max(at, 0);
 }
 
 /** The line of `lineIndexOfCell`, or null when the layout has no lines. */
