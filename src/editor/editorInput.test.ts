@@ -82,7 +82,7 @@ describe("the lyric field", () => {
 });
 
 describe("the jianzi keyboard's results", () => {
-  function zi(h: EditorHarness, jian = stdJianzi(), kind = "ZI"): void {
+  function zi(_h: EditorHarness, jian = stdJianzi(), kind = "ZI"): void {
     currentJianziNotifier()!.publish(jianziKeyEvent(kind, jian));
   }
 
