@@ -82,21 +82,21 @@ describe("the lyric field", () => {
 });
 
 describe("the jianzi keyboard's results", () => {
-  function zi(_h: EditorHarness, jian = stdJianzi(), kind = "ZI"): void {
+  function zi(jian = stdJianzi(), kind = "ZI"): void {
     currentJianziNotifier()!.publish(jianziKeyEvent(kind, jian));
   }
 
   it("puts a ':k' first without moving, moves on after the first ordinary jianzi, and refuses a sixth", () => {
     const h = editorOf("1 2 3");
     selectCell(h.editor, newCursor(0, SelectType.jian));
-    zi(h, markJianzi(":k"));
+    zi(markJianzi(":k"));
     expect(h.editor.cursor.index).toBe(0);
-    zi(h);
+    zi();
     expect(h.editor.cursor.index).toBe(0);
     selectCell(h.editor, newCursor(1, SelectType.jian));
-    zi(h);
+    zi();
     expect(h.editor.cursor.index).toBe(2);
-    for (let k = 0; k < 6; k++) zi(h);
+    for (let k = 0; k < 6; k++) zi();
     expect(h.controller.history.working.cells[2].jians).toHaveLength(5);
     expect(h.toasts.at(-1)).toBe("减字组长度不能超过 5 ！");
     const first = h.controller.history.working.cells[0].jians;
@@ -106,10 +106,10 @@ describe("the jianzi keyboard's results", () => {
   it("skips the bar line after the first ordinary jianzi of a cell and refuses one on a bar line", () => {
     const h = editorOf("1 | 2 |");
     selectCell(h.editor, newCursor(0, SelectType.jian));
-    zi(h);
+    zi();
     expect(h.editor.cursor.index).toBe(2);
     selectCell(h.editor, newCursor(3, SelectType.jian));
-    zi(h);
+    zi();
     expect(h.toasts).toEqual(["小节线下不能录入减字！"]);
     expect(h.controller.history.working.cells[3].jians).toHaveLength(0);
   });
@@ -123,7 +123,7 @@ describe("the jianzi keyboard's results", () => {
     selectCell(h.editor, newCursor(0, SelectType.jian));
     const seen: number[] = [];
     h.controller.cursorNotifier.subscribe(() => seen.push(h.editor.cursor.index));
-    zi(h, markJianzi(":k"), "ZI_TIPS");
+    zi(markJianzi(":k"), "ZI_TIPS");
     expect(h.controller.history.working.cells[0].jians).toEqual(two);
     expect(seen).toEqual([1, 0]);
   });
@@ -131,7 +131,7 @@ describe("the jianzi keyboard's results", () => {
   it("drops jianzi events while the cursor is not on the jianzi row, and note keys reach the editor anyway", () => {
     const h = editorOf("1 2");
     selectCell(h.editor, newCursor(0, SelectType.lyric));
-    zi(h);
+    zi();
     expect(h.controller.history.working.cells[0].jians).toHaveLength(0);
     h.key("RIGHTFOCUS");
     expect(h.editor.cursor.index).toBe(1);
