@@ -371,6 +371,7 @@ export {
   showJianziTips,
   showNoteTips,
 } from "./showCheckMessageAndTips";
+export { tuningNameFromOffsets } from "./tuningName";
 export {
   BoundedStack,
   barLineOfCell,

@@ -144,6 +144,8 @@ export {
   rightHandGlyph,
   stringGlyph,
 } from "./jianziFontCodes";
+export type { InkSpan } from "./jianziInkSpan";
+export { jianziInkSpan } from "./jianziInkSpan";
 export {
   compoundHalfComplete,
   compoundHalfJianzi,

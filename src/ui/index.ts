@@ -78,6 +78,11 @@ export {
   showLoadingOverlay,
 } from "./showLoading";
 export {
+  EMPTY_NUMBER_INPUT_TEXT,
+  type NumberInputOptions,
+  showNumberInputDialog,
+} from "./showNumberInputDialog";
+export {
   failToast,
   postToast,
   showIconToast,
