@@ -42,7 +42,12 @@ export default defineConfig({
             "@capacitor/share",
             "@capacitor/clipboard",
             "@capacitor/browser",
+            "@capacitor/filesystem",
             "@tanstack/react-virtual",
+            "@noble/hashes/legacy.js",
+            "@noble/hashes/utils.js",
+            "fast-json-patch",
+            "spessasynth_core",
           ],
         },
         test: {
