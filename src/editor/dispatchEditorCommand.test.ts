@@ -231,6 +231,46 @@ describe("bar lines, slurs, tuplets and grace notes", () => {
   });
 });
 
+describe("voltas and slurs by key", () => {
+  it.each([
+    ["the bar line that closes it", 3, "1 | 5 6"],
+    ["the bar line that opens it", 1, "1 5 | 6"],
+  ])("DELETE of %s takes the volta off", (_, index, expected) => {
+    const h = editorOf("1 |[1 5 ]| 6");
+    h.at(index);
+    h.key("DELETE");
+    expect(noteTextsOf(h.controller)).toBe(expected);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it("the volta keys wait for the end bar line, take a volta off, and want a bar line", () => {
+    const h = editorOf("1 | 5 | 6");
+    h.at(1);
+    h.key("SECTION_TWO");
+    expect(h.editor.cursor.tag).toBe(SelectTag.section2);
+    selectCell(h.editor, newCursor(3, SelectType.note));
+    expect(noteTextsOf(h.controller)).toBe("1 |[2 5 ]| 6");
+    h.at(1);
+    h.key("SECTION_ONE");
+    expect(noteTextsOf(h.controller)).toBe("1 | 5 | 6");
+    h.at(0);
+    h.key("SECTION_ONE");
+    expect(h.toasts).toEqual([CommandMessage.notBarLine]);
+  });
+
+  it("LEGATO waits for the end cell, and on a slurred cell takes the slur off instead", () => {
+    const h = editorOf("1 2 3");
+    h.at(0);
+    h.key("LEGATO");
+    expect(h.editor.cursor.tag).toBe(SelectTag.line);
+    selectCell(h.editor, newCursor(2, SelectType.note));
+    expect(noteTextsOf(h.controller)).toBe("[1 2 ]3");
+    h.key("LEGATO");
+    expect(noteTextsOf(h.controller)).toBe("1 2 3");
+    expect(h.editor.cursor.tag).toBe(SelectTag.def);
+  });
+});
+
 describe("copy and paste", () => {
   it("pastes 3 cells after cell 5 once, with pitch tokens of their own", () => {
     const h = editorOf("1 2 3 4 5 6 7");
