@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { pinJianzi } from "../layout/layoutTestCells";
 import { newNoteCell, newSectionHeader, parseNoteText, SelectTag, SelectType } from "../score";
 import { newCursor } from "./Cursor";
 import { CommandMessage } from "./dispatchEditorCommand";
@@ -78,6 +79,19 @@ describe("the note key", () => {
     h.key("NOTE", "q6");
     expect(noteTextsOf(h.controller)).toBe("[q.6 ]5");
     expect(h.editor.cursor).toMatchObject({ index: 0, row: SelectType.note });
+  });
+});
+
+describe("a chosen note suggestion", () => {
+  it("asks for the second pitch of a pinch on the height row, then moves on", () => {
+    const pinch = newNoteCell({ note: parseNoteText("q3"), jians: [pinJianzi()] });
+    const h = editorOf([pinch, newNoteCell({ note: parseNoteText("5") })]);
+    h.at(0);
+    h.key("NOTE_TIPS", "6");
+    expect(h.editor.cursor).toMatchObject({ index: 0, row: SelectType.height });
+    h.key("NOTE_TIPS", "1'");
+    expect(noteTextsOf(h.controller)).toBe("q6/1' 5");
+    expect(h.editor.cursor).toMatchObject({ index: 1, row: SelectType.note });
   });
 });
 
