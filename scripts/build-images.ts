@@ -1,9 +1,11 @@
 // Draws the app's small picture assets (tool tiles, the create button face, the note keyboard's key
-// pictures) into public/assets/images/.
+// pictures) into public/assets/images/, and the covers of the service's seeded videos.
 // Run: node --import tsx scripts/build-images.ts. The output is committed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
+import { seedCoverFile, seedVideos } from "../server/seedVideos.ts";
+import { secondColour } from "./build-video-fixtures.ts";
 
 const out = resolve(import.meta.dirname, "../public/assets/images");
 
@@ -235,3 +237,27 @@ save(
   },
   330,
 );
+// Covers of the service's seeded videos (server/video-covers/): the clip's first colour, its size and title.
+for (const video of seedVideos) {
+  const w = 320;
+  const h = Math.round((w * video.height) / video.width);
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = secondColour(0);
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = "rgba(0,0,0,0.35)";
+  ctx.fillRect(0, h - 40, w, 40);
+  ctx.fillStyle = "#fff";
+  ctx.font = "bold 20px sans-serif";
+  ctx.textAlign = "left";
+  ctx.fillText(`${video.width}×${video.height}  ${video.duration}`, 12, h - 14);
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - 16, h / 2 - 24);
+  ctx.lineTo(w / 2 + 22, h / 2);
+  ctx.lineTo(w / 2 - 16, h / 2 + 24);
+  ctx.fill();
+  const path = resolve(import.meta.dirname, "../server/video-covers", seedCoverFile(video.key));
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, canvas.encodeSync("png"));
+  console.log(path);
+}
