@@ -47,6 +47,7 @@ export default defineConfig({
             "@noble/hashes/legacy.js",
             "@noble/hashes/utils.js",
             "fast-json-patch",
+            "spessasynth_core",
           ],
         },
         test: {
