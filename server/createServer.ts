@@ -16,6 +16,7 @@ import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
 import { serveStatic } from "./static.ts";
 import {
@@ -108,6 +109,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.seed !== false) {
     seedDatabase(db);
     seedScores(db);
+    seedLibrary(db);
   }
   dropExpiredSessions(db);
 
