@@ -135,6 +135,10 @@ describe("score cards and the score details page at 390 x 844", () => {
     for (let view = 0; view < 7; view++) {
       await card.click();
       await front(page, "score-details-page").getByTestId("details-header").waitFor();
+      if (view === 0) {
+        await settle(page);
+        await saveScreenshot(page, "score-details-guest-first");
+      }
       await page.goBack();
       await front(page, "score-cards-page").waitFor();
     }
