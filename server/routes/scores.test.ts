@@ -331,4 +331,21 @@ describe("score details, deletion and favourites", () => {
     expect(count().n).toBe(stored);
     expect(guest.token).toBeTruthy();
   });
+
+  it("fails or delays the details request through the fault switch, then answers normally", async () => {
+    const arm = (fault: Record<string, unknown>) =>
+      server.app.inject({
+        method: "PUT",
+        url: "/api/__test/faults",
+        payload: { route: "GET /scores/:key", ...fault },
+      });
+    await arm({ status: 503, msg: "服务暂时不可用" });
+    const failed = await get("liushui", 10001);
+    expect([failed.statusCode, failed.json().msg]).toEqual([503, "服务暂时不可用"]);
+    await arm({ delay_ms: 150 });
+    const started = Date.now();
+    expect((await get("liushui", 10001)).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect((await get("liushui", 10001)).statusCode).toBe(200);
+  });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { updateAppState } from "../app/AppState";
 import { AppStores } from "../app/AppStores";
 import { appNavigatorKey } from "../app/appNavigator";
-import { apiClient, readScoreItem } from "../net";
+import { ApiEnvelope, apiClient, readScoreItem } from "../net";
 import { MemoryCredentialVault, MemoryPreferenceStore } from "../platform";
 import type { ScoreItem } from "../score";
 import { type ScoreDataResult, ServerScoreData } from "../scorepage";
@@ -10,7 +10,7 @@ import { updateStoredProfile } from "../storage";
 import { FakeOverlayTimers, isLoadingShown, setOverlayTimers } from "../ui";
 import { resetLoadingState } from "../ui/showLoading";
 import { GuestGate, guestViewGate } from "./guestViews";
-import { detailsItemOf, detailsPageClosed, openScoreDetails } from "./openScoreDetails";
+import { detailsItemOf, detailsPageClosed, openScoreCard, openScoreDetails } from "./openScoreDetails";
 import {
   holdScoreButtonModel,
   openScoreFromButton,
@@ -20,6 +20,7 @@ import {
   saveOpenedScore,
   scoreButtonModelOf,
 } from "./ScoreButtonModel";
+import { userListUpkeep } from "./userListUpkeep";
 
 let stores: AppStores;
 let timers: FakeOverlayTimers;
@@ -263,5 +264,31 @@ describe("the models of items", () => {
     ["a key and an id", { key: "abc", id: 5 }, "abc"],
   ])("opens details of %s keyed %j", (_name, fields, key) => {
     expect(detailsItemOf(readScoreItem(fields)).key).toBe(key);
+  });
+});
+
+describe("a card's tap", () => {
+  it.each([
+    ["a listed score opens its details", 1, undefined, 200, "/scores/xianwengcao", []],
+    ["a deleted score, confirmed, leaves the favourites", 0, true, 200, undefined, ["remove xianwengcao"]],
+    ["a deleted score, declined, changes nothing", 0, false, 200, undefined, []],
+    ["a deleted score whose removal fails changes nothing", 0, true, 500, undefined, []],
+  ])("%s", async (_name, status, answer, code, path, removed) => {
+    const previous = userListUpkeep.current;
+    const calls: string[] = [];
+    userListUpkeep.current = { ...previous, removeFromFavorites: (_uid, key) => calls.push(`remove ${key}`) };
+    try {
+      const confirm = vi.fn(async () => answer ?? false);
+      const post = vi.fn(async () => new ApiEnvelope(code, {}));
+      await openScoreCard(context(), score({ status }), { confirm, post });
+      expect(pushed[0]).toBe(path);
+      expect(confirm).toHaveBeenCalledTimes(status === 0 ? 1 : 0);
+      if (status === 0) expect(confirm).toHaveBeenCalledWith("是否从收藏中移除?", "乐谱已删除");
+      expect(post).toHaveBeenCalledTimes(answer ? 1 : 0);
+      if (answer) expect(post).toHaveBeenCalledWith("xianwengcao", 0);
+      expect(calls).toEqual(removed);
+    } finally {
+      userListUpkeep.current = previous;
+    }
   });
 });
