@@ -79,7 +79,9 @@ export function DetailsView({ item, scoresWebBase }: { item: ScoreItem; scoresWe
     holdScoreDetailsModel(model);
     return () => releaseScoreDetailsModel(model);
   }, [model]);
-  const path = useLocation().pathname;
+  // A hidden page below another still sees the router's location: its own path is the one it opened at.
+  const location = useLocation();
+  const [path] = useState(location.pathname);
   model.page = {
     scoresWebBase,
     // Only while this page is in front: a late failure must not close the page pushed above it.
@@ -87,14 +89,15 @@ export function DetailsView({ item, scoresWebBase }: { item: ScoreItem; scoresWe
       if (globalThis.location?.pathname === path) appNavigator().back();
     },
   };
+  const openedWith = useRef(item);
   useEffect(
     () => () => {
       // Told once the page is gone for good (a remount of the same page keeps it open).
       setTimeout(() => {
-        if (globalThis.location?.pathname !== path) detailsPageClosed(item);
+        if (globalThis.location?.pathname !== path) detailsPageClosed(openedWith.current);
       }, 0);
     },
-    [item, path],
+    [path],
   );
   const pageRef = useRevealedPage<HTMLDivElement>();
   const shown = model.item;
