@@ -84,10 +84,20 @@ describe("score cards and the score details page at 390 x 844", () => {
     await expect
       .poll(() => front(page, "score-details-page").getByTestId("details-title").textContent())
       .toBe("仙翁操");
+    // The details reload of the tap fails while the score page opens: its dialog must not close that page.
+    await fetch(`${rig.server.apiUrl}/__test/faults`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ route: "GET /scores/:key", status: 404, msg: "琴谱不存在" }),
+    });
     await front(page, "score-details-page").getByTestId("score-open-button").click();
     await page.getByTestId("score-read-page").waitFor();
     await expect.poll(() => page.getByTestId("score-line").count()).toBeGreaterThan(2);
-    expect(errors).toEqual([]);
+    await page.getByText("未找到该琴谱").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toMatch(/^\/score-page\//);
+    expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
     await context.close();
   });
 
