@@ -60,7 +60,6 @@ import {
   toggleScoreFavorite,
 } from "./ScoreDetailsModel";
 import { ScoreOpenButton } from "./ScoreOpenButton";
-import { useRevealedPage } from "./useRevealedPage";
 import "./DetailsView.css";
 
 const longPressMs = 500;
@@ -99,12 +98,11 @@ export function DetailsView({ item, scoresWebBase }: { item: ScoreItem; scoresWe
     },
     [path],
   );
-  const pageRef = useRevealedPage<HTMLDivElement>();
   const shown = model.item;
   const guestAtBuild = account.isGuest;
   const commentsOff = account.currentUser.options.disable_comment;
   return (
-    <IonPage ref={pageRef} className="details-page" data-testid="score-details-page">
+    <IonPage className="details-page" data-testid="score-details-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">

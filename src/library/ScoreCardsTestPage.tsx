@@ -8,7 +8,6 @@ import { useLocation } from "react-router-dom";
 import { fetchScore, readScoreItem, tryReadJson } from "../net";
 import type { ScoreItem } from "../score";
 import { ScoreCard } from "./ScoreCard";
-import { useRevealedPage } from "./useRevealedPage";
 
 const defaultKeys = ["xianwengcao", "xianwengcao-lx", "jieshidiao", "meihua", "pingsha", "private10002"];
 // "private10002" shows only to its owner (10002); anyone else gets one "not found" toast for it.
@@ -33,9 +32,8 @@ export function ScoreCardsTestPage() {
       live = false;
     };
   }, [keyText]);
-  const pageRef = useRevealedPage<HTMLDivElement>();
   return (
-    <IonPage ref={pageRef} data-testid="score-cards-page">
+    <IonPage data-testid="score-cards-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle>琴谱卡片</IonTitle>
