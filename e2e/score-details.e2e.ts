@@ -70,9 +70,15 @@ describe("score cards and the score details page at 390 x 844", () => {
     await details.getByTestId("favorite-button").click();
     expect((await post).status()).toBe(200);
     await expect.poll(() => favoritePressed(page)).toBe("true");
+    // The automatic sign-in of the reload answers late: the page loads first, then again once signed in.
+    await fetch(`${rig.server.apiUrl}/__test/faults`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ route: "POST /login", delay_ms: 1500 }),
+    });
     await page.reload();
     await front(page, "score-details-page").getByTestId("details-header").waitFor();
-    await expect.poll(() => favoritePressed(page)).toBe("true");
+    await expect.poll(() => favoritePressed(page), { timeout: 6000 }).toBe("true");
     expect(await front(page, "score-details-page").getByTestId("details-favorite-count").textContent()).toBe(
       "1",
     );

@@ -98,6 +98,15 @@ export function DetailsView({ item, scoresWebBase }: { item: ScoreItem; scoresWe
     },
     [path],
   );
+  // What the page shows depends on who asks (favourite flag, edit switch): a page opened before the
+  // automatic sign-in finished (a link or a reload at start) loads again once someone is signed in.
+  const { uid } = useAppState();
+  const askedAs = useRef(uid);
+  useEffect(() => {
+    if (askedAs.current === uid) return;
+    askedAs.current = uid;
+    void reloadScoreDetails(model);
+  }, [uid, model]);
   const shown = model.item;
   const guestAtBuild = account.isGuest;
   const commentsOff = account.currentUser.options.disable_comment;
