@@ -4,6 +4,7 @@ import { type Db, migrate, openDatabase } from "./db.ts";
 import { RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
+import { commentsRoutes } from "./routes/comments.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
@@ -80,6 +81,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       guestLoginRoutes(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
+      commentsRoutes(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);

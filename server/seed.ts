@@ -1,5 +1,6 @@
 import { hashPassword } from "./auth.ts";
 import type { Db } from "./db.ts";
+import { seedComments } from "./seedComments.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
 export const defaultStartSettings = {
@@ -87,6 +88,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
     })();
   }
   seedAccounts(db, now);
+  seedComments(db, now);
 }
 
 /**
