@@ -30,7 +30,6 @@ export class CommentInputModel extends BaseNotifier {
   sendEnabled = true;
   /** A warning for the present hit has been shown. */
   sensitiveWarning = false;
-  private readonly unlisten: () => void;
 
   constructor(target: CommentInputTarget) {
     super();
@@ -38,16 +37,10 @@ export class CommentInputModel extends BaseNotifier {
     this.to_id = target.to_id;
     this.reply_uid = target.reply_uid;
     this.type = target.type;
-    this.unlisten = this.text.subscribe(() => onCommentTextChanged(this, this.text.text));
-  }
-
-  override dispose(): void {
-    this.unlisten();
-    super.dispose();
   }
 }
 
-/** Warns once when the text first holds a listed word, and again only after it has been free of them. */
+/** The field's change listener: warns once when the text first holds a listed word, and again only after it has been free of them. */
 export function onCommentTextChanged(model: CommentInputModel, text: string): void {
   const hit = findSensitiveWord(text);
   if (hit.length > 0 && !model.sensitiveWarning) {

@@ -6,7 +6,7 @@ import { AppStores, MemoryAuthToken } from "../app/AppStores";
 import { type ApiClient, apiClient, type Comment, ListCache, PagedLoadResult } from "../net";
 import { MemoryCredentialVault, MemoryPreferenceStore } from "../platform";
 import { answerDialog, overlayState, resetOverlayState } from "../ui/overlayState";
-import { CommentInputModel, sendComment } from "./CommentInputModel";
+import { CommentInputModel, onCommentTextChanged, sendComment } from "./CommentInputModel";
 import { type CommentContext, deleteComment, likeComment } from "./commentActions";
 import { fetchCommentPage } from "./commentApi";
 import { CommentStoreFamily, commentsOf, detailsCommentStores, detailsReplyStores } from "./commentStores";
@@ -100,8 +100,9 @@ describe("the comment input", () => {
 
   it("warns once per stretch of text that holds a listed word", () => {
     const model = newModel();
-    for (const text of ["加", "加我", "加我q", "加我qq", "加我qq吧", "加我QQ吧好", "加我", "加我扣扣"])
-      model.text.text = text;
+    for (const text of ["加", "加我", "加我q", "加我qq", "加我qq吧", "加我QQ吧好", "加我", "加我扣扣"]) {
+      onCommentTextChanged(model, text);
+    }
     expect(toasts()).toEqual(['发现敏感词 "qq"', '发现敏感词 "扣扣"']);
     model.dispose();
   });
