@@ -1,5 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { arrowRedo, ellipsisHorizontal, thumbsUp } from "ionicons/icons";
 import type { MouseEvent } from "react";
 import { openUserPage } from "../account";
 import { useAppState, useStoreContext } from "../app/AppProviders";
@@ -11,6 +9,7 @@ import { likeComment } from "./commentActions";
 import { threadRootId } from "./commentStores";
 import { commentTimeLabel } from "./commentTimeLabel";
 import { DetailsReply } from "./DetailsReply";
+import { MoreGlyph, ReplyArrowGlyph, ThumbGlyph } from "./glyphs";
 import { LikeButton } from "./LikeButton";
 import { tappable } from "./tappable";
 import "./comments.css";
@@ -72,11 +71,7 @@ export function CommentHeader({ comment, rootId, type, topicKey }: CommentHeader
             <span>{comment.nick_name}</span>
             {comment.reply_nick_name !== "" && comment.reply_uid !== 0 ? (
               <>
-                <IonIcon
-                  icon={arrowRedo}
-                  className="comment-header__arrow"
-                  data-testid="comment-reply-arrow"
-                />
+                <ReplyArrowGlyph className="comment-header__arrow" />
                 <UserName uid={comment.reply_uid} name={comment.reply_nick_name} />
               </>
             ) : null}
@@ -86,7 +81,7 @@ export function CommentHeader({ comment, rootId, type, topicKey }: CommentHeader
               aria-label="更多"
               onClick={stop(() => void showCommentActions(context, own, comment, topicKey, type))}
             >
-              <IonIcon icon={ellipsisHorizontal} />
+              <MoreGlyph />
             </button>
           </div>
           <div className="comment-header__content">{comment.content}</div>
@@ -102,7 +97,7 @@ export function CommentHeader({ comment, rootId, type, topicKey }: CommentHeader
             >
               {() => (
                 <>
-                  <IonIcon icon={thumbsUp} style={{ fontSize: 9 }} />
+                  <ThumbGlyph />
                   <span>靠谱</span>
                 </>
               )}
