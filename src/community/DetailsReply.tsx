@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
-import { PagedListView } from "../ui";
+import type { FeedItem } from "../net";
+import { PagedSliverView } from "../ui";
 import { CommentTile } from "./CommentTile";
 import { commentsOf, detailsReplyStores } from "./commentStores";
 import { useCommentStore } from "./useCommentStore";
@@ -18,13 +19,14 @@ function ReplyList({
 }: { store: NonNullable<ReturnType<typeof useCommentStore>> } & Omit<DetailsReplyProps, "rootId">) {
   useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
-    <PagedListView store={store}>
-      {(items) =>
+    // Load-more only: the store refreshed when this sheet took it.
+    <PagedSliverView store={store} refresh={false}>
+      {(items: readonly FeedItem[]) =>
         commentsOf(items).map((reply) => (
           <CommentTile key={reply.id} type={type} comment={reply} inSheet topicKey={topicKey} />
         ))
       }
-    </PagedListView>
+    </PagedSliverView>
   );
 }
 
