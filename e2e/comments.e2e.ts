@@ -51,25 +51,48 @@ function countRequests(page: Page): string[] {
   return sent;
 }
 
+/** Signs a seeded user in and opens the details page of `key` as a score card would. */
+async function openDetailsAs(index: number, key: string) {
+  const opened = await openPage(rig, "/");
+  const { page } = opened;
+  await page.locator('[data-testid="login-page"]').waitFor();
+  const user = seedUsers[index];
+  expect(
+    await page.evaluate(([u, p]) => (window as unknown as Hook).__velunTest.loginWithPassword(u, p), [
+      user.phone,
+      seedPassword(),
+    ] as const),
+  ).toBe(true);
+  await settle(page, 300);
+  // Through the start-up to home, then into the details page.
+  await page.goto(rig.server.url);
+  await page.locator('[data-testid="home-roots"]').waitFor();
+  // "我的" reloads the user's record, whose options say whether comments are switched off.
+  const record = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/users/${user.id}`);
+  await page.getByRole("button", { name: "我的" }).click();
+  expect((await record).status()).toBe(200);
+  await page.evaluate((path) => {
+    window.history.pushState({}, "", path);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, `/scores/${key}`);
+  return opened;
+}
+
 describe("comments on a score's details page", () => {
+  it("offers no comment field to a user whose comments are switched off", async () => {
+    const { page, errors, context } = await openDetailsAs(4, "qiufengci");
+    const details = front(page);
+    await details.getByTestId("comment-tile").first().waitFor();
+    await details.getByText("喜欢点个收藏吧").waitFor();
+    expect(await details.getByText("添加评论...").count()).toBe(0);
+    await settle(page);
+    await saveScreenshot(page, "comments-bar-switched-off");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("lists threads, replies in the sheet, writes, warns, likes once, deletes own, and stops a guest", async () => {
-    const { page, errors, context } = await openPage(rig, "/");
-    await page.locator('[data-testid="login-page"]').waitFor();
-    const user = seedUsers[0];
-    expect(
-      await page.evaluate(([u, p]) => (window as unknown as Hook).__velunTest.loginWithPassword(u, p), [
-        user.phone,
-        seedPassword(),
-      ] as const),
-    ).toBe(true);
-    await settle(page, 300);
-    // Through the start-up to home, then into the details page as a score card would.
-    await page.goto(rig.server.url);
-    await page.locator('[data-testid="home-roots"]').waitFor();
-    await page.evaluate(() => {
-      window.history.pushState({}, "", "/scores/xianwengcao");
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    });
+    const { page, errors, context } = await openDetailsAs(0, "xianwengcao");
     const details = front(page);
     await details.getByTestId("comment-tile").first().waitFor();
     await recordToasts(page);
