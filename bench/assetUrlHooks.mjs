@@ -2,9 +2,15 @@
 // Node as its file path, so that a bench can import app modules that name assets.
 import { fileURLToPath } from "node:url";
 
+// "?url" and "?worker&url" (a worklet or worker bundle's address).
+const URL_QUERY = /\?(worker&)?url$/;
+
 export async function resolve(specifier, context, nextResolve) {
-  if (!specifier.endsWith("?url") || context.parentURL === undefined) return nextResolve(specifier, context);
-  return { url: `${new URL(specifier.slice(0, -4), context.parentURL).href}?url`, shortCircuit: true };
+  if (!URL_QUERY.test(specifier) || context.parentURL === undefined) return nextResolve(specifier, context);
+  return {
+    url: `${new URL(specifier.replace(URL_QUERY, ""), context.parentURL).href}?url`,
+    shortCircuit: true,
+  };
 }
 
 export async function load(url, context, nextLoad) {

@@ -1,5 +1,5 @@
 // `npm test`: type-check, lint, then every Vitest project (node, browser, e2e); the last line is
-// "N passed, N failed", counted from Vitest's JSON report plus one failure for each failed static check.
+// "N passed, N failed, N skipped" (the CI reads the leading "N passed, N failed"), counted from Vitest's JSON report plus one failure for each failed static check.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { findChromium } from "./chromium.ts";
@@ -56,14 +56,22 @@ const testsOk = run("npx", [
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 if (existsSync(report)) {
-  const r = JSON.parse(readFileSync(report, "utf8")) as { numPassedTests: number; numFailedTests: number };
+  const r = JSON.parse(readFileSync(report, "utf8")) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numPendingTests?: number;
+    numTodoTests?: number;
+  };
   passed = r.numPassedTests;
   failed = r.numFailedTests;
+  // Skipped and to-do tests, so that a test that silently stopped running shows.
+  skipped = (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
 if (!testsOk && failed === 0) failed = 1; // a suite that failed to load or a runner crash
 failed += staticFailures;
-const summary = `${passed} passed, ${failed} failed`;
+const summary = `${passed} passed, ${failed} failed, ${skipped} skipped`;
 mkdirSync(".artifacts", { recursive: true });
 writeFileSync(".artifacts/test-summary.txt", `${summary}\n`);
 console.log(summary);

@@ -1,9 +1,12 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { Db } from "./db.ts";
+import { type Db, statement } from "./db.ts";
 import { forbidden, unauthorized } from "./errors.ts";
 
 const b64url = (bytes: Buffer) => bytes.toString("base64url");
+
+/** How long a sign-in lasts unless the service is started with another lifetime. */
+export const defaultSessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * Sign-in tokens have three "."-separated parts; the app derives the score-data key from the third, which is
@@ -13,10 +16,27 @@ export function newToken(): string {
   return [b64url(Buffer.from("vl1")), b64url(randomBytes(9)), b64url(randomBytes(24))].join(".");
 }
 
-export function issueToken(db: Db, uid: number, now = Date.now()): string {
+/** Starts a session of `uid` that ends after `lifetimeMs`; sessions already ended are dropped meanwhile. */
+export function issueToken(
+  db: Db,
+  uid: number,
+  lifetimeMs = defaultSessionLifetimeMs,
+  now = Date.now(),
+): string {
+  dropExpiredSessions(db, now);
   const token = newToken();
-  db.prepare("INSERT INTO sessions (token, uid, create_time) VALUES (?, ?, ?)").run(token, uid, now);
+  statement(db, "INSERT INTO sessions (token, uid, create_time, expire_time) VALUES (?, ?, ?, ?)").run(
+    token,
+    uid,
+    now,
+    now + lifetimeMs,
+  );
   return token;
+}
+
+/** Deletes every session whose lifetime has ended; gives how many went. */
+export function dropExpiredSessions(db: Db, now = Date.now()): number {
+  return statement(db, "DELETE FROM sessions WHERE expire_time <= ?").run(now).changes;
 }
 
 export function bearerOf(req: FastifyRequest): string {
@@ -25,11 +45,11 @@ export function bearerOf(req: FastifyRequest): string {
   return match ? match[1].trim() : "";
 }
 
-/** The acting user comes from the bearer token only, never from a path or a body. */
-export function actingUid(db: Db, req: FastifyRequest): number | undefined {
+/** The acting user comes from the bearer token only, never from a path or a body; an ended session is none. */
+export function actingUid(db: Db, req: FastifyRequest, now = Date.now()): number | undefined {
   const token = bearerOf(req);
   if (!token) return undefined;
-  const row = db.prepare("SELECT uid FROM sessions WHERE token = ?").get(token) as
+  const row = statement(db, "SELECT uid FROM sessions WHERE token = ? AND expire_time > ?").get(token, now) as
     | { uid: number }
     | undefined;
   return row?.uid;
@@ -61,15 +81,34 @@ export function revokeTokens(db: Db, uid: number): number {
   return db.prepare("DELETE FROM sessions WHERE uid = ?").run(uid).changes;
 }
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
+// scrypt with Node's defaults (N = 16384, r = 8, p = 1): about 50 ms of CPU, which must never run on the
+// event loop while the service answers others, so requests hash and verify on the thread pool.
+const keyLength = 32;
+const scryptOptions: ScryptOptions = {};
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keyLength, scryptOptions, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const formatHash = (salt: Buffer, key: Buffer) => `${salt.toString("hex")}:${key.toString("hex")}`;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(password, salt));
+}
+
+/** Blocking form for seeding a database before the service listens; never call it from a route. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return formatHash(salt, scryptSync(password, salt, keyLength, scryptOptions));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(":");
   if (!salt || !hash) return false;
-  const actual = scryptSync(password, Buffer.from(salt, "hex"), 32);
+  const actual = await scryptAsync(password, Buffer.from(salt, "hex"));
   const expected = Buffer.from(hash, "hex");
   return expected.length === actual.length && timingSafeEqual(actual, expected);
 }

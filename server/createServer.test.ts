@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "./createServer.ts";
+import { createServer, type RunningServer, requireBodyLimits } from "./createServer.ts";
 import { migrate, openDatabase, readMigrations } from "./db.ts";
 
 let server: RunningServer;
@@ -13,7 +15,12 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, "assets"));
   writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(staticDir, "assets", "app-abcdefgh.js"), "console.log(1)");
+  writeFileSync(join(staticDir, "assets", "app-abcdefgh.css"), `body{color:red}${" ".repeat(4000)}`);
+  const outside = mkdtempSync(join(tmpdir(), "velun-outside-"));
   writeFileSync(join(tmpdir(), "velun-secret.txt"), "secret");
+  writeFileSync(join(outside, "leak.txt"), "secret");
+  symlinkSync(join(outside, "leak.txt"), join(staticDir, "assets", "leak.txt"));
+  symlinkSync(outside, join(staticDir, "linked"));
   server = await createServer({ staticDir, testControls: true });
 });
 afterAll(() => server.close());
@@ -60,6 +67,73 @@ describe("request errors", () => {
     expect(json.msg.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    [
+      "a body past the route's limit",
+      "PUT",
+      "/__test/start",
+      JSON.stringify({ message: "长".repeat(9000) }),
+      413,
+      "提交的内容太大",
+    ],
+    ["an empty JSON body", "PUT", "/__test/start", "", 400, "提交的内容为空"],
+    [
+      "a schema failure",
+      "POST",
+      "/login",
+      JSON.stringify({ username: "", password: "x" }),
+      400,
+      "用户名不能为空",
+    ],
+    ["a missing field", "POST", "/login", JSON.stringify({ username: "1" }), 400, "缺少密码"],
+    ["an unknown route", "POST", "/no/such", "{}", 404, "接口不存在"],
+  ])("%s answers {msg} in Chinese", async (_name, method, path, body, status, msg) => {
+    const res = await fetch(`${server.apiUrl}${path}`, {
+      method,
+      headers: { "content-type": "application/json" },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ msg });
+  });
+
+  it("answers oversized request headers with a 431 {msg}", async () => {
+    const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(
+        `${server.apiUrl}/app/start`,
+        { headers: { "x-big": "x".repeat(20_000) } },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk) => {
+            text += chunk;
+          });
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
+        },
+      );
+      req.on("error", reject);
+      req.end();
+    });
+    expect(status).toBe(431);
+    expect(JSON.parse(body)).toEqual({ msg: "请求头太大" });
+  });
+
+  it("marks replies nosniff with a referrer policy", async () => {
+    for (const url of [`${server.apiUrl}/app/start`, `${server.url}/`]) {
+      const res = await fetch(url);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    }
+  });
+
+  it("refuses to register a body route without a body limit", async () => {
+    const app = Fastify();
+    requireBodyLimits(app);
+    app.post("/limited", { bodyLimit: 1024 }, async () => ({}));
+    app.get("/read", async () => ({}));
+    expect(() => app.post("/open", async () => ({}))).toThrow(/sets no bodyLimit/);
+    await app.close();
+  });
+
   it("answers unknown REST paths with a JSON 404, not the app page", async () => {
     const res = await fetch(`${server.apiUrl}/no/such/thing`);
     expect(res.status).toBe(404);
@@ -85,6 +159,25 @@ describe("static app", () => {
       expect(await res.text()).not.toContain("secret");
     },
   );
+
+  it.each(["/assets/leak.txt", "/linked/leak.txt"])(
+    "never follows a symbolic link out of the folder (%s)",
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain("secret");
+    },
+  );
+
+  it.each([
+    ["/assets/app-abcdefgh.css", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+  ])("serves %s compressed with cache-control %s", async (path, cache) => {
+    const res = await fetch(`${server.url}${path}`, { headers: { "accept-encoding": "gzip" } });
+    expect(res.headers.get("content-encoding")).toBe("gzip");
+    expect(res.headers.get("cache-control")).toBe(cache);
+    expect(await res.text()).toMatch(/<title>app|color:red/);
+  });
 
   it("does not fall back to the page for a missing file", async () => {
     const res = await fetch(`${server.url}/assets/missing.js`);

@@ -1,19 +1,34 @@
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import type { ServiceContext } from "./context.ts";
+import type { Socket } from "node:net";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { defaultSessionLifetimeMs, dropExpiredSessions } from "./auth.ts";
+import { defaultLimits, type ServiceContext, type ServiceLimits } from "./context.ts";
 import { type Db, migrate, openDatabase } from "./db.ts";
-import { RequestError } from "./errors.ts";
+import { badRequest, RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
 import { commentsRoutes } from "./routes/comments.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { scoreRoutes } from "./routes/scores.ts";
+import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
+import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedScores } from "./seedScores.ts";
+import { SmsCodeSink } from "./smsCodeSink.ts";
+import { type SmsSettings, smsSettings } from "./smsSettings.ts";
 import { serveStatic } from "./static.ts";
+import {
+  bodyLimits,
+  frameworkErrorMessage,
+  jsonDepthWithin,
+  maxJsonDepth,
+  statusMessage,
+} from "./validation.ts";
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) gives a private database. */
@@ -28,6 +43,12 @@ export interface ServerOptions {
   /** Register the test-only control routes under "/api/__test/" (never in `npm start`). */
   testControls?: boolean;
   logger?: boolean;
+  /** Limits, check word and clock of the SMS code login. */
+  sms?: Partial<SmsSettings>;
+  /** How long a sign-in is accepted (default 30 days). */
+  sessionLifetimeMs?: number;
+  /** Failed-sign-in and request limits; what is left out keeps its default. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface RunningServer {
@@ -42,32 +63,99 @@ export interface RunningServer {
 
 export const API_PREFIX = "/api";
 
+/** Ended sessions are dropped at start, whenever a token is issued, and at least this often. */
+const sessionSweepMs = 60 * 60_000;
+
+const bodyMethods = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+/** Refuses the connection-level errors (oversized headers, timeouts, broken requests) with a `{"msg"}` body. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const status =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
+  const body = JSON.stringify({ msg: statusMessage(status) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 431 ? "Request Header Fields Too Large" : status === 408 ? "Request Timeout" : "Bad Request"}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/** JSON bodies through Fastify's own parser (prototype-poisoning checks included), refused when nested too deep. */
+function parseJsonWithDepthLimit(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    parseJson(req, body as string, (err: Error | null, value?: unknown) => {
+      if (err) return done(err, undefined);
+      if (!jsonDepthWithin(value, maxJsonDepth)) return done(badRequest("提交的内容层次太深"), undefined);
+      done(null, value);
+    });
+  });
+}
+
+/** Every route that takes a body states how much: a route without one would silently take the default. */
+export function requireBodyLimits(app: FastifyInstance): void {
+  app.addHook("onRoute", (route) => {
+    const methods = ([] as string[]).concat(route.method);
+    if (methods.some((m) => bodyMethods.has(m)) && route.bodyLimit === undefined) {
+      throw new Error(`route ${methods.join(",")} ${route.url} takes a body but sets no bodyLimit`);
+    }
+  });
+}
+
 /** Builds the service and starts listening; tests start one per suite on a free port with a fresh database. */
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const db = openDatabase(options.dbPath ?? ":memory:");
   migrate(db);
-  if (options.seed !== false) seedDatabase(db);
+  if (options.seed !== false) {
+    seedDatabase(db);
+    seedScores(db);
+  }
+  dropExpiredSessions(db);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Routes set their own (kilobytes for JSON); this is what any body route that slipped through gets.
+    bodyLimit: bodyLimits.small,
+    // Input is taken as sent: "12" is no number and null is no text. `verbose` gives schema failures their
+    // schema, whose `description` names the field in the message.
+    ajv: { customOptions: { coerceTypes: false, verbose: true } },
+    clientErrorHandler,
+    frameworkErrors: (error, _req, reply) => {
+      (reply as FastifyReply)
+        .code(400)
+        .send({ msg: error.code === "FST_ERR_BAD_URL" ? "请求地址不正确" : statusMessage(400) });
+    },
+  });
+  parseJsonWithDepthLimit(app);
+
   let origin = "";
   const ctx: ServiceContext = {
     db,
     origin: () => origin,
     apiPrefix: API_PREFIX,
     testControls: options.testControls ?? false,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? defaultSessionLifetimeMs,
+    limits: { ...defaultLimits, ...options.limits },
   };
+
+  requireBodyLimits(app);
+
+  app.addHook("onSend", async (_req, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "strict-origin-when-cross-origin");
+  });
 
   app.setErrorHandler((error: FastifyError | RequestError, req, reply) => {
     if (error instanceof RequestError) {
       return reply.code(error.status).send({ msg: error.message, ...error.extra });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      // Validation and body-parsing failures: the message names what was wrong with the request.
-      return reply
-        .code(status)
-        .send({ msg: error.validation ? `参数错误: ${error.message}` : error.message });
-    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ msg: frameworkErrorMessage(error) });
     req.log.error(error);
     return reply.code(500).send({ msg: "服务器内部错误" });
   });
@@ -79,18 +167,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
       guestLoginRoutes(api, ctx);
+      smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
       commentsRoutes(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
+      scoreRoutes(api, ctx);
+      scoreTestSwitchRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));
     },
     { prefix: API_PREFIX },
   );
   if (options.staticDir) serveStatic(app, options.staticDir, API_PREFIX);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ msg: "接口不存在" }));
+
+  const sweep = setInterval(() => dropExpiredSessions(db), sessionSweepMs);
+  sweep.unref();
 
   const host = options.host ?? "127.0.0.1";
   await app.listen({ host, port: options.port ?? 0 });
@@ -104,6 +198,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     url: origin,
     apiUrl: `${origin}${API_PREFIX}`,
     async close() {
+      clearInterval(sweep);
       await app.close();
       db.close();
     },

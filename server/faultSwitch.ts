@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "./context.ts";
+import { bodyLimits } from "./validation.ts";
 
 // The service's one fault switch, for tests only (registered with `testControls`). It makes the next N
 // requests of one route fail or arrive late, so a flow can watch the app keep its state through a failure:
@@ -76,7 +77,7 @@ export const faultSwitch: RouteModule = (app, ctx) => {
     return reply.code(rule.status).send(body);
   });
 
-  app.put("/__test/faults", { schema: { body: faultSchema } }, async (req) => {
+  app.put("/__test/faults", { bodyLimit: bodyLimits.small, schema: { body: faultSchema } }, async (req) => {
     const b = req.body as FaultBody;
     rules.set(b.route, {
       remaining: b.count ?? 1,
@@ -90,7 +91,7 @@ export const faultSwitch: RouteModule = (app, ctx) => {
   app.get("/__test/faults", async () => ({
     armed: [...rules].map(([route, r]) => ({ route, remaining: r.remaining, status: r.status ?? null })),
   }));
-  app.delete("/__test/faults", async () => {
+  app.delete("/__test/faults", { bodyLimit: bodyLimits.small }, async () => {
     rules.clear();
     return { armed: [] };
   });

@@ -1,5 +1,5 @@
-import { hashPassword } from "./auth.ts";
-import type { Db } from "./db.ts";
+import { hashPasswordSync } from "./auth.ts";
+import { type Db, statement } from "./db.ts";
 import { seedComments } from "./seedComments.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
@@ -105,7 +105,7 @@ function seedAccounts(db: Db, now: number): void {
       "UPDATE users SET user_name = ?, sex = ?, signature = ?, avatar = ?, options = ? WHERE id = ?",
     );
     for (const u of seedUsers) {
-      addUser.run(u.id, u.nickname, u.phone, seedPasswordHash(), now);
+      addUser.run(u.id, u.nickname, u.phone, seedPasswordHash(u.id), now);
       setProfile.run(
         u.phone,
         u.sex,
@@ -119,24 +119,32 @@ function seedAccounts(db: Db, now: number): void {
   })();
 }
 
-let cachedHash: { password: string; hash: string } | undefined;
+const cachedHashes = new Map<string, string>();
 
-/** One scrypt per process and password: every test service seeds the same accounts. */
-function seedPasswordHash(): string {
-  const password = seedPassword();
-  if (cachedHash?.password !== password) cachedHash = { password, hash: hashPassword(password) };
-  return cachedHash.hash;
+/**
+ * Each seeded account has its own salt. The hash is made once per process, account and password, so the many
+ * services tests start do not each spend a scrypt per account.
+ */
+function seedPasswordHash(uid: number): string {
+  const key = `${uid}:${seedPassword()}`;
+  let hash = cachedHashes.get(key);
+  if (hash === undefined) {
+    hash = hashPasswordSync(seedPassword());
+    cachedHashes.set(key, hash);
+  }
+  return hash;
 }
 
 export function readSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
+  const row = statement(db, "SELECT value FROM settings WHERE key = ?").get(key) as
     | { value: string }
     | undefined;
   return row ? (JSON.parse(row.value) as T) : fallback;
 }
 
 export function writeSetting(db: Db, key: string, value: unknown): void {
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
   ).run(key, JSON.stringify(value));
 }

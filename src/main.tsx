@@ -1,6 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { refreshMessageCount, reloadCurrentUser } from "./account/accountServices";
 import { loginWithPassword } from "./account/autoLogin";
 import { AppRoot, appLinkContext, createAppStores, updateAppState } from "./app";
 import { appNavigator } from "./app/appNavigator";
@@ -9,6 +10,8 @@ import { runSplashSequence } from "./app/startUp";
 import { appLifecycle, startUpServices } from "./app/startUpServices";
 import { setDebugPrinting } from "./log";
 import { apiClient, setInterceptorPorts } from "./net";
+import { createPrivateFiles } from "./platform";
+import { followRecoveryOwner } from "./scorepage";
 import { configureWebPages, failToast, hideLoading, showToast } from "./ui";
 
 import "@ionic/react/css/core.css";
@@ -24,6 +27,14 @@ setupIonicReact();
 // The REST layer cannot import the shared views (they import it), so its toasts are handed over here.
 setInterceptorPorts({ showToast, failToast, hideLoading });
 const stores = createAppStores(apiClient());
+// At every sign-in: the user's record (its options reach the score pages) and the user's recovery copies.
+followRecoveryOwner(stores.appStateStore, createPrivateFiles());
+followSignIn(stores.appStateStore, () => {
+  const ports = startUpServices(stores).loginPorts;
+  void reloadCurrentUser(ports).then(async (ok) => {
+    if (ok) await refreshMessageCount(ports);
+  });
+});
 // App links tapped inside in-app web pages open the same pages as links from the platform.
 configureWebPages({ linkContext: appLinkContext(stores) });
 if (import.meta.env.VITE_TEST_PAGES === "1") {
@@ -41,6 +52,16 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
     loginWithPassword: (username: string, password: string) =>
       loginWithPassword(startUpServices(stores).loginPorts, username, password),
   };
+}
+
+/** Calls `onSignIn` whenever the signed-in user id changes to another user. */
+function followSignIn(appState: typeof stores.appStateStore, onSignIn: () => void): void {
+  let uid = appState.getSnapshot().uid;
+  appState.subscribe(() => {
+    const next = appState.getSnapshot().uid;
+    if (next !== uid && next > 0) onSignIn();
+    uid = next;
+  });
 }
 
 const host = document.getElementById("root");

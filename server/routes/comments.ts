@@ -201,6 +201,7 @@ export const commentsRoutes: RouteModule = (app, ctx) => {
   app.delete(
     "/comments/:id",
     {
+      bodyLimit: 1024,
       schema: {
         params: idParams,
         querystring: { type: "object", properties: { type: { type: "string", enum: ["score", "video"] } } },

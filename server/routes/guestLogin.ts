@@ -1,5 +1,6 @@
 import { issueToken } from "../auth.ts";
 import type { RouteModule } from "../context.ts";
+import { bodyLimits } from "../validation.ts";
 import { clientFieldsSchema, shareUrl } from "./login.ts";
 
 /**
@@ -9,7 +10,7 @@ import { clientFieldsSchema, shareUrl } from "./login.ts";
 export const guestLoginRoutes: RouteModule = (app, ctx) => {
   app.post(
     "/login/guest",
-    { bodyLimit: 4096, schema: { body: { type: "object", properties: clientFieldsSchema } } },
+    { bodyLimit: bodyLimits.small, schema: { body: { type: "object", properties: clientFieldsSchema } } },
     async (req) => {
       const device = (req.body as { device?: { id?: string } }).device;
       const uid = ctx.db.transaction(() => {

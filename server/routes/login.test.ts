@@ -36,12 +36,65 @@ describe("POST /login", () => {
     ["an unknown user", { username: "13900000000", password: seedPassword() }, 400],
     ["a missing password", { username: seedUsers[0].phone }, 400],
     ["a password of the wrong type", { username: seedUsers[0].phone, password: 5 }, 400],
+    ["a user name of null", { username: null, password: seedPassword() }, 400],
+    [
+      "the right password with a trailing NUL",
+      { username: seedUsers[0].phone, password: `${seedPassword()}\u0000` },
+      400,
+    ],
+    ["a user name with a line break", { username: `${seedUsers[0].phone}\n`, password: seedPassword() }, 400],
   ])("refuses %s without a session", async (_name, body, status) => {
     const before = (server.db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number }).n;
     const reply = await login(body);
     expect(reply.statusCode).toBe(status);
     expect(typeof reply.json().msg).toBe("string");
     expect((server.db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number }).n).toBe(before);
+  });
+});
+
+describe("POST /login failure limits", () => {
+  const limited = (limits: Parameters<typeof createServer>[0]) => createServer(limits);
+  const attempt = (s: RunningServer, username: string, password: string) =>
+    s.app.inject({ method: "POST", url: "/api/login", payload: { username, password } });
+
+  it("locks an account after its failed attempts, even for the right password, and leaves others alone", async () => {
+    const s = await limited({ limits: { loginFailuresPerAccount: { max: 3, windowMs: 60_000 } } });
+    try {
+      // Sent together: attempts still being checked count, so a burst cannot get past the limit.
+      const burst = await Promise.all(
+        Array.from({ length: 8 }, () => attempt(s, seedUsers[0].phone, "nope")),
+      );
+      const messages = burst.map((r) => r.json().msg);
+      expect(messages.filter((m) => m === "用户名或密码错误")).toHaveLength(3);
+      expect(burst.every((r) => r.statusCode === 400)).toBe(true);
+      const right = await attempt(s, seedUsers[0].phone, seedPassword());
+      expect(right.statusCode).toBe(400);
+      expect(right.json().msg).toBe("登录失败次数过多，请1分钟后再试");
+      expect((await attempt(s, seedUsers[1].phone, seedPassword())).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("locks a client address that tries many accounts; a success does not count against it", async () => {
+    const s = await limited({ limits: { loginFailuresPerAddress: { max: 3, windowMs: 60_000 } } });
+    try {
+      expect((await attempt(s, seedUsers[0].phone, seedPassword())).statusCode).toBe(200);
+      for (const phone of ["13900000001", "13900000002", "13900000003"]) {
+        expect((await attempt(s, phone, "nope")).json().msg).toBe("用户名或密码错误");
+      }
+      expect((await attempt(s, seedUsers[1].phone, seedPassword())).json().msg).toMatch(/^登录失败次数过多/);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("seeded accounts", () => {
+  it("each have their own salt", () => {
+    const hashes = server.db.prepare("SELECT password_hash FROM users").all() as { password_hash: string }[];
+    const salts = new Set(hashes.map((h) => h.password_hash.split(":")[0]));
+    expect(salts.size).toBe(hashes.length);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { RouteModule } from "../context.ts";
 import { defaultStartSettings, readSetting, writeSetting } from "../seed.ts";
+import { bodyLimits } from "../validation.ts";
 
 /** The start reply: what the app needs before anything else, including where the REST interface lives. */
 export const startRoutes: RouteModule = (app, ctx) => {
@@ -19,7 +20,7 @@ export const startRoutes: RouteModule = (app, ctx) => {
     // "advert": {"splash", "metronome"}}; whatever is left out takes the fresh service's value.
     app.put(
       "/__test/start",
-      { schema: { body: { type: "object", additionalProperties: true } } },
+      { bodyLimit: bodyLimits.small, schema: { body: { type: "object", additionalProperties: true } } },
       async (req) => {
         const next = { ...defaultStartSettings, ...(req.body as Record<string, unknown>) };
         writeSetting(ctx.db, "start", next);

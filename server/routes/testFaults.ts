@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
+import { bodyLimits } from "../validation.ts";
 
 // Test-only routes for the REST client: replies of any status, a slow reply, a dropped connection, an echo of
 // what arrived and a paged list with absolute "next" URLs. Registered only with `testControls`.
@@ -50,10 +51,12 @@ function statusReply(req: FastifyRequest, reply: FastifyReply): void {
 export const testFaultRoutes: RouteModule = (app, ctx) => {
   if (!ctx.testControls) return;
 
-  app.all("/__test/status/:code", async (req, reply) => statusReply(req, reply));
+  app.all("/__test/status/:code", { bodyLimit: bodyLimits.small }, async (req, reply) =>
+    statusReply(req, reply),
+  );
 
   // Answers after `ms` (default 11 s, past the client's 10 s limit); stops waiting when the client goes away.
-  app.all("/__test/slow", async (req, reply) => {
+  app.all("/__test/slow", { bodyLimit: bodyLimits.small }, async (req, reply) => {
     const ms = Math.min(Number((req.query as { ms?: string }).ms ?? 11_000) || 0, longestWaitMs);
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, ms);
@@ -67,7 +70,7 @@ export const testFaultRoutes: RouteModule = (app, ctx) => {
   });
 
   // Closes the connection without any reply.
-  app.all("/__test/drop", async (req, reply) => {
+  app.all("/__test/drop", { bodyLimit: bodyLimits.small }, async (req, reply) => {
     reply.hijack();
     req.raw.socket.destroy();
   });
@@ -75,7 +78,8 @@ export const testFaultRoutes: RouteModule = (app, ctx) => {
   // What arrived: method, URL, the headers the client controls, and the body (bytes as their UTF-8 text).
   app.register(async (echo) => {
     echo.addContentTypeParser("*", { parseAs: "buffer" }, (_req, body, done) => done(null, body));
-    echo.all("/__test/echo", async (req) => {
+    // Uploads of test pictures pass through here, so it takes a few megabytes.
+    echo.all("/__test/echo", { bodyLimit: 4 * 1024 * 1024 }, async (req) => {
       const raw = req.body;
       const isBytes = Buffer.isBuffer(raw);
       return {

@@ -2,6 +2,8 @@ import { requireUid, revokeTokens } from "../auth.ts";
 import type { RouteModule, ServiceContext } from "../context.ts";
 import type { Db } from "../db.ts";
 import { forbidden, notFound } from "../errors.ts";
+import { readOptionsText } from "../userOptions.ts";
+import { bodyLimits } from "../validation.ts";
 
 // Users: a signed-in app reads its own account ("GET /users/{uid}") and its unread message count. Another
 // user's record is refused: it would carry that user's login name (half the saved sign-in pair) and phone.
@@ -17,19 +19,6 @@ interface UserRow {
   options: string;
 }
 
-/** Per-user switches of an account whose stored options leave them out. */
-export const defaultUserOptions = {
-  create: true,
-  msg: { edit: "", create: "" },
-  test_user: false,
-  score_patch: true,
-  show_private: false,
-  can_private: false,
-  auto_save: 30,
-  edit_version: true,
-  disable_comment: false,
-};
-
 const uidParams = {
   type: "object",
   required: ["uid"],
@@ -39,17 +28,6 @@ const uidParams = {
 /** The picture address of an avatar file under server/avatars/; empty when the user has none. */
 export function avatarUrl(ctx: ServiceContext, file: string): string {
   return file === "" ? "" : `${ctx.origin()}${ctx.apiPrefix}/site/avatars/${encodeURIComponent(file)}`;
-}
-
-function readOptions(text: string): typeof defaultUserOptions {
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    stored = {};
-  }
-  const own = typeof stored === "object" && stored !== null && !Array.isArray(stored) ? stored : {};
-  return { ...defaultUserOptions, ...own };
 }
 
 /** The counters of a user's page; the tables they count come with the score, follow and favourite routes. */
@@ -72,7 +50,7 @@ export function ownUserInfo(ctx: ServiceContext, uid: number) {
     user_name: row.user_name,
     phone: row.phone,
     counts: userCounts(ctx.db, row.id),
-    options: readOptions(row.options),
+    options: readOptionsText(row.options),
     to_id: false,
   };
 }
@@ -116,8 +94,12 @@ export const usersRoutes: RouteModule = (app, ctx) => {
 
   if (ctx.testControls) {
     // Ends every session of a user, as a password change or a sign-out elsewhere would.
-    app.post("/__test/users/:uid/revoke-tokens", { schema: { params: uidParams } }, async (req) => ({
-      revoked: revokeTokens(ctx.db, Number((req.params as { uid: string }).uid)),
-    }));
+    app.post(
+      "/__test/users/:uid/revoke-tokens",
+      { bodyLimit: bodyLimits.small, schema: { params: uidParams } },
+      async (req) => ({
+        revoked: revokeTokens(ctx.db, Number((req.params as { uid: string }).uid)),
+      }),
+    );
   }
 };

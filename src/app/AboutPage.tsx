@@ -12,14 +12,13 @@ import {
 } from "@ionic/react";
 import { type ReactNode, useRef } from "react";
 import { openLoginPage } from "../account/accountServices";
-import { logLine } from "../log";
 import { platformOs } from "../platform";
 import { openWebPage, showAppBottomSheet, showTextToast, showTwoButtonDialog } from "../ui";
 import { useAccountState, useAppState, useAppStores } from "./AppProviders";
 import { getAppInfo } from "./appInfo";
-import { appNavigator } from "./appNavigator";
+import { appNavigator, requestLogRoutePath } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
-import { requestLogRoutePath } from "./RequestLogRoute";
+import { checkTestScore } from "./checkTestScore";
 import { revokeConsent, revokeText, revokeTitle } from "./revokeConsent";
 import { openPrivacyPolicy, startUpServices } from "./startUpServices";
 import "./AboutPage.css";
@@ -180,7 +179,7 @@ export function AboutPage() {
                 rows={[
                   {
                     title: "测试乐谱",
-                    onTap: () => logLine("about", "score:3795 check: no score check in this build"),
+                    onTap: () => void checkTestScore({ stores }),
                     trailing: debugNote,
                   },
                 ]}

@@ -8,6 +8,7 @@ import { AppProviders, useAppState } from "./AppProviders";
 import type { AppStores } from "./AppStores";
 import { appRoutes, NavigatorBinder } from "./appRoutes";
 import { HomeRootsRoute } from "./HomeRootsRoute";
+import { PageSuspense } from "./lazyPage";
 import { applyOrientationRule } from "./orientationRule";
 import { SplashPage } from "./SplashPage";
 import { startUpPages } from "./startUpPages";
@@ -44,7 +45,7 @@ export function AppRoot({ stores }: { stores?: AppStores }) {
           <SoftKeyboardHost>
             <IonRouterOutlet>
               {routes.map((r) => (
-                <Route key={r.path} path={r.path} element={r.element} />
+                <Route key={r.path} path={r.path} element={<PageSuspense>{r.element}</PageSuspense>} />
               ))}
             </IonRouterOutlet>
           </SoftKeyboardHost>

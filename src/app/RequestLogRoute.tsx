@@ -3,8 +3,6 @@ import { requestLog } from "../net";
 import { createClipboardWriter } from "../platform";
 import { RequestLogPage } from "../ui";
 
-export const requestLogRoutePath = "/about/requests";
-
 /** The request log as a page: every request of this run, newest entries as they arrive. */
 export function RequestLogRoute() {
   const entries = useSyncExternalStore(requestLog.subscribe, requestLog.getSnapshot);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeDeviceInfoSource } from "../platform";
-import { AppInfo, buildChannel, collectAppInfo } from "./appInfo";
+import { AppInfo, buildChannel, collectAppInfo, toolkitVersionText } from "./appInfo";
 import { captureLog } from "./startUp.fixture";
 
 let restoreLog: () => void;
@@ -28,13 +28,15 @@ describe("app information", () => {
 
   it("on Android reads the device", async () => {
     const info = new AppInfo("android", "hw");
+    // Filled by the collection, not by the record's creation.
+    expect(info.toolkitVersion).toBe("");
     await collectAppInfo(info, new FakeDeviceInfoSource(android), "android");
     expect(info).toMatchObject({
       channel: "hw",
       deviceId: "BUILD.ID",
       deviceName: "Acme X1",
       osVersion: "14",
-      toolkitVersion: "3.19.2",
+      toolkitVersion: toolkitVersionText,
     });
     expect(info.supportedAbis).toEqual(["arm64-v8a"]);
   });

@@ -1,21 +1,56 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
-import { LoginView, UserInfoView } from "../account";
-import { AlbumListPage, AlbumPage, type AlbumRef, DetailsView } from "../library";
+import { smsCodePath } from "../account/smsCodePath";
+import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
-import { TuningChartPage } from "../scorepage";
-import { MetronomePage, TunerPage } from "../tools";
-import { WebPageRoute, webPageRoutePath } from "../ui";
-import { ManuscriptPage, VideoDetailPage, VideoListPage } from "../video";
-import { appNavigatorKey, rememberRouteExtra, routeExtra, routeNames } from "./appNavigator";
-import { RequestLogRoute, requestLogRoutePath } from "./RequestLogRoute";
+import { scorePageRoutePath } from "../scorepage/openScore";
+import {
+  appNavigatorKey,
+  rememberRouteExtra,
+  requestLogRoutePath,
+  routeExtra,
+  routeNames,
+  webPageRoutePath,
+} from "./appNavigator";
+import { buildSettings } from "./buildSettings";
+import { lazyPage } from "./lazyPage";
 import { StandInPage } from "./StandInPage";
-import { ScoreFixturePage } from "./testPages/ScoreFixturePage";
+
+// Every page loads on demand, each from its own file: a cold start to the home root loads none of them.
+// A new page: `const XPage = lazyPage(() => import("../feature/XPage").then((m) => m.XPage));` and a row in
+// the table below.
+const LoginView = lazyPage(() => import("../account/LoginView").then((m) => m.LoginView));
+const SmsCodeRoute = lazyPage(() => import("../account/SmsCodePage").then((m) => m.SmsCodeRoute));
+const UserInfoView = lazyPage(() => import("../account/UserInfoView").then((m) => m.UserInfoView));
+const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
+const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
+const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));
+const TuningChartPage = lazyPage(() => import("../scorepage/TuningChartPage").then((m) => m.TuningChartPage));
+const MetronomePage = lazyPage(() => import("../tools/MetronomePage").then((m) => m.MetronomePage));
+const ScoreReadPage = lazyPage(() =>
+  import("../scorepage/ScoreReadPageStandIn").then((m) => m.ScoreReadPageStandIn),
+);
+const TunerPage = lazyPage(() => import("../tools/TunerPage").then((m) => m.TunerPage));
+const WebPageRoute = lazyPage(() => import("../ui/WebPage").then((m) => m.WebPageRoute));
+const ManuscriptPage = lazyPage(() => import("../video/ManuscriptPage").then((m) => m.ManuscriptPage));
+const VideoDetailPage = lazyPage(() => import("../video/VideoDetailPage").then((m) => m.VideoDetailPage));
+const VideoListPage = lazyPage(() => import("../video/VideoListPage").then((m) => m.VideoListPage));
+const NotFoundPage = lazyPage(() => import("./NotFoundPage").then((m) => m.NotFoundPage));
+const RequestLogRoute = lazyPage(() => import("./RequestLogRoute").then((m) => m.RequestLogRoute));
+// Test builds only: a release build keeps neither the page nor its chunk.
+const ScoreFixturePage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/ScoreFixturePage").then((m) => m.ScoreFixturePage))
+    : undefined;
+const SaveHeartbeatPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/SaveHeartbeatPage").then((m) => m.SaveHeartbeatPage))
+    : undefined;
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
-export const scoresWebBase = `https://${import.meta.env?.VITE_APP_WEB_HOST ?? "m.heyu-guqin.cn"}/scores/`;
+export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
 
 /** The extra object pushed with the current location, kept for the page's lifetime. */
 function useRouteExtra(): unknown {
@@ -81,6 +116,7 @@ export function appRoutes(
   return [
     { path: "/", element: root },
     { path: "/login", element: <LoginView /> },
+    { path: smsCodePath, element: <SmsCodeRoute /> },
     { path: "/scores/:key", element: <ScoreDetailsRoute /> },
     { path: "/users/:id", element: <UserRoute /> },
     { path: "/users/:id/videos", element: <ManuscriptPage /> },
@@ -109,10 +145,12 @@ export function appRoutes(
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
+    { path: scorePageRoutePath, element: <ScoreReadPage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
-    ...(import.meta.env?.VITE_TEST_PAGES === "1"
-      ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }]
-      : []),
+    ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
+    ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
+    // Last: any address no route above takes.
+    { path: "*", element: <NotFoundPage /> },
   ];
 }
 
@@ -132,7 +170,9 @@ export function NavigatorBinder() {
         router.push(routeNames[name], "forward", "push");
       },
       back() {
+        // A page reached directly (a reload, a link) has nothing to go back to: it goes home instead.
         if (router.canGoBack()) router.goBack();
+        else router.push("/", "root", "replace");
       },
     };
     return () => {

@@ -41,12 +41,16 @@ export interface BuildSettings {
   readonly universalLink: string;
   /** Host of the product's web pages (privacy policy, information lists). */
   readonly productWebHost: string;
+  /** The app's web address: share links of scores are this, "/scores/" and the score key. */
+  readonly appWebHost: string;
   /** Account ids that see the about page's debug section. */
   readonly developerIds: readonly number[];
   /** The two stored texts and three integers the asset key is built from; never the key itself. */
   readonly assetKeyTextA: string;
   readonly assetKeyTextB: string;
   readonly assetKeyInts: readonly [number, number, number];
+  /** The 8-letter ASCII word of the SMS send request's check text, shared with the service. */
+  readonly smsCheckWord: string;
 }
 
 export const buildSettings: BuildSettings = Object.freeze({
@@ -57,6 +61,7 @@ export const buildSettings: BuildSettings = Object.freeze({
   weChatAppId: textSetting("VITE_WECHAT_APP_ID", "wx0000000000000000"),
   universalLink: textSetting("VITE_UNIVERSAL_LINK", "https://app.heyu-guqin.cn/link/"),
   productWebHost: textSetting("VITE_PRODUCT_WEB_HOST", "https://www.heyu-guqin.cn"),
+  appWebHost: `https://${textSetting("VITE_APP_WEB_HOST", "m.heyu-guqin.cn")}`,
   developerIds: intListSetting("VITE_DEVELOPER_IDS", [10001, 10002]),
   assetKeyTextA: textSetting("VITE_ASSET_KEY_TEXT_A", "uiS8uOAFqj/4/VE9"),
   assetKeyTextB: textSetting("VITE_ASSET_KEY_TEXT_B", "cslRG0mLZeOgvdkK"),
@@ -65,4 +70,5 @@ export const buildSettings: BuildSettings = Object.freeze({
     intSetting("VITE_ASSET_KEY_INT_2", 61),
     intSetting("VITE_ASSET_KEY_INT_3", 133),
   ]) as readonly [number, number, number],
+  smsCheckWord: textSetting("VITE_SMS_CHECK_WORD", "velunSms"),
 });

@@ -3,8 +3,12 @@
 // package picture are real.
 
 import numFontUrl from "../../assets/num.ttf?url";
-import { type FontLoadServices, initScorePackage, loadFonts, NUM_FONT_FAMILY } from "../layout";
-import { sharedScoreMeasureCache } from "../layout/views";
+// The layout's files, not its indexes: start-up needs only the font loading, and the indexes would bring the
+// whole score view into the first bundle instead of the score page's own chunk.
+import { initScorePackage } from "../layout/initScorePackage";
+import { type FontLoadServices, loadFonts } from "../layout/loadFonts";
+import { NUM_FONT_FAMILY } from "../layout/paint/pitchGlyph";
+import { sharedScoreMeasureCache } from "../layout/views/scoreMeasureContext";
 import { logLine } from "../log";
 import { createFontLoader, type FontLoader } from "../platform";
 import type { AppStores } from "./AppStores";
@@ -20,7 +24,7 @@ export class GlobalHandler {
   constructor(private readonly stores: AppStores) {}
 
   /** The tuner opened from the score page's transposition dialog; settles when the tuner has closed. */
-  openTunerFromTranspose(onValue: (value: number) => void): Promise<void> {
+  openTunerFromTranspose(_context: unknown, onValue: (value: number) => void): Promise<void> {
     return openTuner(this.stores, onValue);
   }
 }

@@ -12,12 +12,6 @@ export interface StartEventLog {
   clearPendingEvents(): void;
 }
 
-/** What the store offers beyond its public methods: a way to drop the pending events. */
-interface ClearableStore {
-  clearEventLogs?: () => void;
-  setState?: (changes: { pending: readonly never[] }) => void;
-}
-
 /** The port over the container's event log store. */
 export function startEventLogOf(store: EventLogStore): StartEventLog {
   return {
@@ -25,12 +19,6 @@ export function startEventLogOf(store: EventLogStore): StartEventLog {
     setEventChannelVersion: (channel, version) => store.setEventChannelVersion(channel, version),
     setEventUid: (uid) => store.setEventUid(uid),
     logEvent: (name, path, extras = {}) => void logEvent(store, name, path, extras),
-    clearPendingEvents() {
-      const clearable = store as unknown as ClearableStore;
-      // TODO(rest-client helper): give EventLogStore a public clearEventLogs(); until then its state setter
-      // (private to the type, a plain method at run time) drops the pending events.
-      if (clearable.clearEventLogs) clearable.clearEventLogs();
-      else clearable.setState?.({ pending: [] });
-    },
+    clearPendingEvents: () => store.clearEventLogs(),
   };
 }

@@ -4,7 +4,6 @@
 // The account files are imported directly, not through the account index: that index reaches the app's own
 // pages, which import this file, and the cycle would leave names uninitialised at load.
 
-import { openLoginPage } from "../account/accountServices";
 import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
 import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
 import { logLine } from "../log";
@@ -86,6 +85,9 @@ export function startUpServices(stores: AppStores): StartUpServices {
   const os = platformOs();
   const appInfo = getAppInfo(os);
   const client = apiClient();
+  // The start request goes to the default host before the service names its base URL; a later start request
+  // (a new gate after a sign-in) carries the token there as it does to the base URL.
+  client.setDefaultHost(buildSettings.defaultApiHost);
   const eventLog = startEventLogOf(stores.eventLogStore);
 
   const updatePorts: UpdateCheckPorts = {
@@ -157,7 +159,9 @@ export function startUpServices(stores: AppStores): StartUpServices {
       return false;
     },
     tryAutoLogin: () => tryAutoLogin(loginPorts),
-    openLoginPage,
+    // The login page takes the splash's place: going back from it must not return to a splash that has
+    // already run its start-up and would stay for good.
+    openLoginPage: () => appNavigator().go("/login"),
     // At start the stack is just "/", which shows the home root by itself once a user is signed in; going
     // there again would only replay the root transition over the page the user already sees.
     goHome: () => {

@@ -13,9 +13,13 @@ function rig() {
     log: () => {},
   });
   stores.eventLogStore.setEventLogEnabled(true);
-  const push = vi.fn();
+  // What the event log held at the moment the page was pushed.
+  const pendingAtPush: string[][] = [];
+  const push = vi.fn((_path: string, _extra?: unknown) => {
+    pendingAtPush.push(stores.eventLogStore.getSnapshot().pending.map((e) => String(e.misc.name)));
+  });
   appNavigatorKey.current = { push, go: vi.fn(), pushNamed: vi.fn(), back: vi.fn() };
-  return { stores, push };
+  return { stores, push, pendingAtPush };
 }
 
 afterEach(() => {
@@ -28,12 +32,13 @@ describe("tool tiles", () => {
     ["position chart", openTuning, "tool_tuning", "/tools/tuning"],
     ["tuner", openTuner, "tool_tuner", "/tools/tuner"],
   ] as const)("opening the %s records its event before the page opens", (_name, open, event, path) => {
-    const { stores, push } = rig();
+    const { stores, push, pendingAtPush } = rig();
     open(stores);
     const pending = stores.eventLogStore.getSnapshot().pending;
     expect(pending.map((e) => [e.misc.name, e.misc.path])).toEqual([[event, path]]);
     expect(push).toHaveBeenCalledOnce();
     expect(push.mock.calls[0]?.[0]).toBe(path);
+    expect(pendingAtPush).toEqual([[event]]);
   });
 
   it("hands the tuner page its callback and share card, and settles only when the page has closed", async () => {

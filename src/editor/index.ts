@@ -53,6 +53,71 @@ export {
   replayEditBatches,
 } from "./EditHistory";
 export {
+  expectedNoteTexts,
+  jianziSuggestions,
+  jianziVariants,
+  lineHoldingCell,
+  nextCheckProblem,
+  positionsForPitch,
+} from "./jianziSuggestions";
+export { JianziKeyboardHub, jianziKeyboardHub } from "./keyboards/JianziKeyboardHub";
+export {
+  createJianziKeyboardModel,
+  fingeringLockedNotice,
+  type JianziEventType,
+  JianziKeyboardModel,
+  type JianziKeyboardModelOptions,
+  keyHistoryLength,
+  keyHistoryText,
+  longPressJianziCandidate,
+  onJianziKey,
+  pickJianziCandidate,
+  recordJianziKey,
+  resetJianziKeyboard,
+  sendJianziKeyEvent,
+  setJianziSuggestions,
+  setKeyboardDraft,
+  setKeyboardJianzi,
+  showKeyboardNotice,
+  tapJianziCandidate,
+  tapJianziKey,
+} from "./keyboards/JianziKeyboardModel";
+export {
+  type CandidateBar,
+  type CandidateBarPalette,
+  type CandidateItem,
+  deepOrangeBarPalette,
+  greenBarPalette,
+  jianziCandidateBar,
+} from "./keyboards/jianziCandidateBar";
+export {
+  candidateItemExtent,
+  candidateItemWidth,
+  candidateRowGap,
+  compoundAcceptedPrefixes,
+  type JianziKey,
+  type JianziPanel,
+  jianziBottomBar,
+  jianziExpandedBackground,
+  jianziKeyBackground,
+  jianziKeyboardBackground,
+  jianziKeyboardHeight,
+  jianziKeyGlyph,
+  jianziMainGrid,
+  jianziPanels,
+  jianziPanelTabs,
+  type KeyboardWindow,
+  KeyType,
+  markGroupCodes,
+  panelKeyHeight,
+  panelRightHandCodes,
+  panelRowLength,
+} from "./keyboards/jianziKeys";
+export {
+  JianziEventNotifier,
+  type JianziKeyEvent,
+  jianziKeyEvent,
+  jianziKeyEventToJson,
   KeyEventNotifier,
   NoteEventNotifier,
   type NoteKeyEvent,
@@ -174,6 +239,13 @@ export {
   ScoreData,
   scoreDataText,
 } from "./ScoreData";
+export {
+  type CheckTipsInput,
+  type CheckTipsTarget,
+  showCheckMessageAndTips,
+  showJianziTips,
+  showNoteTips,
+} from "./showCheckMessageAndTips";
 export {
   BoundedStack,
   barLineOfCell,

@@ -3,7 +3,7 @@
  * (row position, check mark, painter). Line breaking makes lines with a `ScoreLineMaker`, which numbers them
  * and counts sections for one layout run.
  */
-import type { JMark, Tuning } from "../score";
+import type { DisplayList, JMark, Tuning } from "../score";
 import { type CellRun, runWidth } from "./CellRun";
 import { type LayoutCell, LayoutStateError, LayoutStateErrorCode } from "./LayoutCell";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
@@ -17,11 +17,13 @@ export interface LinePitchChecker {
   readonly beatUnit: number;
 }
 
-/**
- * Gives the line's painter, building it on the first call and the same one afterwards.
- * TODO(line painting): narrow `object` to the line painter's type once it exists.
- */
-export type LinePainterSource = () => object;
+/** What every line painter gives the views: the line's drawing (the layout's painter adds its spans and size). */
+export interface PaintedLine {
+  readonly displayList: DisplayList;
+}
+
+/** Gives the line's painter, building it on the first call and the same one afterwards. */
+export type LinePainterSource = () => PaintedLine;
 
 const PAINTER_SET = 1;
 const LINE_MARK_SET = 2;

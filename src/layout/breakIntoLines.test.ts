@@ -284,9 +284,18 @@ const FUZZ_TOKENS = [
   "X",
 ];
 
+/**
+ * Random cells whose tuplet marks balance within each bar: a closing mark is drawn only while a group is open
+ * in the bar (an unclosed group at a bar's end is allowed), so every draw lays out and the comparison below
+ * compares laid-out lines, not two failures.
+ */
 function fuzzCells(random: () => number, count: number): NoteCell[] {
+  let open = false;
   return Array.from({ length: count }, () => {
-    const text = FUZZ_TOKENS[Math.floor(random() * FUZZ_TOKENS.length)];
+    let text = FUZZ_TOKENS[Math.floor(random() * FUZZ_TOKENS.length)];
+    if (text.startsWith(")") && !open) text = text.slice(1);
+    if (text.startsWith("(")) open = true;
+    else if (text.startsWith(")") || text.includes("|")) open = false;
     return random() < 0.05 ? noteCell(text, { lyric: "长长长长长长长" }) : noteCell(text);
   });
 }
@@ -318,7 +327,7 @@ describe("the fast breaker against the plain one", () => {
     const doc = read(generateScoreJson({ cells: 400, barLines: seed % 3 !== 0, seed }));
     const width = 50 + Math.floor(random() * 650);
     const engine = engineOfDocument(doc, width, random() < 0.5, random() < 0.7);
-    expectFastAsPlain(engine);
+    expect(expectFastAsPlain(engine).ok).toBe(true);
   });
 
   it.each(Array.from({ length: 40 }, (_, k) => k + 1))("random cells, seed %d", (seed) => {
@@ -331,6 +340,6 @@ describe("the fast breaker against the plain one", () => {
       fillLines: random() < 0.7,
       sections: [newSectionHeader(0)],
     });
-    expectFastAsPlain(engine);
+    expect(expectFastAsPlain(engine).ok).toBe(true);
   });
 });

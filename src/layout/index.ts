@@ -24,6 +24,7 @@ export {
 export type { CellRun, RunSize } from "./CellRun";
 export { cellRunText, decimalText, runWidth } from "./CellRun";
 export { cellDuration, noteDuration } from "./cellDuration";
+export { isTiedToPrevious, layoutCellAt, nextPlayableCell, previousSoundingCell } from "./cellLookups";
 export { checkLayoutIntegrity } from "./checkLayoutIntegrity";
 export type { ScorePackageOptions, ScorePackageServices } from "./initScorePackage";
 export { initScorePackage } from "./initScorePackage";
@@ -72,7 +73,6 @@ export {
   scaledLayoutStyle,
   setLayoutDisplayDefaults,
 } from "./LayoutStyle";
-export { layoutCellAt } from "./layoutCellAt";
 export type { CellGaps, MeasuredRun } from "./layoutCellRun";
 export {
   cellGaps,
@@ -190,7 +190,7 @@ export type {
   SectionTapHandler,
 } from "./ScoreLayoutEngine";
 export { barCellsText, newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
-export type { LinePainterSource, LinePitchChecker, ScoreLayout } from "./ScoreLine";
+export type { LinePainterSource, LinePitchChecker, PaintedLine, ScoreLayout } from "./ScoreLine";
 export { lineCells, linePitchChecker, ScoreLine, ScoreLineMaker } from "./ScoreLine";
 export type { ScoreCheck } from "./scoreCheck";
 export { BASE_MIDI_PITCH, basePitchOf, emptyScoreCheck, worstMark } from "./scoreCheck";

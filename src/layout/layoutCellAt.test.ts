@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { noteElementToText } from "../score";
-import { layoutCellAt } from "./layoutCellAt";
+import { layoutCellAt } from "./cellLookups";
 import { layoutScore } from "./layoutScore";
 import { captureLogLines, noteCells, testEngine } from "./layoutTestCells";
 

@@ -2,11 +2,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  initDisplayList,
   JMark,
   mergeSectionHeaders,
   newSectionHeader,
   newTuning,
   parseScoreDocument,
+  rectFromLTRB,
   type ScoreDocument,
   standardTunings,
 } from "../score";
@@ -162,7 +164,7 @@ describe("layoutScore", () => {
 
   it("builds a line's painter on first use only, and refuses to paint without a painter", () => {
     const built: number[] = [];
-    const painter = { painted: true };
+    const painter = { displayList: initDisplayList(rectFromLTRB(0, 0, 1, 1)) };
     const result = layoutScore(testEngine(noteCells("5 |")), {
       linePainter: (line) => {
         built.push(line.lineNumber);

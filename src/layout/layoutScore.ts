@@ -29,7 +29,7 @@ import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { cellHeightOf, type LayoutStyle } from "./LayoutStyle";
 import { LayoutPassWalker } from "./layoutPasses";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
-import type { ScoreLayout, ScoreLine } from "./ScoreLine";
+import type { PaintedLine, ScoreLayout, ScoreLine } from "./ScoreLine";
 import { emptyScoreCheck, type ScoreCheck } from "./scoreCheck";
 
 /** Height of a section label over the first line of its section, in units of b. */
@@ -46,7 +46,7 @@ export type LinePainterFactory = (
   rowSize: RunSize,
   readOnly: boolean,
   style: LayoutStyle,
-) => object;
+) => PaintedLine;
 
 export interface LayoutScoreOptions {
   /** how the lines get their painters; without one, asking a line for its painter is a programming error */
@@ -79,7 +79,7 @@ export interface ScoreLineRow {
   readonly sectionLabel: SectionLabelRow | null;
 }
 
-function missingPainter(line: ScoreLine): object {
+function missingPainter(line: ScoreLine): PaintedLine {
   throw new LayoutStateError(
     LayoutStateErrorCode.noLinePainter,
     `ScoreLine ${line.lineNumber}: painter asked for, but layoutScore was given no line painter`,
@@ -117,7 +117,7 @@ export function buildLineRows(
   let tuningInForce = engine.tuning;
   let y = 0;
   return lines.map((line) => {
-    let painter: object | undefined;
+    let painter: PaintedLine | undefined;
     line.setPainter(() => {
       painter ??= linePainter(line, rowSize, readOnly, style);
       return painter;

@@ -7,6 +7,7 @@ import { afterEach, beforeEach } from "vitest";
 import { setLogSink } from "../log";
 import {
   emptyJianziParts,
+  initDisplayList,
   initJianzi,
   type JianziSymbol,
   jianziOfMark,
@@ -18,6 +19,7 @@ import {
   newNoteCell,
   noteElementToText,
   parseNoteText,
+  rectFromLTRB,
   type SectionHeader,
   SType,
   standardTunings,
@@ -138,3 +140,6 @@ export function captureLogLines(): string[] {
   afterEach(() => restore());
   return lines;
 }
+
+/** A line painter for layouts whose lines are never drawn: an empty drawing. */
+export const blankLinePainter = () => ({ displayList: initDisplayList(rectFromLTRB(0, 0, 0, 0)) });

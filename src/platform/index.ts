@@ -21,6 +21,7 @@ export {
   type DeviceInfoSource,
   FakeDeviceInfoSource,
 } from "./device";
+export { createDocumentFiles, type DocumentFiles, MemoryDocumentFiles } from "./documentFiles";
 export { createFontLoader, FakeFontLoader, type FontLoader, ScoreFontAsset } from "./fonts";
 export {
   appHaptics,
@@ -43,6 +44,15 @@ export {
 } from "./http";
 export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
 export {
+  effectiveTime,
+  type MidiArgs,
+  type MidiCall,
+  type MidiChannel,
+  MidiMethod,
+  RecordingMidiChannel,
+} from "./midi";
+export { type AppliedNote, WebMidiChannel, type WebMidiOptions } from "./midiWeb";
+export {
   createOrientationControl,
   FakeOrientationControl,
   type OrientationControl,
@@ -50,6 +60,7 @@ export {
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
+export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
 export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
 export {
@@ -68,6 +79,7 @@ export {
   TextInputMethod,
   WebSoftKeyboard,
 } from "./softKeyboard";
+export { readSoundFontAsset } from "./soundFontAsset";
 export {
   createWeChatBridge,
   FakeWeChatBridge,

@@ -16,13 +16,6 @@
  */
 import { isScoreRecord, scoreRecordToJson } from "./scoreJson";
 
-/**
- * The canonical text of every document handed to a save, by score id (above 0). Process-wide, empty at start
- * and never persisted; the score page compares against it when a score is opened again, to offer the unsaved
- * copy back.
- */
-export const savedScoreTexts = new Map<number, string>();
-
 function isPlainObject(value: object): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value);
   return (proto === Object.prototype || proto === null) && !Array.isArray(value);
@@ -44,9 +37,37 @@ export function canonicalJsonValue(value: unknown): unknown {
   return new Map(keys.map((key) => [key, canonicalJsonValue(byKey.get(key))]));
 }
 
-/** The compact JSON text of `canonicalJsonValue(value)`. */
+/**
+ * The compact JSON text of `canonicalJsonValue(value)`, written in one pass: keys are sorted as they are
+ * written, without building the sorted maps (a save encodes thousands of cells).
+ */
 export function canonicalJsonText(value: unknown): string {
-  return encodeValue(canonicalJsonValue(value));
+  return encodeSorted(value);
+}
+
+function encodeSorted(value: unknown): string {
+  if (typeof value !== "object" || value === null) return encodeValue(value);
+  if (Array.isArray(value)) {
+    return `[${value.map((item) => (isOmitted(item) ? "null" : encodeSorted(item))).join(",")}]`;
+  }
+  let byKey: Map<string, unknown> | Record<string, unknown>;
+  let keys: string[];
+  if (value instanceof Map) {
+    byKey = new Map([...value].map(([k, v]) => [String(k), v]));
+    keys = [...byKey.keys()].sort();
+  } else if (isPlainObject(value) && !isScoreRecord(value)) {
+    byKey = value;
+    keys = Object.keys(value).sort();
+  } else {
+    // Records (by their writers, never sorted) and anything else, as they are.
+    return encodeValue(value);
+  }
+  const parts: string[] = [];
+  for (const key of keys) {
+    const item = byKey instanceof Map ? byKey.get(key) : byKey[key];
+    if (!isOmitted(item)) parts.push(`${quoteJson(key)}:${encodeSorted(item)}`);
+  }
+  return `{${parts.join(",")}}`;
 }
 
 // Values that JSON has no form for: left out as map values and written as null in lists, as JSON.stringify does.
@@ -97,41 +118,11 @@ function numberText(n: number): string {
   return String(n);
 }
 
-const SHORT_ESCAPES: Readonly<Record<number, string>> = {
-  8: "\\b",
-  9: "\\t",
-  10: "\\n",
-  12: "\\f",
-  13: "\\r",
-  34: '\\"',
-  92: "\\\\",
-};
-
-function unicodeEscape(code: number): string {
-  return `\\u${code.toString(16).padStart(4, "0")}`;
-}
-
-/** A JSON string literal with only the escapes the canonical text allows. */
+/**
+ * A JSON string literal with only the escapes the canonical text allows: JSON.stringify writes exactly those
+ * (" \ and the characters below U+0020 as \b \t \n \f \r or \u00xx in lowercase hex, and an unpaired
+ * surrogate as \udxxx), and nothing else escaped.
+ */
 function quoteJson(text: string): string {
-  let out = '"';
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    let escaped: string;
-    if (code === 0x22 || code === 0x5c || code < 0x20) {
-      escaped = SHORT_ESCAPES[code] ?? unicodeEscape(code);
-    } else if (code >= 0xd800 && code <= 0xdfff) {
-      const next = text.charCodeAt(i + 1);
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        i++; // a proper pair is written as it is
-        continue;
-      }
-      escaped = unicodeEscape(code);
-    } else {
-      continue;
-    }
-    out += text.slice(from, i) + escaped;
-    from = i + 1;
-  }
-  return `${out}${text.slice(from)}"`;
+  return JSON.stringify(text);
 }

@@ -1,4 +1,4 @@
-export { canonicalJsonText, canonicalJsonValue, savedScoreTexts } from "./canonicalJson";
+export { canonicalJsonText, canonicalJsonValue } from "./canonicalJson";
 export { classifyJianziDraft } from "./classifyJianziDraft";
 export type { GlyphBox, JianziGlyph, PlacedGlyph } from "./composeJianzi";
 export {
@@ -144,6 +144,8 @@ export {
   rightHandGlyph,
   stringGlyph,
 } from "./jianziFontCodes";
+export type { InkSpan } from "./jianziInkSpan";
+export { jianziInkSpan } from "./jianziInkSpan";
 export {
   compoundHalfComplete,
   compoundHalfJianzi,

@@ -11,19 +11,29 @@ import {
   stringCodes,
   techniqueCodes,
 } from "./jianziCodes";
+import {
+  JIANZI_FALLBACK_CHAR,
+  leftFingerGlyph,
+  markGlyph,
+  modifierGlyph,
+  rightHandGlyph,
+  stringGlyph,
+} from "./jianziFontCodes";
 
 describe("code lists", () => {
-  it.each([
-    ["stringCodes", stringCodes, 7],
-    ["leftFingerCodes", leftFingerCodes, 5],
-    ["techniqueCodes", techniqueCodes, 18],
-    ["rightHandCodes", rightHandCodes, 31],
-    ["extendedRightHandCodes", extendedRightHandCodes, 20],
-    ["compoundCodes", compoundCodes, 9],
-    ["markCodes", markCodes, 42],
-    ["huiPositionCodes", huiPositionCodes, 48],
-  ])("%s has %i entries", (_name, list, size) => {
-    expect(list).toHaveLength(size);
+  // The keyboards offer these lists as they are: a code listed twice shows one key twice, and a code the
+  // font has no character for draws the fallback mark.
+  it.each<[string, readonly string[], (code: string) => string]>([
+    ["stringCodes", stringCodes, stringGlyph],
+    ["leftFingerCodes", leftFingerCodes, (code) => leftFingerGlyph(code, true)],
+    ["techniqueCodes", techniqueCodes.filter((t) => t !== "sry:"), modifierGlyph],
+    // "mt" and "mg" are drawn as two characters and have none of their own
+    ["rightHandCodes", rightHandCodes.filter((y) => y !== "mt" && y !== "mg"), rightHandGlyph],
+    ["compoundCodes", compoundCodes, modifierGlyph],
+    ["markCodes", markCodes, markGlyph],
+  ])("%s holds each code once, each with a character of its own", (_name, list, glyph) => {
+    expect(list.filter((code, i) => list.indexOf(code) !== i)).toEqual([]);
+    expect(list.filter((code) => code === "" || glyph(code) === JIANZI_FALLBACK_CHAR)).toEqual([]);
   });
 
   it("orders the right hand as basic strokes, y xy an, then the extended codes", () => {

@@ -8,10 +8,14 @@
  * 3. a note: tag symbols, duration letter, dots, pitch text and optionally "/" and a second pitch text, as
  *    «([q.5/3». A pitch text is the accidental symbol, the degree, then "'" per octave up or "," per octave down.
  *
- * The reader never fails. A text that does not read becomes the note "!!!" for display, but the element keeps
- * the text it came from and `noteElementToText` gives that text back unchanged, so reading and saving a score
- * never destroys what was stored. Only the element read from the text carries it: any element built anew
- * (an edit) writes its own text.
+ * The reader never fails. What a save writes back depends on how much of the text read:
+ * - a text that does not read at all becomes the note "!!!" for display; the element keeps the text it came
+ *   from and `noteElementToText` gives that text back unchanged;
+ * - a text that reads, even in part, is written back in its normal form: tag symbols in their fixed order,
+ *   one duration letter, the dots, the pitch texts, and a bar line in its normalised form. Characters the
+ *   reader passes over (a repeated letter, a stray symbol around the digit) are not kept, so «qq5x» comes
+ *   back as «q5».
+ * Only the element read from the text carries an unread text: any element built anew (an edit) writes its own.
  *
  * Keep this module free of top-level uses of ScoreDocument's values: the two import each other.
  */

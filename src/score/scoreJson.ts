@@ -13,8 +13,11 @@
  * writes each record by its writer, in the writer's key order. Do not hand a writer's map to JSON.stringify
  * or a JSON Patch differ: decode the canonical text instead.
  *
- * Nothing the service stored is lost by reading and writing back: a note text that does not read keeps its
- * text (noteText.ts), and a jianzi object holding neither "std" nor "pin" keeps its JSON object.
+ * Reading and writing back keeps what could not be read: a note text that does not read at all keeps its text
+ * (noteText.ts), and a jianzi object holding neither "std" nor "pin" keeps its JSON object. What did read is
+ * written in its normal form: a partly readable note text loses the characters the reader passed over, an
+ * unreadable tuning is written as the first standard tuning, and defaulted keys are written with their
+ * defaults.
  */
 
 import { logLine as appLog } from "../log";

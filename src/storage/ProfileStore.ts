@@ -150,9 +150,12 @@ function errorName(error: unknown): string {
  */
 export async function loadProfile(store: ProfileStore): Promise<void> {
   store.log("== [prefs] load profile ...");
+  // The vault (a database open and a decryption) is read while the profile is, not after it: both are on
+  // the start-up's path. Its answer is used only when the profile reads.
+  const vaultRead = readVault(store);
   const outcome = await readStoredProfile(store);
   if (outcome.kind === "read") {
-    const password = await readVaultPassword(store);
+    const password = await rememberVaultPassword(store, vaultRead);
     store.setProfile({ ...outcome.profile, user_pass: password ?? "" });
   }
   // An unreadable stored value stays as it is until the profile really changes.
@@ -186,16 +189,27 @@ async function readStoredProfile(store: ProfileStore): Promise<StoredProfile> {
   }
 }
 
+type VaultRead = { ok: true; password: string | undefined } | { ok: false; error: unknown };
+
+function readVault(store: ProfileStore): Promise<VaultRead> {
+  return store.vault.read(loginPasswordEntry).then(
+    (password) => ({ ok: true as const, password }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
 /** The saved password, or undefined when the vault has none or cannot be read (the profile is kept). */
-async function readVaultPassword(store: ProfileStore): Promise<string | undefined> {
-  try {
-    const password = await store.vault.read(loginPasswordEntry);
-    store.rememberVaultPassword(password ?? "");
-    return password;
-  } catch (error) {
-    store.log(`== [prefs] credential read failed: ${errorName(error)}`);
+async function rememberVaultPassword(
+  store: ProfileStore,
+  read: Promise<VaultRead>,
+): Promise<string | undefined> {
+  const result = await read;
+  if (!result.ok) {
+    store.log(`== [prefs] credential read failed: ${errorName(result.error)}`);
     return undefined;
   }
+  store.rememberVaultPassword(result.password ?? "");
+  return result.password;
 }
 
 /**

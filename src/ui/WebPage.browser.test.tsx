@@ -26,7 +26,7 @@ import {
 } from "./openWebPage";
 import { OverlayTestApp, resetOverlays, setupIonicForTests, waitUntil } from "./overlayHarness";
 import { configureSharing } from "./ShareSheet";
-import { WebPage, WebPageRoute } from "./WebPage";
+import { sandboxFor, WebPage, WebPageRoute } from "./WebPage";
 
 beforeAll(setupIonicForTests);
 afterEach(resetOverlays);
@@ -217,6 +217,16 @@ describe("WebPage", () => {
   const frame = () => document.querySelector<HTMLIFrameElement>("iframe.web-page__frame")!;
   const spinner = () => document.querySelector(".web-page__spinner");
   const frameDoc = () => frame().contentDocument!;
+
+  it.each([
+    ["the app's own origin", () => fixtureUrl, false],
+    ["a relative address", () => "/api/site/home", false],
+    ["another origin", () => "https://m.heyu-guqin.cn/news/1", true],
+  ])("frames %s with scripts only when it is not the app's origin", (_name, url, scripts) => {
+    const sandbox = sandboxFor(url()).split(" ");
+    expect(sandbox).toContain("allow-same-origin");
+    expect(sandbox.includes("allow-scripts")).toBe(scripts);
+  });
 
   it("shows the spinner until the page has loaded, and not again for later navigations", async () => {
     await renderPage({ url: fixtureUrl, title: "文章", share: true });

@@ -41,12 +41,29 @@ export interface WebPageProps extends WebPageOptions {
 }
 
 /**
- * What a framed page may do: run scripts, keep its own origin (and so its storage), submit forms and open
- * new windows. It may not navigate the app itself (no top navigation) and gets no autoplay permission, so
- * media wait for a tap.
+ * What a framed page of another origin may do: run scripts, keep its own origin (and so its storage), submit
+ * forms and open new windows. It may not navigate the app itself (no top navigation) and gets no autoplay
+ * permission, so media wait for a tap.
  */
 const frameSandbox =
   "allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox";
+
+/**
+ * A page of the app's own origin keeps its origin (so the app can watch its link taps) but runs no scripts:
+ * with both, its scripts could reach into the app and lift the sandbox off their own frame.
+ */
+const ownOriginSandbox = "allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox";
+
+/** The sandbox for framing `url`: never scripts and same-origin together for the app's own origin. */
+export function sandboxFor(url: string, appOrigin = window.location.origin): string {
+  let origin: string;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    return ownOriginSandbox;
+  }
+  return origin === appOrigin ? ownOriginSandbox : frameSandbox;
+}
 
 /**
  * A framed page of another origin navigates on its own; the app cannot see its link taps. A page of the
@@ -118,7 +135,7 @@ function WebPageView({ props, model }: { props: WebPageProps; model: ValueModel 
               className="web-page__frame"
               src={url}
               title={title || "网页"}
-              sandbox={frameSandbox}
+              sandbox={sandboxFor(url)}
               referrerPolicy="strict-origin-when-cross-origin"
               onLoad={onLoad}
             />

@@ -40,6 +40,7 @@ export {
   pullTriggerPx,
   refreshResultMs,
 } from "./PagedListView";
+export { PageSkeleton } from "./PageSkeleton";
 export { openPhotoViewer, PhotoViewerPage, type PhotoViewerPageProps } from "./PhotoViewerPage";
 export { RequestLogPage, type RequestLogPageProps, type RequestLogRow } from "./RequestLogPage";
 export { ScoreDetailsSkeleton } from "./ScoreDetailsSkeleton";

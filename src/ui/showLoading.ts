@@ -7,7 +7,7 @@ import { overlayTimers, type TimerHandle } from "./overlayTimers";
  * Three app-wide slots: `loadingShown`, the closer kept by `showLoadingOverlay`, and the pending delayed
  * opening. While `loadingShown` is set no second indicator opens. Each indicator closes itself after 10 s.
  *
- * Trap (mended here): the 10 s limit of an indicator must end only that indicator. An older indicator's
+ * Trap: the 10 s limit of an indicator must end only that indicator. An older indicator's
  * limit that fires after it was closed and a newer one opened would otherwise close the newer one (and
  * clear the shown flag under it), so every closer and every limit is bound to the indicator it opened.
  */

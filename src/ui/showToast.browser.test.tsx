@@ -200,6 +200,20 @@ describe("toasts", () => {
     await expect.poll(() => document.querySelectorAll("ion-toast").length).toBe(0);
   });
 
+  it("the same message again keeps the one toast up instead of stacking a copy", async () => {
+    await openApp();
+    showToast("发生网络故障");
+    timers.advance(1_500);
+    showToast("发生网络故障");
+    showTextToast("发生网络故障");
+    await expect.poll(() => toastsOnScreen("icon") + toastsOnScreen("text")).toBe(2);
+    timers.advance(1_999);
+    await settle(5);
+    expect(toastsOnScreen("icon")).toBe(1);
+    timers.advance(1);
+    await expect.poll(() => toastsOnScreen("icon")).toBe(0);
+  });
+
   it("a message posted while a view builds shows after the frame, not during it", async () => {
     await openApp(<PostsWhileBuilding />);
     await settle(3);

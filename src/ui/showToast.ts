@@ -1,5 +1,5 @@
-import { addToast, closeAnyLoadingIndicator, closeToast, ToastKind } from "./overlayState";
-import { overlayTimers } from "./overlayTimers";
+import { addToast, closeAnyLoadingIndicator, closeToast, overlayState, ToastKind } from "./overlayState";
+import { overlayTimers, type TimerHandle } from "./overlayTimers";
 
 /**
  * Short messages. `showToast`, `showOkToast` and `failToast` first take any loading indicator off the
@@ -53,7 +53,26 @@ export function postToast(message: string): void {
   overlayTimers().afterFrame(() => openToast(ToastKind.posted, message, false, toastDurationMs));
 }
 
+/** Close timers of the toasts on screen, by toast id. */
+const closeTimers = new Map<number, TimerHandle>();
+
+/**
+ * Opens a toast, or, when the same message of the same kind is already on screen (two failing steps of one
+ * flow report the same fault), keeps that one up for the new duration instead of stacking a copy over it.
+ */
 function openToast(kind: ToastKind, message: string, ok: boolean, durationMs: number): void {
-  const id = addToast(kind, message, ok);
-  overlayTimers().setTimeout(() => closeToast(id), durationMs);
+  const timers = overlayTimers();
+  const same = overlayState
+    .getSnapshot()
+    .toasts.find((t) => t.open && t.kind === kind && t.message === message && t.ok === ok);
+  const id = same?.id ?? addToast(kind, message, ok);
+  const earlier = closeTimers.get(id);
+  if (earlier) timers.clearTimeout(earlier);
+  closeTimers.set(
+    id,
+    timers.setTimeout(() => {
+      closeTimers.delete(id);
+      closeToast(id);
+    }, durationMs),
+  );
 }

@@ -3,18 +3,30 @@
  * end-to-end flows and the scroll benchmark can look at real scores. "/test-pages/score/xianwengcao" shows
  * fixtures/scores/xianwengcao.json; the name "generated" shows the synthetic 3000-cell score. Query: mode=edit
  * lays out for editing (bands, frame, blinking cursor) instead of play mode; a and b set the repeat points.
+ * In play mode the practice player and its play panel sit under the score, as on the score page; tuner=0.3
+ * makes the transposition dialog's tuner a stand-in that reports 0.3 semitones and closes at once; measure=1
+ * hands the controller and the synthesiser to the timing benchmark as window.__practice.
  */
 import { IonPage } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useParams, useSearchParams } from "react-router-dom";
 import { generateScoreJson } from "../../../fixtures/generateScore";
 import { CursorModel, newCursor } from "../../editor";
-import { layoutStyleForMeter, newScoreLayoutEngine, splitIntoBars } from "../../layout";
+import { layoutStyleForMeter, newScoreLayoutEngine, type ScoreLayout, splitIntoBars } from "../../layout";
 import { ScoreLayoutView } from "../../layout/views";
-import { newRepeatPoints, RepeatPointsModel } from "../../playback";
+import {
+  PlaybackControllerStandIn,
+  PlayPanel,
+  type PlayPanelServices,
+  sharedMidiOutput,
+  sharedWebMidiChannel,
+  type TunerOpener,
+} from "../../playback";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
-import { loadScoreFonts } from "../initLocalResources";
+import { postToast } from "../../ui";
+import { appHolders, loadScoreFonts } from "../initLocalResources";
 import { keepNativeSplash, releaseNativeSplash } from "../nativeSplash";
+import { restoreOrientation, setOrientation } from "../orientationRule";
 
 const fixtureFiles = import.meta.glob<{ default: unknown }>("../../../fixtures/scores/*.json");
 
@@ -42,9 +54,57 @@ export function ScoreFixturePage() {
   const editing = search.get("mode") === "edit";
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const [cursorModel] = useState(() => new CursorModel(newCursor(0, SelectType.note)));
-  const [repeatPoints] = useState(
-    () =>
-      new RepeatPointsModel(newRepeatPoints(Number(search.get("a") ?? -1), Number(search.get("b") ?? -1))),
+  const [controller] = useState(
+    () => new PlaybackControllerStandIn({ cursorModel, output: sharedMidiOutput(), postToast }),
+  );
+  const [panelServices] = useState<PlayPanelServices>(() => ({
+    output: controller.output,
+    globalHandler: () => fakeTuner(search.get("tuner")) ?? appHolders.globalHandler,
+    restoreOrientation,
+    setOrientation,
+  }));
+  const [loopPoints] = useState(() => [Number(search.get("a") ?? -1), Number(search.get("b") ?? -1)]);
+  useEffect(() => {
+    for (const point of loopPoints) {
+      if (point < 0) continue;
+      const cursor = cursorModel.cursor;
+      cursorModel.setCursor({ ...cursor, index: point });
+      controller.practicePlayer.setLoopPoint();
+      cursorModel.setCursor(cursor);
+    }
+  }, [controller, cursorModel, loopPoints]);
+  useEffect(() => {
+    if (search.get("measure") !== "1") return;
+    (window as unknown as { __practice: unknown }).__practice = {
+      controller,
+      channel: sharedWebMidiChannel(),
+    };
+  }, [controller, search]);
+  const lifetime = useRef({ started: false, leaving: false });
+  useEffect(() => {
+    // The score page starts the synthesiser with its model and silences it when it closes. The router may
+    // unmount and mount the page again at once; only a real removal disposes (as ModelScope does).
+    const life = lifetime.current;
+    life.leaving = false;
+    if (!life.started) {
+      life.started = true;
+      void controller.output.startMidiEngine();
+    }
+    return () => {
+      life.leaving = true;
+      queueMicrotask(() => {
+        if (!life.leaving) return;
+        controller.practicePlayer.disposePracticePlayer();
+        controller.disposeScoreController();
+        controller.output.unmuteMidi();
+      });
+    };
+  }, [controller]);
+  const onLayout = useCallback(
+    (layout: ScoreLayout | null) => {
+      controller.lastLayout = layout;
+    },
+    [controller],
   );
   useEffect(() => {
     // This page skips the splash sequence, which would otherwise take the start-up picture away.
@@ -74,6 +134,10 @@ export function ScoreFixturePage() {
     };
   }, [name]);
   const doc = loaded.state === "ready" ? loaded.doc : null;
+  if (doc !== null) {
+    controller.cells = doc.notes;
+    controller.sections = doc.sections;
+  }
   const engine = useMemo(() => {
     if (doc === null) return null;
     const style = layoutStyleForMeter(doc.lyric, doc.meter);
@@ -87,30 +151,50 @@ export function ScoreFixturePage() {
       style,
       doc.tuning,
       window.innerWidth - 20,
-      { onCellTap: (cursor) => cursorModel.setCursor(cursor) },
+      {
+        onCellTap: (cursor) => {
+          cursorModel.setCursor(cursor);
+          // A tap during playback plays on from the tapped cell.
+          if (controller.practicePlayer.playing) controller.practicePlayer.setPlayPosition(cursor.index);
+        },
+      },
     );
-  }, [doc, editing, cursorModel]);
+  }, [doc, editing, cursorModel, controller]);
   return (
     <IonPage data-testid="score-fixture-page">
-      <div style={{ height: "100%", background: "#fff" }}>
+      <div style={{ height: "100%", background: "#fff", display: "flex", flexDirection: "column" }}>
         {loaded.state === "failed" && <p data-testid="score-fixture-error">{loaded.text}</p>}
         {engine !== null && doc !== null && (
-          <ScoreLayoutView
-            engine={engine}
-            cursorModel={cursorModel}
-            repeatPoints={repeatPoints}
-            header={{
-              title: FIXTURE_TITLES[name] ?? name,
-              author: editing ? "" : "琴谱测试",
-              note1: "",
-              note2: "",
-              cloneNote: "",
-              tuning: doc.tuning,
-              isStatic: false,
-            }}
-          />
+          <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+            <ScoreLayoutView
+              engine={engine}
+              cursorModel={cursorModel}
+              playState={controller.practicePlayer}
+              onLayout={onLayout}
+              header={{
+                title: FIXTURE_TITLES[name] ?? name,
+                author: editing ? "" : "琴谱测试",
+                note1: "",
+                note2: "",
+                cloneNote: "",
+                tuning: doc.tuning,
+                isStatic: false,
+              }}
+            />
+          </div>
         )}
+        {engine !== null && !editing && <PlayPanel controller={controller} services={panelServices} />}
       </div>
     </IonPage>
   );
+}
+
+/** A tuner that reports one value and closes, for flows that cannot sing into a microphone. */
+function fakeTuner(value: string | null): TunerOpener | undefined {
+  if (value === null) return undefined;
+  return {
+    async openTunerFromTranspose(_context, onValue) {
+      onValue(Number(value));
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import { BaseNotifier } from "../../base/ValueModel";
+import { type JianziSymbol, type JsonMap, jianziToJson } from "../../score";
 
 /**
  * A value notifier of a keyboard's last key event. Every publication notifies, also one that repeats
@@ -48,5 +49,34 @@ export function noteKeyEventToJson(event: NoteKeyEvent): { name: string; type: s
 export class NoteEventNotifier extends KeyEventNotifier<NoteKeyEvent> {
   constructor() {
     super(noteKeyEvent(""));
+  }
+}
+
+/** One result of the jianzi keyboard as the editor receives it. */
+export interface JianziKeyEvent {
+  readonly name: "jianzi";
+  /** "ZI" adds the jianzi, "ZI_TIPS" replaces the cell's jianzi with it, "DELETE" or "SPACE"; "" at first. */
+  readonly type: string;
+  /** The jianzi of "ZI" and "ZI_TIPS", null for the commands. */
+  readonly jian: JianziSymbol | null;
+}
+
+export function jianziKeyEvent(type: string, jian: JianziSymbol | null = null): JianziKeyEvent {
+  return Object.freeze({ name: "jianzi", type, jian });
+}
+
+/** The JSON form: "name", "type" and "jian" (the jianzi's JSON, null for the commands). */
+export function jianziKeyEventToJson(event: JianziKeyEvent): {
+  name: string;
+  type: string;
+  jian: JsonMap | null;
+} {
+  return { name: event.name, type: event.type, jian: event.jian === null ? null : jianziToJson(event.jian) };
+}
+
+/** The notifier the jianzi keyboard posts into; its first value has an empty type and no jianzi. */
+export class JianziEventNotifier extends KeyEventNotifier<JianziKeyEvent> {
+  constructor() {
+    super(jianziKeyEvent(""));
   }
 }

@@ -1,6 +1,6 @@
 /**
  * What the in-app keyboards need of the outside world, passed in so their models run in Node tests:
- * a monotonic clock, timers, the light haptic impact and the standard text-input requests.
+ * a monotonic clock, timers, the light haptic impact, the standard text-input requests and notices.
  */
 
 /** An opaque handle of a started timer. */
@@ -21,6 +21,8 @@ export interface KeyboardServices {
   lightImpact(): void;
   /** The standard text-input requests of the keyboard facility. */
   textInput(method: "TextInput.hide" | "TextInput.show"): void;
+  /** A short text toast, shown once the current frame has been drawn. */
+  postNotice(text: string): void;
 }
 
 /** The runtime's own timers, looked up at call time. */

@@ -1,6 +1,6 @@
 /**
  * Keyboard services for tests: a clock that moves only when told, timers that fire as it passes them,
- * and records of the haptic impacts and text-input requests.
+ * and records of the haptic impacts, text-input requests and notices.
  */
 import type { KeyboardServices, KeyboardTimerHandle, KeyboardTimers } from "./keyboardServices";
 
@@ -15,6 +15,7 @@ export class ManualKeyboardServices implements KeyboardServices {
   time = 0;
   impacts = 0;
   readonly textInputs: string[] = [];
+  readonly notices: string[] = [];
   readonly timers: KeyboardTimers;
   #pending: Pending[] = [];
 
@@ -46,6 +47,10 @@ export class ManualKeyboardServices implements KeyboardServices {
 
   textInput(method: "TextInput.hide" | "TextInput.show"): void {
     this.textInputs.push(method);
+  }
+
+  postNotice(text: string): void {
+    this.notices.push(text);
   }
 
   /** Moves the clock on by ms, firing every timer that falls due on the way, in time order. */

@@ -51,6 +51,7 @@ export const KeyIcon = {
   hideKeyboard: 0xe1f6,
   copy: 0xe190,
   paste: 0xe192,
+  close: 0xe5cd,
 } as const;
 
 /** Key backgrounds by state index, ARGB: none, white, grey, blue 50 %, blue 70 %, orange 40 %, blue 90 %. */

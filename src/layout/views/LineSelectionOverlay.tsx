@@ -8,7 +8,7 @@ import type { LayoutStyle } from "../LayoutStyle";
 import type { ScoreLine } from "../ScoreLine";
 import { BlinkingCursor } from "./BlinkingCursor";
 import { type LineBox, loopRangeHighlight, type RowSize, selectionBoxes } from "./lineGeometry";
-import { useCursor, useRepeatPoints } from "./scoreViewContext";
+import { useCursor, useLoopPoints } from "./scoreViewContext";
 
 export interface LineSelectionOverlayProps {
   readonly rowSize: RowSize;
@@ -36,7 +36,7 @@ export function lineBoxStyle(box: LineBox): CSSProperties {
 
 export function LineSelectionOverlay({ rowSize, line, style }: LineSelectionOverlayProps) {
   const cursor = useCursor();
-  const points = useRepeatPoints();
+  const points = useLoopPoints();
   const band = loopRangeHighlight(line, style, points);
   const boxes = selectionBoxes(line, style, cursor);
   return (

@@ -6,12 +6,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useMemo, useRef } from "react";
 import type { CursorModel } from "../../editor";
-import type { RepeatPointsModel } from "../../playback";
+import type { PlayStateSource } from "../../playback";
 import { ScoreHeaderView, type ScoreHeaderViewProps } from "./ScoreHeaderView";
 import { ScoreLineView } from "./ScoreLineView";
 import { SectionLabelView } from "./SectionLabelView";
 import type { ScoreRow } from "./scoreRows";
-import { CursorModelContext, RepeatPointsContext } from "./scoreViewContext";
+import { CursorModelContext, PlayStateContext } from "./scoreViewContext";
 import "./ScoreView.css";
 
 /** Height of the score header row. */
@@ -30,17 +30,15 @@ export function ScoreRowView({ row }: { row: ScoreRow }) {
   );
 }
 
-/** Gives the score lines the editor's cursor and the player's repeat points. */
+/** Gives the score lines the editor's cursor and the player's state (its repeat points). */
 export function ScoreCursorScope(props: {
   cursorModel?: CursorModel | null;
-  repeatPoints?: RepeatPointsModel | null;
+  playState?: PlayStateSource | null;
   children: ReactNode;
 }) {
   return (
     <CursorModelContext.Provider value={props.cursorModel ?? null}>
-      <RepeatPointsContext.Provider value={props.repeatPoints ?? null}>
-        {props.children}
-      </RepeatPointsContext.Provider>
+      <PlayStateContext.Provider value={props.playState ?? null}>{props.children}</PlayStateContext.Provider>
     </CursorModelContext.Provider>
   );
 }
@@ -51,7 +49,7 @@ export interface ScoreViewProps {
   /** the header above the first line; none leaves it out */
   readonly header?: ScoreHeaderViewProps | null;
   readonly cursorModel?: CursorModel | null;
-  readonly repeatPoints?: RepeatPointsModel | null;
+  readonly playState?: PlayStateSource | null;
   /** shown instead of the lines (the layout failed) */
   readonly message?: string | null;
   readonly testId?: string;
@@ -78,7 +76,7 @@ export function ScoreView(props: ScoreViewProps) {
     overscan: OVERSCAN_ROWS,
   });
   return (
-    <ScoreCursorScope cursorModel={props.cursorModel} repeatPoints={props.repeatPoints}>
+    <ScoreCursorScope cursorModel={props.cursorModel} playState={props.playState}>
       <div ref={scrollRef} className="score-view" data-testid={props.testId ?? "score-view"}>
         {props.message ? (
           <>

@@ -34,9 +34,9 @@ export {
 export {
   BEFORE_FIRST_CURSOR,
   CursorModelContext,
-  RepeatPointsContext,
+  PlayStateContext,
   useCursor,
   useCursorModel,
-  useRepeatPoints,
+  useLoopPoints,
 } from "./scoreViewContext";
 export { TuningPitchRow } from "./TuningPitchRow";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { newCursor } from "../../editor";
-import { newRepeatPoints } from "../../playback";
 import { SelectTag, SelectType } from "../../score";
 import { noteAxisX } from "../CellGeometry";
 import { copyLayoutStyle, jianziRowHeight, layoutStyleForMeter, noteRowHeight } from "../LayoutStyle";
@@ -238,7 +237,7 @@ describe("loopRangeHighlight", () => {
     ["B past the line", 12, 99, 12, 17],
     ["A unset", -1, 7, null, null],
   ])("%s", (_name, a, bEnd, from, to) => {
-    const band = loopRangeHighlight(one, style, newRepeatPoints(a, bEnd));
+    const band = loopRangeHighlight(one, style, { loopA: a, loopB: bEnd });
     if (from === null || to === null) {
       expect(band).toBeNull();
       return;
@@ -250,10 +249,6 @@ describe("loopRangeHighlight", () => {
 
   it("misses a line the range does not reach", () => {
     const [short] = handLaidLines(noteCells("1 2 |"), style, W);
-    expect(loopRangeHighlight(short, style, newRepeatPoints(5, 9))).toBeNull();
-  });
-
-  it("keeps A <= B when both are set", () => {
-    expect(newRepeatPoints(9, 4)).toEqual({ loopStart: 4, loopEnd: 9 });
+    expect(loopRangeHighlight(short, style, { loopA: 5, loopB: 9 })).toBeNull();
   });
 });

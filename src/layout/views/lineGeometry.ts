@@ -9,7 +9,7 @@
 // cursor file itself, which imports nothing but the score model.
 import type { Cursor } from "../../editor";
 import { copyCursor } from "../../editor/Cursor";
-import type { RepeatPoints } from "../../playback";
+import type { PlayState } from "../../playback";
 import type { Argb, NoteElement } from "../../score";
 import { barLineOfNote, isAppoggiaturaNote, isPinJianzi, SelectTag, SelectType } from "../../score";
 import { noteAxisX } from "../CellGeometry";
@@ -400,13 +400,13 @@ export function selectionBoxes(line: ScoreLine, style: LayoutStyle, cursor: Curs
 export function loopRangeHighlight(
   line: ScoreLine,
   style: LayoutStyle,
-  points: RepeatPoints,
+  points: Pick<PlayState, "loopA" | "loopB">,
 ): LineBox | null {
   const first = line.runs[0]?.cells[0];
   const last = line.runs.at(-1)?.cells.at(-1);
-  const a = points.loopStart;
+  const a = points.loopA;
   if (first === undefined || last === undefined || a < 0) return null;
-  const b = points.loopEnd >= 0 ? points.loopEnd : a;
+  const b = points.loopB >= 0 ? points.loopB : a;
   if (last.index < a || b < first.index) return null;
   const from = layoutCellInLine(line, a) ?? first;
   const to = layoutCellInLine(line, b) ?? last;

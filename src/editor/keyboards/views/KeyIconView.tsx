@@ -5,6 +5,7 @@ import {
   chevronBack,
   chevronForward,
   clipboardOutline,
+  close,
   copyOutline,
 } from "ionicons/icons";
 import { KeyIcon } from "../noteKeys";
@@ -41,6 +42,7 @@ const pictures: Record<number, string> = {
   [KeyIcon.hideKeyboard]: hideKeyboard,
   [KeyIcon.copy]: maskPicture(copyOutline),
   [KeyIcon.paste]: maskPicture(clipboardOutline),
+  [KeyIcon.close]: maskPicture(close),
 };
 
 /** The drawing of a key icon at size px in the given colour. */

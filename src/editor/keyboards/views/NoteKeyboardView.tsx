@@ -2,6 +2,8 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react
 import { ModelScope } from "../../../app/ModelScope";
 import { appHaptics, appSoftKeyboard } from "../../../platform";
 import { argbToCss } from "../../../score";
+// The toast function alone: the ui index also holds the web page views, which pull in the app shell.
+import { postToast } from "../../../ui/showToast";
 import type { NoteEventNotifier } from "../KeyEventNotifier";
 import type { KeyboardServices } from "../keyboardServices";
 import { runtimeKeyboardTimers } from "../keyboardServices";
@@ -28,13 +30,14 @@ import { NoteKeyFaceView } from "./NoteKeyFaceView";
 import { NoteVariantStrip } from "./NoteVariantStrip";
 import "./NoteKeyboard.css";
 
-/** The keyboard services of the running app: the page clock, its timers, haptics and the facility. */
+/** The keyboard services of the running app: the page clock, its timers, haptics, the facility and toasts. */
 export function platformKeyboardServices(): KeyboardServices {
   return {
     now: () => performance.now(),
     timers: runtimeKeyboardTimers,
     lightImpact: () => appHaptics().impact("light"),
     textInput: (method) => appSoftKeyboard().invokeTextInputMethod(method),
+    postNotice: (text) => postToast(text),
   };
 }
 
