@@ -39,6 +39,16 @@ async function recordToasts(page: Page): Promise<void> {
     }).observe(document.body, { childList: true, subtree: true });
   });
 }
+/** Resolves once no toast with `message` is on screen. */
+const warningGone = (page: Page, message: string) =>
+  page.waitForFunction(
+    (m) =>
+      [...document.querySelectorAll("ion-toast")].every(
+        (t) => (t as unknown as { message: string }).message !== m,
+      ),
+    message,
+    { timeout: 10_000 },
+  );
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as Hook).__toasts);
 
 /** Counts the comment requests the page sends, by method and path. */
@@ -142,8 +152,11 @@ describe("comments on a score's details page", () => {
     await settle(page, 300);
     await saveScreenshot(page, "comments-input-sheet");
     const sendButton = page.getByTestId("comment-input").getByRole("button", { name: "发送" });
-    await sendButton.click();
-    await sendButton.click();
+    // A repeated message keeps its toast up rather than stacking a copy, so each tap waits for the last to go.
+    for (let tap = 0; tap < 2; tap++) {
+      await warningGone(page, '发现敏感词 "qq"');
+      await sendButton.click();
+    }
     await settle(page, 200);
     const warned = (await toasts(page)).filter((t) => t === '发现敏感词 "qq"');
     expect(warned).toHaveLength(3);
