@@ -3,8 +3,8 @@ import { resolve } from "node:path";
 import type { Bench } from "tinybench";
 import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
-import { ensureScoreKeysForTests } from "../server/scoreKeysStandIn.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
+import { ensureScoreKeysForTests } from "../server/testScoreKeys.ts";
 import { findSensitiveWord } from "../src/community/findSensitiveWord.ts";
 
 // The word filter runs on every keystroke of the comment input; the comment section's first frame after a

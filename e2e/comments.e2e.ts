@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureScoreKeysForTests } from "../server/scoreKeysStandIn.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
+import { ensureScoreKeysForTests } from "../server/testScoreKeys.ts";
 import { type E2eRig, openPage, saveScreenshot, startRig } from "./harness.ts";
 
 let rig: E2eRig;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../createServer.ts";
-import { ensureScoreKeysForTests } from "../scoreKeysStandIn.ts";
 import { seedPassword, seedUsers } from "../seed.ts";
+import { ensureScoreKeysForTests } from "../testScoreKeys.ts";
 
 let server: RunningServer;
 const tokens = new Map<number, string>();

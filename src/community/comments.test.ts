@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type RunningServer } from "../../server/createServer.ts";
-import { ensureScoreKeysForTests } from "../../server/scoreKeysStandIn.ts";
 import { seedPassword } from "../../server/seed.ts";
+import { ensureScoreKeysForTests } from "../../server/testScoreKeys.ts";
 import { AppStores, MemoryAuthToken } from "../app/AppStores";
 import { type ApiClient, apiClient, type Comment, ListCache, PagedLoadResult } from "../net";
 import { MemoryCredentialVault, MemoryPreferenceStore } from "../platform";

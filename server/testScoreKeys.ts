@@ -9,9 +9,9 @@ interface ColumnInfo {
 }
 
 /**
- * STAND-IN for tests until the scores table lands: makes sure the given score keys exist so that comments
- * can be written on them. Without a scores table it creates the least one (id, key, uid, title); with the
- * real table it adds only the keys that are missing, filling the columns that have no default.
+ * For tests: makes sure the given score keys exist so that comments can be written on them (keys with "&",
+ * blanks or CJK that no seed has). It adds only the missing keys, owned by 10001, filling the columns that
+ * have no default; a database without a scores table gets the least one (id, key, uid, title).
  */
 export function ensureScoreKeysForTests(
   db: Db,
