@@ -143,7 +143,7 @@ describe("POST /comments", () => {
       ["a text as id", 10001, { to_id: String(three.id) }, 400],
       ["an unknown type", 10001, { type: "album" }, 400],
       ["an unknown score", 10001, { key: "nope" }, 404],
-      ["a video while there are none", 10001, { type: "video" }, 404],
+      ["a score key as a video", 10001, { type: "video" }, 404],
       ["a reply's id as to_id", 10001, { to_id: three.child[0].id }, 400],
       ["a root of another key", 10001, { key: "qiufengci", to_id: three.id }, 400],
       ["reply_uid outside the thread", 10001, { to_id: three.id, reply_uid: 10009 }, 400],
@@ -155,6 +155,7 @@ describe("POST /comments", () => {
       expect(typeof reply.json().msg).toBe("string");
     }
     expect((await post(10001, { content: "琴".repeat(1000) })).statusCode).toBe(200);
+    expect((await post(10001, { type: "video", key: "v-short" })).statusCode).toBe(200);
   });
 });
 

@@ -48,6 +48,10 @@ const SaveHeartbeatPage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/SaveHeartbeatPage").then((m) => m.SaveHeartbeatPage))
     : undefined;
+const VideoLinkPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/VideoLinkPage").then((m) => m.VideoLinkPage))
+    : undefined;
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
 export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
@@ -149,6 +153,7 @@ export function appRoutes(
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
     ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
+    ...(VideoLinkPage ? [{ path: "/test-pages/video-links", element: <VideoLinkPage /> }] : []),
     // Last: any address no route above takes.
     { path: "*", element: <NotFoundPage /> },
   ];
@@ -165,6 +170,10 @@ export function NavigatorBinder() {
       },
       go(path) {
         router.push(path, "root", "replace");
+      },
+      replace(path, extra) {
+        rememberRouteExtra(path, extra);
+        router.push(path, "none", "replace");
       },
       pushNamed(name) {
         router.push(routeNames[name], "forward", "push");
