@@ -6,6 +6,7 @@ import { type Db, migrate, openDatabase } from "./db.ts";
 import { badRequest, RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
+import { commentsRoutes } from "./routes/comments.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
@@ -177,6 +178,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
+      commentsRoutes(api, ctx);
       videoRoutes({ signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs) })(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
