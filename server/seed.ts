@@ -1,5 +1,6 @@
 import { hashPasswordSync } from "./auth.ts";
 import { type Db, statement } from "./db.ts";
+import { seedFollows } from "./seedFollows.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
 export const defaultStartSettings = {
@@ -87,6 +88,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
     })();
   }
   seedAccounts(db, now);
+  seedFollows(db, now);
 }
 
 /**
