@@ -6,7 +6,7 @@ import { requireUid } from "../auth.ts";
 import type { RouteModule, ServiceContext } from "../context.ts";
 import { statement } from "../db.ts";
 import { badRequest, forbidden, notFound } from "../errors.ts";
-import { characterCount } from "../validation.ts";
+import { characterCount, text } from "../validation.ts";
 import { idParams } from "./follows.ts";
 import { avatarUrl, objectStorePath } from "./users.ts";
 
@@ -34,8 +34,9 @@ function ownId(ctx: ServiceContext, req: FastifyRequest): number {
   return uid;
 }
 
-const lineText = /^[^\u0000-\u001f\u007f]*$/;
-const multilineText = /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$/;
+// The same character rules as every other text the service takes.
+const lineText = new RegExp(text(1).pattern);
+const multilineText = new RegExp(text(1, { multiline: true }).pattern);
 
 interface ProfileBody {
   nickname: string;
