@@ -35,7 +35,6 @@ export {
   type StartRequestClient,
   startGate,
 } from "./startGate";
-export { UserInfoView } from "./UserInfoView";
 export {
   type DynamicTag,
   emptyUserConfig,

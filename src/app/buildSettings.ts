@@ -43,6 +43,8 @@ export interface BuildSettings {
   readonly productWebHost: string;
   /** The app's web address: share links of scores are this, "/scores/" and the score key. */
   readonly appWebHost: string;
+  /** Scheme and bucket host of the object store that serves pictures (avatars, covers), with "/" at its end. */
+  readonly objectStoreBase: string;
   /** Account ids that see the about page's debug section. */
   readonly developerIds: readonly number[];
   /** The two stored texts and three integers the asset key is built from; never the key itself. */
@@ -60,6 +62,7 @@ export const buildSettings: BuildSettings = Object.freeze({
   universalLink: textSetting("VITE_UNIVERSAL_LINK", "https://app.heyu-guqin.cn/link/"),
   productWebHost: textSetting("VITE_PRODUCT_WEB_HOST", "https://www.heyu-guqin.cn"),
   appWebHost: `https://${textSetting("VITE_APP_WEB_HOST", "m.heyu-guqin.cn")}`,
+  objectStoreBase: textSetting("VITE_OBJECT_STORE_BASE", `${pageOrigin}/api/oss/`),
   developerIds: intListSetting("VITE_DEVELOPER_IDS", [10001, 10002]),
   assetKeyTextA: textSetting("VITE_ASSET_KEY_TEXT_A", "uiS8uOAFqj/4/VE9"),
   assetKeyTextB: textSetting("VITE_ASSET_KEY_TEXT_B", "cslRG0mLZeOgvdkK"),

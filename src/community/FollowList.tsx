@@ -1,0 +1,60 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { openUserPage } from "../account/accountServices";
+import { disposePagedList, type FollowItem, type PagedListStore } from "../net";
+import { NetworkImageView, PagedListView } from "../ui";
+import type { CommunityClient } from "./communityApi";
+import { fanListProvider, followingListProvider, followRowTarget } from "./followListProviders";
+import "./FollowList.css";
+
+/** A list page's store for as long as the view shows: made when it mounts, disposed when it goes. */
+export function useShownStore<T>(make: () => PagedListStore<T>): PagedListStore<T> {
+  const [store] = useState(make);
+  useEffect(() => () => disposePagedList(store), [store]);
+  return store;
+}
+
+export function FollowRow({ item, type }: { item: FollowItem; type: number }) {
+  return (
+    <button
+      type="button"
+      className="follow-row"
+      data-testid="follow-row"
+      onClick={() => openUserPage(followRowTarget(item, type))}
+    >
+      <span className="follow-row__avatar">
+        <NetworkImageView url={item.icon} width={30} height={30} />
+      </span>
+      <span className="follow-row__name">{item.nick_name}</span>
+    </button>
+  );
+}
+
+export interface FollowListProps {
+  readonly client: CommunityClient;
+  readonly userId: number;
+  /** 0: the users this user follows; anything else: this user's fans. */
+  readonly type: number;
+  /** Shown above the rows inside the same scroll (the user page's header and tab bar). */
+  readonly top?: ReactNode;
+}
+
+/** The users a user follows, or the user's fans, as a paged list that refreshes on a pull. */
+export function FollowList({ client, userId, type, top }: FollowListProps) {
+  const store = useShownStore(() =>
+    type === 0 ? followingListProvider(client, userId) : fanListProvider(client, userId),
+  );
+  return (
+    <PagedListView store={store} className="follow-list">
+      {(items) => (
+        <>
+          {top}
+          <div className="follow-list__rows" data-testid="follow-list">
+            {items.map((item) => (
+              <FollowRow key={`${item.uid}-${item.to_id}`} item={item} type={type} />
+            ))}
+          </div>
+        </>
+      )}
+    </PagedListView>
+  );
+}
