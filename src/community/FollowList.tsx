@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { openUserPage } from "../account/accountServices";
 import { disposePagedList, type FollowItem, type PagedListStore } from "../net";
 import { NetworkImageView, PagedListView } from "../ui";
@@ -6,11 +6,35 @@ import type { CommunityClient } from "./communityApi";
 import { fanListProvider, followingListProvider, followRowTarget } from "./followListProviders";
 import "./FollowList.css";
 
-/** A list page's store for as long as the view shows: made when it mounts, disposed when it goes. */
+/**
+ * A list's store for as long as the view shows: made when it mounts, disposed when it goes. A view that
+ * comes back after its store was disposed (React's development remount) gets a fresh one.
+ */
 export function useShownStore<T>(make: () => PagedListStore<T>): PagedListStore<T> {
-  const [store] = useState(make);
-  useEffect(() => () => disposePagedList(store), [store]);
+  const [store, setStore] = useState(make);
+  const latestMake = useRef(make);
+  latestMake.current = make;
+  useEffect(() => {
+    if (store.disposed) {
+      setStore(latestMake.current());
+      return;
+    }
+    return () => disposePagedList(store);
+  }, [store]);
   return store;
+}
+
+const storeKeys = new WeakMap<object, number>();
+let lastStoreKey = 0;
+
+/** A key per store, so that a list view made for one store never goes on with another. */
+export function storeKey(store: object): number {
+  let key = storeKeys.get(store);
+  if (key === undefined) {
+    key = ++lastStoreKey;
+    storeKeys.set(store, key);
+  }
+  return key;
 }
 
 export function FollowRow({ item, type }: { item: FollowItem; type: number }) {
@@ -44,7 +68,7 @@ export function FollowList({ client, userId, type, top }: FollowListProps) {
     type === 0 ? followingListProvider(client, userId) : fanListProvider(client, userId),
   );
   return (
-    <PagedListView store={store} className="follow-list">
+    <PagedListView key={storeKey(store)} store={store} className="follow-list">
       {(items) => (
         <>
           {top}

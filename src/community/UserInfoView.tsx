@@ -229,7 +229,7 @@ export function UserInfoView({ uid }: { uid: number }) {
   const stores = useAppStores();
   const [ports] = useState(() => userPagePorts(stores));
   return (
-    <IonPage data-testid="user-page">
+    <IonPage data-testid="user-page" data-user={uid}>
       <ModelScope
         create={() => new UserPageModel(ports, uid)}
         onStart={(model) => void loadUserPage(model)}

@@ -7,7 +7,7 @@ import { type JsonObject, PagedListStore, readScoreItem } from "../net";
 import type { ScoreItem } from "../score";
 import { PagedListView } from "../ui";
 import { type CommunityClient, fetchUserFavoritesPage, fetchUserScoresPage } from "./communityApi";
-import { useShownStore } from "./FollowList";
+import { storeKey, useShownStore } from "./FollowList";
 
 /** The score's details page, with the item handed along. */
 function openScoreDetails(item: ScoreItem): void {
@@ -49,7 +49,7 @@ export function UserContentList({ client, userId, top }: ListProps) {
       }),
   );
   return (
-    <PagedListView store={store} className="follow-list">
+    <PagedListView key={storeKey(store)} store={store} className="follow-list">
       {(items) => (
         <>
           {top}
@@ -70,7 +70,7 @@ export function FavoriteList({ client, userId, top }: ListProps) {
       }),
   );
   return (
-    <PagedListView store={store} className="follow-list">
+    <PagedListView key={storeKey(store)} store={store} className="follow-list">
       {(items) => (
         <>
           {top}
