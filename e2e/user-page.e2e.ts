@@ -11,7 +11,11 @@ beforeAll(async () => {
 afterAll(() => rig?.close());
 
 type Hook = {
-  __velunTest: { loginWithPassword(u: string, p: string): Promise<boolean>; push(path: string): void };
+  __velunTest: {
+    loginWithPassword(u: string, p: string): Promise<boolean>;
+    signInAs(uid: number): void;
+    push(path: string): void;
+  };
 };
 
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -30,8 +34,8 @@ async function signIn(page: Page, uid: number) {
     [user?.phone ?? "", seedPassword()] as const,
   );
   expect(ok).toBe(true);
-  // Home again with the saved pair, as the next start would be.
-  await page.goto(rig.server.url);
+  // From the login page home, as the login page does after its own logins.
+  await page.evaluate((id) => (window as unknown as Hook).__velunTest.signInAs(id), uid);
   await page.getByTestId("home-roots").waitFor();
 }
 

@@ -224,12 +224,38 @@ function UserPageBody({ model }: { model: UserPageModel }) {
   );
 }
 
+/** Longer than the router outlet waits before it runs a page's entering transition. */
+const revealAfterMs = 400;
+
+/**
+ * The router outlet registers the page skeleton that stands in while this page's code loads and runs the
+ * entering transition on it; when the loaded page then takes the skeleton's place, the outlet takes it for
+ * the same transition and never lifts its "invisible" mark, so the page would stay blank. A page still so
+ * marked once the transition should long have run (and not hidden under another page) is shown here.
+ */
+function useRevealAfterLazyLoad(): (page: HTMLElement | null) => void {
+  const element = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const page = element.current;
+      if (page?.classList.contains("ion-page-invisible") && !page.classList.contains("ion-page-hidden")) {
+        page.classList.remove("ion-page-invisible");
+      }
+    }, revealAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (page) => {
+    element.current = page;
+  };
+}
+
 /** The page of one user: a collapsing header over three tabs of their content, favourites and follows. */
 export function UserInfoView({ uid }: { uid: number }) {
   const stores = useAppStores();
   const [ports] = useState(() => userPagePorts(stores));
+  const pageRef = useRevealAfterLazyLoad();
   return (
-    <IonPage data-testid="user-page" data-user={uid}>
+    <IonPage ref={pageRef} data-testid="user-page" data-user={uid}>
       <ModelScope
         create={() => new UserPageModel(ports, uid)}
         onStart={(model) => void loadUserPage(model)}
