@@ -61,11 +61,14 @@ describe("user pages", () => {
     await signIn(page, 10001);
     // Hold the user's record back a moment so the skeleton shows, as on a slow network.
     await page.route("**/api/users/10002/simple", async (route) => {
-      await new Promise((r) => setTimeout(r, 700));
+      await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
     await push(page, "/users/10002");
     await front(page, 10002).getByTestId("user-page-skeleton").waitFor();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-user="10002"]')?.classList.contains("ion-page-invisible"),
+    );
     await saveScreenshot(page, "user-page-skeleton");
     const header = shownHeader(page, 10002);
     await header.getByTestId("user-info-header").waitFor();
