@@ -42,6 +42,16 @@ async function signIn(page: Page, uid: number) {
 const push = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as Hook).__velunTest.push(p), path);
 
+/** The service refuses the route's next request with a 500. */
+async function fault(route: string) {
+  const reply = await fetch(`${rig.server.apiUrl}/__test/faults`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ route, status: 500, msg: "服务器忙" }),
+  });
+  expect(reply.status).toBe(200);
+}
+
 /** A 300 x 200 PNG with a few colour fields, so the crop and the avatar show something. */
 function fixturePng(): Buffer {
   const canvas = createCanvas(300, 200);
@@ -128,11 +138,24 @@ describe("user pages", () => {
     await page.getByRole("radio", { name: "男" }).click();
     await expect.poll(() => editor.getByRole("textbox", { name: "性别" }).inputValue()).toBe("男");
 
-    const chooser = page.waitForEvent("filechooser");
-    await editor.getByTestId("avatar-picker").click();
-    await (await chooser).setFiles({ name: "garden.png", mimeType: "image/png", buffer: fixturePng() });
-    await page.getByTestId("crop-page").waitFor();
-    await settle(page);
+    const oldIcon = await editor.locator(".avatar-picker img").getAttribute("src");
+    const pickAndCrop = async () => {
+      const chooser = page.waitForEvent("filechooser");
+      await editor.getByTestId("avatar-picker").click();
+      await (await chooser).setFiles({ name: "garden.png", mimeType: "image/png", buffer: fixturePng() });
+      await page.getByTestId("crop-page").waitFor();
+      await settle(page);
+    };
+    // A refused upload keeps the old picture.
+    await fault("POST /users/:id/icon");
+    await pickAndCrop();
+    const refused = page.waitForResponse((r) => r.url().endsWith("/api/users/10004/icon"));
+    await page.getByRole("button", { name: "完成" }).click();
+    expect((await refused).status()).toBe(500);
+    await page.getByTestId("crop-page").waitFor({ state: "detached" });
+    expect(await editor.locator(".avatar-picker img").getAttribute("src")).toBe(oldIcon);
+
+    await pickAndCrop();
     await saveScreenshot(page, "profile-avatar-crop");
     const upload = page.waitForResponse((r) => r.url().endsWith("/api/users/10004/icon"));
     await page.getByRole("button", { name: "完成" }).click();
@@ -143,6 +166,13 @@ describe("user pages", () => {
     await expect.poll(() => editor.locator(".avatar-picker img").getAttribute("src")).toBe(icon);
     await saveScreenshot(page, "profile-avatar-uploaded");
 
+    // A refused save keeps the editor open with the edits; the next one goes through.
+    await fault("POST /users/:id");
+    const refusedSave = page.waitForResponse((r) => r.url().endsWith("/api/users/10004"));
+    await editor.getByRole("button", { name: "保存并退出" }).click();
+    expect((await refusedSave).status()).toBe(500);
+    await settle(page);
+    expect(await editor.getByLabel("昵称").inputValue()).toBe("新琴友");
     await editor.getByRole("button", { name: "保存并退出" }).click();
     await editor.waitFor({ state: "detached" });
     await expect.poll(() => header.getByTestId("user-nickname").textContent()).toBe("新琴友");
@@ -160,7 +190,8 @@ describe("user pages", () => {
     await page.getByRole("button", { name: "丢弃" }).click();
     await editor.waitFor({ state: "detached" });
     expect(await header.getByTestId("user-nickname").textContent()).toBe("新琴友");
-    expect(errors).toEqual([]);
+    // The two refusals above are the only failed loads.
+    expect(errors.filter((e) => !e.includes("status of 500"))).toEqual([]);
     await context.close();
   });
 
