@@ -39,6 +39,11 @@ export class UserPageModel extends BaseNotifier {
     logLine("user", `user page model ${userId}`);
   }
 
+  override dispose(): void {
+    if (!this.disposed) logLine("user", `user page model ${this.userId} disposed`);
+    super.dispose();
+  }
+
   /** The scroll listener: notifies only when the title's opacity changes. */
   onScroll(offset: number): void {
     const opacity = titleOpacityAt(offset, this.ports.topInset());
