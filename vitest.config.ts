@@ -43,6 +43,11 @@ export default defineConfig({
             "@capacitor/clipboard",
             "@capacitor/browser",
             "@tanstack/react-virtual",
+            "@capacitor/filesystem",
+            "@noble/hashes/legacy.js",
+            "@noble/hashes/utils.js",
+            "fast-json-patch",
+            "spessasynth_core",
           ],
         },
         test: {

@@ -1,9 +1,11 @@
 // Draws the app's small picture assets (tool tiles, the create button face, the note keyboard's key
-// pictures) into public/assets/images/.
+// pictures) into public/assets/images/, and the covers of the service's seeded videos.
 // Run: node --import tsx scripts/build-images.ts. The output is committed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
+import { seedCoverFile, seedVideos } from "../server/seedVideos.ts";
+import { secondColour } from "./build-video-fixtures.ts";
 
 const out = resolve(import.meta.dirname, "../public/assets/images");
 
@@ -196,6 +198,69 @@ save("wx.png", 74, (ctx, s) => {
   }
   ctx.globalCompositeOperation = "source-over";
 });
+
+// The tuner's backdrop: a faint guqin seen from above, its seven strings and the thirteen hui, in the page's
+// pale blue; drawn behind the instruments, so it stays light.
+save(
+  "tuner_bp.png",
+  660,
+  (ctx, s) => {
+    const w = s * 0.5;
+    ctx.fillStyle = "rgba(133, 169, 221, 0.10)";
+    ctx.beginPath();
+    ctx.moveTo(w * 0.3, s * 0.04);
+    ctx.quadraticCurveTo(w * 0.5, s * 0.0, w * 0.7, s * 0.04);
+    ctx.lineTo(w * 0.74, s * 0.3);
+    ctx.quadraticCurveTo(w * 0.66, s * 0.36, w * 0.72, s * 0.42);
+    ctx.lineTo(w * 0.66, s * 0.97);
+    ctx.lineTo(w * 0.34, s * 0.97);
+    ctx.lineTo(w * 0.28, s * 0.42);
+    ctx.quadraticCurveTo(w * 0.34, s * 0.36, w * 0.26, s * 0.3);
+    ctx.closePath();
+    ctx.fill();
+    ctx.strokeStyle = "rgba(133, 169, 221, 0.35)";
+    ctx.lineWidth = 1.5;
+    for (let i = 0; i < 7; i++) {
+      const x = w * (0.38 + i * 0.04);
+      ctx.beginPath();
+      ctx.moveTo(x, s * 0.07);
+      ctx.lineTo(x + (i - 3) * 1.5, s * 0.94);
+      ctx.stroke();
+    }
+    ctx.fillStyle = "rgba(80, 129, 212, 0.35)";
+    for (let k = 1; k <= 13; k++) {
+      const y = s * (0.1 + 0.82 * (k / 14) ** 1.2);
+      ctx.beginPath();
+      ctx.arc(w * 0.31, y, k === 7 ? 4 : 2.6, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  },
+  330,
+);
+// Covers of the service's seeded videos (server/video-covers/): the clip's first colour, its size and title.
+for (const video of seedVideos) {
+  const w = 320;
+  const h = Math.round((w * video.height) / video.width);
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = secondColour(0);
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = "rgba(0,0,0,0.35)";
+  ctx.fillRect(0, h - 40, w, 40);
+  ctx.fillStyle = "#fff";
+  ctx.font = "bold 20px sans-serif";
+  ctx.textAlign = "left";
+  ctx.fillText(`${video.width}×${video.height}  ${video.duration}`, 12, h - 14);
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - 16, h / 2 - 24);
+  ctx.lineTo(w / 2 + 22, h / 2);
+  ctx.lineTo(w / 2 - 16, h / 2 + 24);
+  ctx.fill();
+  const path = resolve(import.meta.dirname, "../server/video-covers", seedCoverFile(video.key));
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, canvas.encodeSync("png"));
+  console.log(path);
+}
 
 // Gender marks beside a user page's avatar: a white ♂ on a blue disc and a white ♀ on a pink disc.
 function genderDisc(ctx: SKRSContext2D, s: number, colour: string) {

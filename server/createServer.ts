@@ -14,12 +14,16 @@ import { profileRoutes } from "./routes/profile.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
+import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { userListsStandInRoutes } from "./routes/userListsStandIn.ts";
 import { usersRoutes } from "./routes/users.ts";
+import { videoRoutes } from "./routes/videos.ts";
 import { seedDatabase } from "./seed.ts";
 import { seedScores } from "./seedScores.ts";
+import { SmsCodeSink } from "./smsCodeSink.ts";
+import { type SmsSettings, smsSettings } from "./smsSettings.ts";
 import { serveStatic } from "./static.ts";
 import {
   bodyLimits,
@@ -28,6 +32,7 @@ import {
   maxJsonDepth,
   statusMessage,
 } from "./validation.ts";
+import { streamUrlSigner } from "./videoUrls.ts";
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) gives a private database. */
@@ -42,10 +47,16 @@ export interface ServerOptions {
   /** Register the test-only control routes under "/api/__test/" (never in `npm start`). */
   testControls?: boolean;
   logger?: boolean;
+  /** Limits, check word and clock of the SMS code login. */
+  sms?: Partial<SmsSettings>;
   /** How long a sign-in is accepted (default 30 days). */
   sessionLifetimeMs?: number;
   /** Failed-sign-in and request limits; what is left out keeps its default. */
   limits?: Partial<ServiceLimits>;
+  /** Key of the signed stream URLs (default: the `VIDEO_URL_SECRET` setting, else random per process). */
+  videoUrlSecret?: string;
+  /** How long a signed stream URL plays (default 1 h; tests shorten it). */
+  videoUrlLifetimeMs?: number;
 }
 
 export interface RunningServer {
@@ -164,11 +175,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
       guestLoginRoutes(api, ctx);
+      smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
       usersRoutes(api, ctx);
       followRoutes(api, ctx);
       profileRoutes(api, ctx);
       userListsStandInRoutes(api, ctx);
       avatarRoutes(api, ctx);
+      videoRoutes({ signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs) })(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);

@@ -14,6 +14,9 @@ export function appLinkContext(stores: AppStores): LinkContext {
     openMetronome: () => openMetronome(stores),
     openTuning: () => openTuning(stores),
     openAlbumPage: (album) => appNavigator().push(`/albums/${album.id}`, album),
-    openVideoByKey: (key) => appNavigator().push(`/videos/${encodeURIComponent(key)}`),
+    // The video code loads with the first video link, not with the app.
+    openVideoByKey: (key) => {
+      void import("../video/openVideo").then((m) => m.openVideoByKey({ stores }, key));
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { smsCodePath } from "../account/smsCodePath";
 import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
@@ -21,6 +22,7 @@ import { StandInPage } from "./StandInPage";
 // A new page: `const XPage = lazyPage(() => import("../feature/XPage").then((m) => m.XPage));` and a row in
 // the table below.
 const LoginView = lazyPage(() => import("../account/LoginView").then((m) => m.LoginView));
+const SmsCodeRoute = lazyPage(() => import("../account/SmsCodePage").then((m) => m.SmsCodeRoute));
 const UserInfoView = lazyPage(() => import("../community/UserInfoView").then((m) => m.UserInfoView));
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
@@ -45,6 +47,10 @@ const ScoreFixturePage =
 const SaveHeartbeatPage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/SaveHeartbeatPage").then((m) => m.SaveHeartbeatPage))
+    : undefined;
+const VideoLinkPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/VideoLinkPage").then((m) => m.VideoLinkPage))
     : undefined;
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
@@ -114,6 +120,7 @@ export function appRoutes(
   return [
     { path: "/", element: root },
     { path: "/login", element: <LoginView /> },
+    { path: smsCodePath, element: <SmsCodeRoute /> },
     { path: "/scores/:key", element: <ScoreDetailsRoute /> },
     { path: "/users/:id", element: <UserRoute /> },
     { path: "/users/:id/videos", element: <ManuscriptPage /> },
@@ -146,6 +153,7 @@ export function appRoutes(
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
     ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
+    ...(VideoLinkPage ? [{ path: "/test-pages/video-links", element: <VideoLinkPage /> }] : []),
     // Last: any address no route above takes.
     { path: "*", element: <NotFoundPage /> },
   ];
@@ -162,6 +170,10 @@ export function NavigatorBinder() {
       },
       go(path) {
         router.push(path, "root", "replace");
+      },
+      replace(path, extra) {
+        rememberRouteExtra(path, extra);
+        router.push(path, "none", "replace");
       },
       pushNamed(name) {
         router.push(routeNames[name], "forward", "push");
