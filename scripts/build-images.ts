@@ -359,3 +359,37 @@ for (const video of seedVideos) {
   writeFileSync(path, canvas.encodeSync("png"));
   console.log(path);
 }
+
+// Gender marks beside a user page's avatar: a white ♂ on a blue disc and a white ♀ on a pink disc.
+function genderDisc(ctx: SKRSContext2D, s: number, colour: string) {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.arc(s / 2, s / 2, s * 0.48, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = "#fff";
+  ctx.lineWidth = s * 0.08;
+  ctx.lineCap = "round";
+}
+
+save("man.png", 48, (ctx, s) => {
+  genderDisc(ctx, s, "#3d8fe8");
+  ctx.beginPath();
+  ctx.arc(s * 0.43, s * 0.57, s * 0.16, 0, Math.PI * 2);
+  ctx.moveTo(s * 0.55, s * 0.45);
+  ctx.lineTo(s * 0.72, s * 0.28);
+  ctx.moveTo(s * 0.58, s * 0.28);
+  ctx.lineTo(s * 0.72, s * 0.28);
+  ctx.lineTo(s * 0.72, s * 0.42);
+  ctx.stroke();
+});
+
+save("woman.png", 48, (ctx, s) => {
+  genderDisc(ctx, s, "#ef6a9a");
+  ctx.beginPath();
+  ctx.arc(s * 0.5, s * 0.4, s * 0.16, 0, Math.PI * 2);
+  ctx.moveTo(s * 0.5, s * 0.56);
+  ctx.lineTo(s * 0.5, s * 0.8);
+  ctx.moveTo(s * 0.39, s * 0.69);
+  ctx.lineTo(s * 0.61, s * 0.69);
+  ctx.stroke();
+});

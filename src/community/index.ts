@@ -40,9 +40,31 @@ export {
   threadRootId,
 } from "./commentStores";
 export { commentTimeLabel } from "./commentTimeLabel";
+// The community pages' public surface. Routed pages are loaded on demand from their own files (see
+// src/app/appRoutes.tsx), so this index names the views and operations other features embed or call.
+export {
+  type CommunityClient,
+  fetchFanPage,
+  fetchFollowingPage,
+  fetchUserSimple,
+  type ProfileFields,
+  postFollowStatus,
+  updateProfile,
+} from "./communityApi";
 export { DetailsComments, type DetailsCommentsProps } from "./DetailsComments";
 export { DetailsReply, type DetailsReplyProps } from "./DetailsReply";
+export { FollowList, type FollowListProps } from "./FollowList";
 export { findSensitiveWord, sensitiveWarningText } from "./findSensitiveWord";
+export { fanListProvider, followingListProvider } from "./followListProviders";
 export { LikeButton, type LikeButtonProps } from "./LikeButton";
 export { openReplyTarget } from "./openReplyTarget";
+export { fileNameOf, ProfileEditorModel, sexLabelOf, uploadAvatar } from "./ProfileEditorModel";
 export { sensitiveWordListText } from "./sensitiveWordList";
+export { openUserFromCard, UserCard } from "./UserCard";
+export {
+  cacheVisitedUser,
+  loadUserPage,
+  toggleFollow,
+  UserPageModel,
+  type UserPagePorts,
+} from "./UserPageModel";
