@@ -8,6 +8,7 @@ export {
 } from "./browser";
 export {
   type Canvas2dContext,
+  type Canvas2dPageContext,
   createCanvas2dPainter,
   createCanvas2dTextMeasurer,
   cssFont,
