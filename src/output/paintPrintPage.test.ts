@@ -60,8 +60,12 @@ function paintPage(count: number, index: number, options: { watermark?: boolean;
   let images = 0;
   const recording = new Proxy(ctx, {
     get(target, key) {
-      if (key === "fillText")
-        return (text: string, x: number, y: number) => (texts.push(text), target.fillText(text, x, y));
+      if (key === "fillText") {
+        return (text: string, x: number, y: number) => {
+          texts.push(text);
+          target.fillText(text, x, y);
+        };
+      }
       if (key === "drawImage") return () => images++;
       const value = Reflect.get(target, key);
       return typeof value === "function" ? value.bind(target) : value;
