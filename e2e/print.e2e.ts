@@ -12,7 +12,7 @@ afterAll(() => rig?.close());
 /** The first image of a PDF as RGB rows: its stream inflated and the PNG predictor (Paeth rows) undone. */
 function firstPdfImage(pdf: Buffer): { width: number; height: number; rgb: Uint8Array } {
   const text = pdf.toString("latin1");
-  const dict = /\/Subtype \/Image[^]*?>>\s*stream\r?\n/.exec(text);
+  const dict = /\/Subtype \/Image[\s\S]*?>>\s*stream\r?\n/.exec(text);
   if (!dict) throw new Error("no image in the PDF");
   const head = text.slice(text.lastIndexOf("<<", dict.index), dict.index + dict[0].length);
   const width = Number(/\/Width (\d+)/.exec(head)?.[1]);

@@ -85,6 +85,8 @@ export function togglePrinting(job: PrintJob): void {
   job.onChange();
   job.printing = true;
   job.notifyUnlessDisposed();
+  // Marks for the print benchmark: the start, each page's capture and (in the export) the PDF's bytes.
+  performance.mark("print-start");
   job.pdf = newPdfBuilder();
   // Waited for by the export step, whose failure path handles a rejection.
   job.pdf.catch(() => {});
@@ -109,7 +111,9 @@ export async function printCurrentPage(job: PrintJob): Promise<void> {
   const page = job.builder?.pages[job.pageIndex];
   try {
     if (page === undefined) throw new Error(`no page ${job.pageIndex}`);
+    performance.mark(`print-capture-${job.pageIndex}`);
     const picture = await job.services.capture(page.key, quality);
+    performance.measure(`print-capture-${job.pageIndex}`, `print-capture-${job.pageIndex}`);
     if (job.runNumber !== runNumber) return;
     const encoding = job.services.encodePng(picture);
     encoding.catch(() => {});

@@ -21,6 +21,7 @@ export function shareFileBytes(name: string, bytes: Uint8Array): Promise<boolean
 /** Saves the document and shares it as a file named after the title. */
 export async function exportPrintedPdf(pdf: PdfBuilder, title: string): Promise<void> {
   const bytes = await savePdf(pdf);
+  performance.mark("print-pdf-bytes");
   const shared = await shareFileBytes(printFileName(title), bytes);
   logLine("print", `==== print ${shared} len:${bytes.length}`);
 }
