@@ -117,4 +117,23 @@ describe("print at 390 x 844", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("the back key stops a run and stays; when idle it leaves", async () => {
+    const { page, errors, context } = await openPage(rig, "/test-pages/score/generated?print=1");
+    await page.getByTestId("score-fixture-print").click({ timeout: 60_000 });
+    await page.getByTestId("print-page-card").first().waitFor({ timeout: 60_000 });
+    const pages = Number(await page.getByTestId("print-preview").getAttribute("data-page-count"));
+    expect(pages).toBeGreaterThan(10);
+    await page.getByTestId("print-button").click();
+    await page.getByTestId("print-progress").waitFor();
+    await page.getByTestId("print-back").click();
+    await page.getByText("停止打印").waitFor();
+    await page.getByTestId("print-progress").waitFor({ state: "detached" });
+    await saveScreenshot(page, "print-stopped");
+    expect(await page.getByTestId("print-page").isVisible()).toBe(true);
+    await page.getByTestId("print-back").click();
+    await page.getByTestId("print-page").waitFor({ state: "hidden" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

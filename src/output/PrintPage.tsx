@@ -73,6 +73,8 @@ function PageCanvas(props: {
   sectionLabelStyle: number;
   width: number;
   capture: boolean;
+  /** paint only once the canvas comes near the screen */
+  lazy?: boolean;
   testId?: string;
 }) {
   const { page, pages, sectionLabelStyle, width } = props;
@@ -91,13 +93,36 @@ function PageCanvas(props: {
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const ratio = Math.max(1, window.devicePixelRatio || 1);
-    canvas.width = Math.ceil(width * ratio);
-    canvas.height = Math.ceil(height * ratio);
-    const ctx = canvas.getContext("2d");
-    if (ctx) painting.paint(ctx as unknown as Canvas2dPageContext, scale * ratio);
-  }, [painting, width, height, scale]);
-  const canvas = <canvas ref={ref} style={{ width, height, display: "block" }} data-testid={props.testId} />;
+    const paint = () => {
+      const ratio = Math.max(1, window.devicePixelRatio || 1);
+      canvas.width = Math.ceil(width * ratio);
+      canvas.height = Math.ceil(height * ratio);
+      const ctx = canvas.getContext("2d");
+      if (ctx) painting.paint(ctx as unknown as Canvas2dPageContext, scale * ratio);
+    };
+    if (!props.lazy || typeof IntersectionObserver === "undefined") {
+      paint();
+      return;
+    }
+    // A long score has dozens of cards: each is painted when it comes near the screen, once per painting.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        paint();
+      },
+      { rootMargin: "100% 0px" },
+    );
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, [painting, width, height, scale, props.lazy]);
+  const canvas = (
+    <canvas
+      ref={ref}
+      style={{ width, height, display: "block", background: "#fff" }}
+      data-testid={props.testId}
+    />
+  );
   return props.capture ? (
     <CaptureBoundary captureKey={page.key} painting={painting}>
       {canvas}
@@ -182,6 +207,7 @@ function PrintPreview({ model, args }: { model: PrintPageModel; args: PrintPageA
               sectionLabelStyle={settings.sectionMarkStyle}
               width={cardWidth - 14}
               capture
+              lazy
             />
           </div>
         ))}
