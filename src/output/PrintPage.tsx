@@ -217,12 +217,32 @@ function PrintPreview({ model, args }: { model: PrintPageModel; args: PrintPageA
   );
 }
 
+type BackButtonDetail = { register(priority: number, handler: (next: () => void) => void): void };
+
+/** Above the router's own back (0): while a run is under way the hardware back key stops it and stays. */
+const BACK_GUARD_PRIORITY = 10;
+
+function usePrintBackGuard(job: PrintJob | undefined): void {
+  useEffect(() => {
+    if (!job) return;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(BACK_GUARD_PRIORITY, (next) => {
+        if (job.printing) stopPrinting(job);
+        else next();
+      });
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [job]);
+}
+
 export function PrintPage() {
   const location = useLocation();
   const [args] = useState(() => routeExtra(location.pathname) as PrintPageArgs | undefined);
   const [model] = useState(() => (args ? new PrintPageModel(args, jobServices) : null));
   const router = useIonRouter();
   usePageLeft(() => model?.dispose());
+  usePrintBackGuard(model?.printJob);
   useNotifier(model?.printJob ?? { subscribe: () => () => {} }, () => model?.printJob.printing);
   const printing = model?.printJob.printing ?? false;
   const back = () => {
