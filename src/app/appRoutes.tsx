@@ -37,6 +37,7 @@ const WebPageRoute = lazyPage(() => import("../ui/WebPage").then((m) => m.WebPag
 const ManuscriptPage = lazyPage(() => import("../video/ManuscriptPage").then((m) => m.ManuscriptPage));
 const VideoDetailPage = lazyPage(() => import("../video/VideoDetailPage").then((m) => m.VideoDetailPage));
 const VideoListPage = lazyPage(() => import("../video/VideoListPage").then((m) => m.VideoListPage));
+const PrintPage = lazyPage(() => import("../output/PrintPage").then((m) => m.PrintPage));
 const NotFoundPage = lazyPage(() => import("./NotFoundPage").then((m) => m.NotFoundPage));
 const RequestLogRoute = lazyPage(() => import("./RequestLogRoute").then((m) => m.RequestLogRoute));
 // Test builds only: a release build keeps neither the page nor its chunk.
@@ -154,6 +155,8 @@ export function appRoutes(
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
     { path: scorePageRoutePath, element: <ScoreReadPage /> },
+    // Opened by `openPrintPage`; `n` numbers the print pages opened in this run.
+    { path: "/print/:n", element: <PrintPage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
     ...(ScoreCardsTestPage ? [{ path: "/test-pages/score-cards", element: <ScoreCardsTestPage /> }] : []),

@@ -14,6 +14,7 @@ import { createFontLoader, type FontLoader } from "../platform";
 import type { AppStores } from "./AppStores";
 import { type AssetReader, assetImageHolder, fetchAssetBytes } from "./AssetImageHolder";
 import { decipherAsset } from "./assetCipher";
+import { logCheckAndOpenLogin } from "./EventLogStore";
 import { openTuner } from "./tools";
 
 /** The tuner reads the standard tunings through this once it exists (placeholder: no state). */
@@ -26,6 +27,22 @@ export class GlobalHandler {
   /** The tuner opened from the score page's transposition dialog; settles when the tuner has closed. */
   openTunerFromTranspose(_context: unknown, onValue: (value: number) => void): Promise<void> {
     return openTuner(this.stores, onValue);
+  }
+
+  /**
+   * Whether the user is signed in; a guest gets the login prompt first. Records the check against the
+   * current score's key.
+   */
+  async checkAndOpenLogin(_context?: unknown): Promise<boolean> {
+    const account = this.stores.accountState;
+    const guest = account.isGuest;
+    void logCheckAndOpenLogin(this.stores.eventLogStore, guest, account.currentScoreItem.key);
+    if (guest) {
+      // Loaded on demand: the account pages are not part of the start-up bundle.
+      const { requireLogin } = await import("../account/accountServices");
+      await requireLogin(account);
+    }
+    return !guest;
   }
 }
 

@@ -8,6 +8,7 @@ export {
 } from "./browser";
 export {
   type Canvas2dContext,
+  type Canvas2dPageContext,
   createCanvas2dPainter,
   createCanvas2dTextMeasurer,
   cssFont,
@@ -73,7 +74,15 @@ export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
 export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
-export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
+export {
+  createFileShare,
+  createSystemShare,
+  FakeFileShare,
+  FakeSystemShare,
+  type FileShare,
+  type SystemShare,
+  SystemShareOutcome,
+} from "./share";
 export {
   appSoftKeyboard,
   FakeSoftKeyboard,
