@@ -81,12 +81,19 @@ export {
 } from "./softKeyboard";
 export { readSoundFontAsset } from "./soundFontAsset";
 export {
+  consentMessageType,
+  createStandInWeChatBridge,
   createWeChatBridge,
   FakeWeChatBridge,
+  readConsentMessage,
+  type StandInWeChatOptions,
+  type WeChatAuthRequest,
   type WeChatBridge,
   type WeChatImageMessage,
   type WeChatPicture,
   type WeChatRegistration,
+  type WeChatResponse,
+  type WeChatResponseListener,
   WeChatScene,
   type WeChatShareMessage,
   type WeChatWebPageMessage,
