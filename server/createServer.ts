@@ -6,6 +6,7 @@ import { type Db, migrate, openDatabase } from "./db.ts";
 import { badRequest, RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
+import { bindingRoutes } from "./routes/binding.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
@@ -16,6 +17,7 @@ import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
+import { weChatRoutes } from "./routes/wechat.ts";
 import { seedDatabase } from "./seed.ts";
 import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
@@ -28,6 +30,7 @@ import {
   maxJsonDepth,
   statusMessage,
 } from "./validation.ts";
+import { seedWeChatIdentities, type WeChatStandInSettings, weChatStandInSettings } from "./wechatStandIn.ts";
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) gives a private database. */
@@ -44,6 +47,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Limits, check word and clock of the SMS code login. */
   sms?: Partial<SmsSettings>;
+  /** Code lifetime and clock of the WeChat consent stand-in. */
+  weChat?: Partial<WeChatStandInSettings>;
   /** How long a sign-in is accepted (default 30 days). */
   sessionLifetimeMs?: number;
   /** Failed-sign-in and request limits; what is left out keeps its default. */
@@ -113,6 +118,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.seed !== false) {
     seedDatabase(db);
     seedScores(db);
+    seedWeChatIdentities(db);
   }
   dropExpiredSessions(db);
 
@@ -166,7 +172,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
       guestLoginRoutes(api, ctx);
-      smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
+      const sms = smsSettings(options.sms);
+      const weChat = weChatStandInSettings(options.weChat);
+      smsLoginRoutes(sms, new SmsCodeSink())(api, ctx);
+      weChatRoutes(weChat)(api, ctx);
+      bindingRoutes(sms, weChat)(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
       siteRoutes(api, ctx);
