@@ -1,4 +1,14 @@
 export {
+  AccessWithBingModel,
+  type BindingInfo,
+  emptyBindingInfo,
+  fetchBindingInfo,
+  postBindPhone,
+  postBindWechat,
+  readBindingInfo,
+} from "./AccessWithBingModel";
+export { AccountBindingPage } from "./AccountBindingPage";
+export {
   fetchUnreadCount,
   fetchUser,
   guestLoginBody,
@@ -21,6 +31,9 @@ export {
   tryAutoLogin,
   type WindowMetrics,
 } from "./autoLogin";
+export { alreadyBoundText, BindPhoneModel, codeButtonState } from "./BindPhoneModel";
+export { BindPhonePage, BindPhoneRoute, type BindPhoneRouteExtra } from "./BindPhonePage";
+export { accountBindingPath, bindPhonePath } from "./bindingPaths";
 export { CodeInputField } from "./CodeInputField";
 export { confirmExitOnBack, DoubleBackExitGuard, exitHintMs } from "./DoubleBackExitGuard";
 export { LoginView } from "./LoginView";
@@ -62,3 +75,13 @@ export {
   type ShareCardConfig,
   type UserConfig,
 } from "./userConfig";
+export { authStateLength, newAuthState, WeChatAuthSession } from "./WeChatAuthSession";
+export {
+  listenToWechatLogin,
+  loginWithWechatCode,
+  onWechatAuthCode,
+  postWechatLogin,
+  sendWechatAuth,
+  type WeChatLoginPorts,
+  wechatLoginTap,
+} from "./wechatLogin";
