@@ -213,6 +213,7 @@ describe("account binding", () => {
     await row(page, "weixin").getByText("明月松间").waitFor();
     await settle(page);
     await saveScreenshot(page, "binding-page-wechat-bound");
+    await page.getByText("信息已更新").waitFor({ state: "hidden" });
 
     await row(page, "weixin").click();
     await answerConsent(page, "流水的微信", "同意");
