@@ -7,7 +7,6 @@ export {
   postBindWechat,
   readBindingInfo,
 } from "./AccessWithBingModel";
-export { AccountBindingPage } from "./AccountBindingPage";
 export {
   fetchUnreadCount,
   fetchUser,
@@ -32,7 +31,9 @@ export {
   type WindowMetrics,
 } from "./autoLogin";
 export { alreadyBoundText, BindPhoneModel, codeButtonState } from "./BindPhoneModel";
-export { BindPhonePage, BindPhoneRoute, type BindPhoneRouteExtra } from "./BindPhonePage";
+// The binding pages load on demand from their own files (see the route table); exporting them here would put
+// them, and their stylesheet, into the first chunk.
+export type { BindPhoneRouteExtra } from "./BindPhonePage";
 export { accountBindingPath, bindPhonePath } from "./bindingPaths";
 export { CodeInputField } from "./CodeInputField";
 export { confirmExitOnBack, DoubleBackExitGuard, exitHintMs } from "./DoubleBackExitGuard";
