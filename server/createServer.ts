@@ -17,8 +17,10 @@ import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
+import { videoRoutes } from "./routes/videos.ts";
 import { weChatRoutes } from "./routes/wechat.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
 import { type SmsSettings, smsSettings } from "./smsSettings.ts";
@@ -30,6 +32,7 @@ import {
   maxJsonDepth,
   statusMessage,
 } from "./validation.ts";
+import { streamUrlSigner } from "./videoUrls.ts";
 import { seedWeChatIdentities, type WeChatStandInSettings, weChatStandInSettings } from "./wechatStandIn.ts";
 
 export interface ServerOptions {
@@ -53,6 +56,10 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** Failed-sign-in and request limits; what is left out keeps its default. */
   limits?: Partial<ServiceLimits>;
+  /** Key of the signed stream URLs (default: the `VIDEO_URL_SECRET` setting, else random per process). */
+  videoUrlSecret?: string;
+  /** How long a signed stream URL plays (default 1 h; tests shorten it). */
+  videoUrlLifetimeMs?: number;
 }
 
 export interface RunningServer {
@@ -119,6 +126,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     seedDatabase(db);
     seedScores(db);
     seedWeChatIdentities(db);
+    seedLibrary(db);
   }
   dropExpiredSessions(db);
 
@@ -179,6 +187,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       bindingRoutes(sms, weChat)(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
+      videoRoutes({ signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs) })(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);

@@ -1,5 +1,6 @@
 import { hashPasswordSync } from "./auth.ts";
 import { type Db, statement } from "./db.ts";
+import { seedVideoRows } from "./seedVideos.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
 export const defaultStartSettings = {
@@ -10,7 +11,17 @@ export const defaultStartSettings = {
   last_version: "",
   advert: {
     splash: { id: "1", state: 0, time: 3, inside_open: false, image: "", link: "", share: false },
-    metronome: { id: "2", state: 0, time: 0, inside_open: false, image: "", link: "", share: false },
+    // Off until a test switches it on ({"advert": {"metronome": {"state": 2}}}); its picture and link are
+    // the service's own pages, made absolute by the start reply.
+    metronome: {
+      id: "2",
+      state: 0,
+      time: 0,
+      inside_open: true,
+      image: "/site/metronome-advert.svg",
+      link: "/site/home",
+      share: false,
+    },
   },
   home_url: "",
   is_review: false,
@@ -87,6 +98,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
     })();
   }
   seedAccounts(db, now);
+  seedVideoRows(db, now);
 }
 
 /**

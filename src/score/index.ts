@@ -128,6 +128,7 @@ export {
   compoundCodes,
   draftCodeText,
   extendedRightHandCodes,
+  fineHuiPositions,
   huiPositionCodes,
   leftFingerCodes,
   markCodes,

@@ -180,7 +180,6 @@ function DialogView({ entry }: { entry: DialogEntry }) {
           text: action.text,
           cssClass: toneClass[action.tone],
           handler: () => {
-            if (entry.beforeAnswer && !entry.beforeAnswer(action.answer)) return false;
             answerDialog(entry.id, action.answer);
             // The state closes the alert, so it cannot close twice.
             return false;

@@ -69,6 +69,7 @@ export {
   showMessageDialog,
   showTwoButtonDialog,
 } from "./showConfirmDialog";
+export { FormDialogActions, showFormDialog } from "./showFormDialog";
 export {
   hideLoading,
   isLoadingShown,
@@ -77,11 +78,7 @@ export {
   showLoadingAfterDelay,
   showLoadingOverlay,
 } from "./showLoading";
-export {
-  EMPTY_NUMBER_INPUT_TEXT,
-  type NumberInputOptions,
-  showNumberInputDialog,
-} from "./showNumberInputDialog";
+export { type NumberInputDialogOptions, showNumberInputDialog } from "./showNumberInputDialog";
 export {
   failToast,
   postToast,

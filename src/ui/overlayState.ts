@@ -53,8 +53,6 @@ export interface DialogEntry {
   /** False: the back gesture leaves the dialog open. */
   readonly closable: boolean;
   readonly open: boolean;
-  /** Asked before an action closes the dialog; false keeps it open (an input that is not yet valid). */
-  readonly beforeAnswer?: (answer: boolean) => boolean;
 }
 
 export type SheetContent = ReactNode | ((close: (value?: unknown) => void) => ReactNode);

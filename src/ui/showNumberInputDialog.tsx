@@ -1,72 +1,78 @@
-import { useState } from "react";
-import { addDialog, DialogTone } from "./overlayState";
-import { cancelText, confirmText } from "./showConfirmDialog";
+import { useEffect, useRef, useState } from "react";
+import { FormDialogActions, showFormDialog } from "./showFormDialog";
 import { showTextToast } from "./showToast";
-import "./showNumberInputDialog.css";
 
-export interface NumberInputOptions {
+export interface NumberInputDialogOptions {
+  /** Dialog title, "请输入参数". */
   readonly title: string;
-  /** the grey line under the field, e.g. "输入范围 330 ~ 550" */
+  /** Grey text in the empty field (the value now set). */
   readonly hint: string;
-  /** shown in the empty field, e.g. the current value */
-  readonly placeholder: string;
-  readonly maxLength: number;
+  /** Grey note under the field, "输入范围 30 ~ 240". */
+  readonly note: string;
+  /** Whole numbers only; the answer is clamped to min..max. */
   readonly min: number;
   readonly max: number;
-}
-
-export const EMPTY_NUMBER_INPUT_TEXT = "未输入任何值";
-
-function NumberField(props: { options: NumberInputOptions; onText: (text: string) => void }) {
-  const [text, setText] = useState("");
-  const { options } = props;
-  return (
-    <div className="number-input">
-      <input
-        className="number-input__field"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        maxLength={options.maxLength}
-        placeholder={options.placeholder}
-        value={text}
-        data-testid="number-input"
-        onChange={(event) => {
-          const digits = event.target.value.replace(/\D/g, "").slice(0, options.maxLength);
-          setText(digits);
-          props.onText(digits);
-        }}
-      />
-      <div className="number-input__hint">{options.hint}</div>
-    </div>
-  );
+  /** Most digits the field takes. */
+  readonly maxLength: number;
+  /** Toast of "确定" on an empty field, which keeps the dialog open. */
+  readonly emptyText?: string;
 }
 
 /**
- * A dialog asking for a whole number: digits only, "确定" on an empty field shows "未输入任何值" and keeps
- * the dialog open, a number outside min..max is brought to the nearer end. Resolves with the number, or
- * undefined for "取消" and the back gesture.
+ * Asks for one whole number: a centred digits-only field, focused at once, with "取消" and "确定". Gives the
+ * number clamped to the range, or undefined when cancelled or dismissed.
+ * @example const bpm = await showNumberInputDialog({ title: "请输入参数", hint: "60", note: "输入范围 30 ~ 240", min: 30, max: 240, maxLength: 3 });
  */
-export function showNumberInputDialog(options: NumberInputOptions): Promise<number | undefined> {
-  let text = "";
-  return new Promise((resolve) => {
-    addDialog(
-      {
-        title: options.title,
-        content: <NumberField options={options} onText={(t) => (text = t)} />,
-        actions: [
-          { text: cancelText, answer: false, tone: DialogTone.plain },
-          { text: confirmText, answer: true, tone: DialogTone.plain },
-        ],
-        closable: true,
-        beforeAnswer: (answer) => {
-          if (answer && text === "") {
-            showTextToast(EMPTY_NUMBER_INPUT_TEXT);
-            return false;
-          }
-          return true;
-        },
-      },
-      (answer) => resolve(answer ? Math.min(options.max, Math.max(options.min, Number(text))) : undefined),
-    );
-  });
+export function showNumberInputDialog(options: NumberInputDialogOptions): Promise<number | undefined> {
+  return showFormDialog<number | undefined>(options.title, (close) => (
+    <NumberInputForm options={options} close={close} />
+  ));
+}
+
+function NumberInputForm({
+  options,
+  close,
+}: {
+  options: NumberInputDialogOptions;
+  close: (value: number | undefined) => void;
+}) {
+  const [text, setText] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // The alert animates in; focus once it can take it.
+    const timer = setTimeout(() => field.current?.focus(), 120);
+    return () => clearTimeout(timer);
+  }, []);
+  const confirm = () => {
+    if (text === "") {
+      showTextToast(options.emptyText ?? "未输入任何值");
+      return;
+    }
+    close(Math.min(options.max, Math.max(options.min, Number(text))));
+  };
+  return (
+    <div className="number-input-dialog">
+      <input
+        ref={field}
+        className="form-dialog__field"
+        style={{ textAlign: "center" }}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        value={text}
+        placeholder={options.hint}
+        onChange={(e) => setText(e.target.value.replace(/\D/g, "").slice(0, options.maxLength))}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") confirm();
+        }}
+        data-testid="number-input-field"
+      />
+      <div className="form-dialog__note">{options.note}</div>
+      <FormDialogActions
+        actions={[
+          { text: "取消", onTap: () => close(undefined) },
+          { text: "确定", onTap: confirm },
+        ]}
+      />
+    </div>
+  );
 }

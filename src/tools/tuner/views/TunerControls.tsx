@@ -29,8 +29,8 @@ const GREY = 0xff616161;
 export async function askReferencePitch(model: TunerModel): Promise<void> {
   const value = await showNumberInputDialog({
     title: "请输入参数",
-    hint: `输入范围 ${REFERENCE_MIN} ~ ${REFERENCE_MAX}`,
-    placeholder: String(model.settings.value.adjust),
+    hint: String(model.settings.value.adjust),
+    note: `输入范围 ${REFERENCE_MIN} ~ ${REFERENCE_MAX}`,
     maxLength: 3,
     min: REFERENCE_MIN,
     max: REFERENCE_MAX,
