@@ -165,7 +165,10 @@ describe("signing in", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ route: "GET /users/:uid/messages/count", status: 503, msg: "维护中" }),
     });
-    const failed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/messages/count"));
+    // A count the "我的" tab asked for before the switch was armed may still answer 200: wait for the failed one.
+    const failed = page.waitForResponse(
+      (r) => new URL(r.url()).pathname.endsWith("/messages/count") && r.status() !== 200,
+    );
     await page.getByRole("button", { name: "头条" }).click();
     expect((await failed).status()).toBe(503);
     await page.waitForTimeout(100);

@@ -199,6 +199,25 @@ save("wx.png", 74, (ctx, s) => {
   ctx.globalCompositeOperation = "source-over";
 });
 
+// The phone binding's icon: a handset outline with its screen and home button, tinted white on its circle.
+save("iphone.png", 70, (ctx, s) => {
+  ctx.fillStyle = "#000";
+  ctx.beginPath();
+  ctx.roundRect(s * 0.26, s * 0.06, s * 0.48, s * 0.88, s * 0.09);
+  ctx.fill();
+  ctx.globalCompositeOperation = "destination-out";
+  ctx.beginPath();
+  ctx.rect(s * 0.32, s * 0.17, s * 0.36, s * 0.58);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(s * 0.5, s * 0.845, s * 0.045, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(s * 0.43, s * 0.1, s * 0.14, s * 0.025, s * 0.012);
+  ctx.fill();
+  ctx.globalCompositeOperation = "source-over";
+});
+
 // The "new" mark of a score card: a white ribbon with "NEW", tinted by the card.
 save(
   "new.png",

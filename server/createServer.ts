@@ -6,6 +6,7 @@ import { type Db, migrate, openDatabase } from "./db.ts";
 import { badRequest, RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
+import { bindingRoutes } from "./routes/binding.ts";
 import { commentsRoutes } from "./routes/comments.ts";
 import { followRoutes } from "./routes/follows.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
@@ -21,6 +22,7 @@ import { testFaultRoutes } from "./routes/testFaults.ts";
 import { userListsStandInRoutes } from "./routes/userListsStandIn.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { videoRoutes } from "./routes/videos.ts";
+import { weChatRoutes } from "./routes/wechat.ts";
 import { seedDatabase } from "./seed.ts";
 import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
@@ -35,6 +37,7 @@ import {
   statusMessage,
 } from "./validation.ts";
 import { streamUrlSigner } from "./videoUrls.ts";
+import { seedWeChatIdentities, type WeChatStandInSettings, weChatStandInSettings } from "./wechatStandIn.ts";
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) gives a private database. */
@@ -51,6 +54,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Limits, check word and clock of the SMS code login. */
   sms?: Partial<SmsSettings>;
+  /** Code lifetime and clock of the WeChat consent stand-in. */
+  weChat?: Partial<WeChatStandInSettings>;
   /** How long a sign-in is accepted (default 30 days). */
   sessionLifetimeMs?: number;
   /** Failed-sign-in and request limits; what is left out keeps its default. */
@@ -124,6 +129,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.seed !== false) {
     seedDatabase(db);
     seedScores(db);
+    seedWeChatIdentities(db);
     seedLibrary(db);
   }
   dropExpiredSessions(db);
@@ -178,7 +184,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
       guestLoginRoutes(api, ctx);
-      smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
+      const sms = smsSettings(options.sms);
+      const weChat = weChatStandInSettings(options.weChat);
+      smsLoginRoutes(sms, new SmsCodeSink())(api, ctx);
+      weChatRoutes(weChat)(api, ctx);
+      bindingRoutes(sms, weChat)(api, ctx);
       usersRoutes(api, ctx);
       followRoutes(api, ctx);
       profileRoutes(api, ctx);

@@ -1,6 +1,7 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { accountBindingPath, bindPhonePath } from "../account/bindingPaths";
 import { smsCodePath } from "../account/smsCodePath";
 import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
@@ -23,6 +24,10 @@ import { StandInPage } from "./StandInPage";
 // the table below.
 const LoginView = lazyPage(() => import("../account/LoginView").then((m) => m.LoginView));
 const SmsCodeRoute = lazyPage(() => import("../account/SmsCodePage").then((m) => m.SmsCodeRoute));
+const AccountBindingPage = lazyPage(() =>
+  import("../account/AccountBindingPage").then((m) => m.AccountBindingPage),
+);
+const BindPhoneRoute = lazyPage(() => import("../account/BindPhonePage").then((m) => m.BindPhoneRoute));
 const UserInfoView = lazyPage(() => import("../community/UserInfoView").then((m) => m.UserInfoView));
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
@@ -126,6 +131,8 @@ export function appRoutes(
     { path: "/", element: root },
     { path: "/login", element: <LoginView /> },
     { path: smsCodePath, element: <SmsCodeRoute /> },
+    { path: accountBindingPath, element: <AccountBindingPage /> },
+    { path: bindPhonePath, element: <BindPhoneRoute /> },
     { path: "/scores/:key", element: <ScoreDetailsRoute /> },
     { path: "/users/:id", element: <UserRoute /> },
     { path: "/users/:id/videos", element: <ManuscriptPage /> },

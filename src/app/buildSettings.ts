@@ -57,6 +57,8 @@ export interface BuildSettings {
   readonly assetKeyInts: readonly [number, number, number];
   /** The 8-letter ASCII word of the SMS send request's check text, shared with the service. */
   readonly smsCheckWord: string;
+  /** WeChat through the local service's consent page instead of the SDK (builds for trying the app). */
+  readonly weChatStandIn: boolean;
 }
 
 export const buildSettings: BuildSettings = Object.freeze({
@@ -80,4 +82,5 @@ export const buildSettings: BuildSettings = Object.freeze({
     intSetting("VITE_ASSET_KEY_INT_3", 133),
   ]) as readonly [number, number, number],
   smsCheckWord: textSetting("VITE_SMS_CHECK_WORD", "velunSms"),
+  weChatStandIn: textSetting("VITE_WECHAT_STAND_IN", "0") === "1",
 });

@@ -11,12 +11,14 @@ import {
   type AppLifecycle,
   createAppLifecycle,
   createDeviceInfoSource,
+  createStandInWeChatBridge,
   createWeChatBridge,
   platformOs,
+  type WeChatBridge,
 } from "../platform";
 import { hasSavedCredentials } from "../storage";
 import { ensureMetronomeSounds } from "../tools/metronome/MetronomeSounds";
-import { openExternalUrl, openWebPage, showToast } from "../ui";
+import { configureSharing, openExternalUrl, openWebPage, showToast } from "../ui";
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
 import { getAppInfo, internalTestVersion } from "./appInfo";
@@ -36,6 +38,31 @@ let lifecycle: AppLifecycle | undefined;
 export function appLifecycle(): AppLifecycle {
   lifecycle ??= createAppLifecycle();
   return lifecycle;
+}
+
+let weChat: WeChatBridge | undefined;
+
+/** Whether this run talks to the local consent stand-in: a build setting, or a hook set before the app loads. */
+function wantsWeChatStandIn(): boolean {
+  const hook = (globalThis as { __VELUN_WECHAT__?: unknown }).__VELUN_WECHAT__;
+  return buildSettings.weChatStandIn || hook === "stand-in";
+}
+
+/**
+ * The run's one WeChat bridge: the start-up registers and asks it, the logins and the binding page listen to
+ * it, and shares go through it.
+ */
+export function appWeChatBridge(): WeChatBridge {
+  if (weChat) return weChat;
+  const bridge = wantsWeChatStandIn()
+    ? createStandInWeChatBridge({
+        authorizeUrl: ({ scope, state }) =>
+          `${buildSettings.defaultApiHost}/__wechat/authorize?${new URLSearchParams({ scope, state })}`,
+      })
+    : createWeChatBridge();
+  weChat = bridge;
+  configureSharing({ weChat: bridge });
+  return bridge;
 }
 
 export interface StartUpServices {
@@ -144,7 +171,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
         appInfo,
         source: createDeviceInfoSource(appVersion),
         os,
-        weChat: createWeChatBridge(),
+        weChat: appWeChatBridge(),
         weChatAppId: buildSettings.weChatAppId,
         universalLink: buildSettings.universalLink,
         profileStore: stores.profileStore,
