@@ -123,7 +123,11 @@ describe("print runs", () => {
     const r = rig(600);
     togglePrinting(r.job);
     r.frames.shift()?.();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Stop once the run is under way (its first page taken), however busy the machine.
+    for (let waited = 0; r.captured.length === 0 && waited < 2000; waited += 5) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(r.job.printing).toBe(true);
     togglePrinting(r.job);
     expect(r.job.printing).toBe(false);
     await r.settle();
