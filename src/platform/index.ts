@@ -42,7 +42,13 @@ export {
   type HttpResponse,
   type HttpTransport,
 } from "./http";
-export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
+export {
+  type AppLifecycle,
+  AppLifecycleState,
+  createAppLifecycle,
+  FakeAppLifecycle,
+  type Unsubscribe,
+} from "./lifecycle";
 export {
   effectiveTime,
   type MidiArgs,
