@@ -45,9 +45,9 @@ describe("opening a score from its details page at 390 x 844", () => {
     const { page, errors, context } = await detailsOf("xianwengcao");
     await saveScreenshot(page, "score-details-standin");
     await page.getByRole("button", { name: "打开" }).click();
-    await page.getByTestId("score-read-page").waitFor();
+    await page.getByTestId("score-page").waitFor();
     await expect.poll(() => page.getByTestId("score-line").count()).toBeGreaterThan(2);
-    expect(await page.getByTestId("score-read-page").textContent()).toContain("仙翁操");
+    expect(await page.getByTestId("score-page").textContent()).toContain("仙翁操");
     await saveScreenshot(page, "score-open-xianwengcao");
     await page.goBack();
     await page.getByTestId("score-details-page").waitFor();
@@ -61,7 +61,7 @@ describe("opening a score from its details page at 390 x 844", () => {
     await page.getByRole("button", { name: "打开" }).click();
     await page.getByText("琴谱格式错误").waitFor();
     await saveScreenshot(page, "score-open-unreadable");
-    expect(await page.getByTestId("score-read-page").count()).toBe(0);
+    expect(await page.getByTestId("score-page").count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/scores/qiufengci");
     await context.close();
   });

@@ -4,16 +4,21 @@
  * button replace this file.
  */
 import type { AccountState } from "../app/AccountState";
-import { readAppState, type StoreContext } from "../app/AppStores";
+import { readAccountState, readAppState, type StoreContext } from "../app/AppStores";
 import { ValueModel } from "../base/ValueModel";
+import { fetchScore, readScoreItem, tryReadJson } from "../net";
 import type { ScoreItem } from "../score";
 import {
   type CreatedScore,
   fetchScoreData,
+  loadScoreForOpening,
+  type OpenedScore,
   openScoreFromItem,
   readScoreDataStore,
   type SaveAction,
   saveWithCreation,
+  scoreInfoOfItem,
+  storeScoreItem,
   unreadableScoreText,
 } from "../scorepage";
 import { showTextToast } from "../ui";
@@ -60,4 +65,30 @@ export async function openScoreFromButton(context: StoreContext, model: ScoreBut
   } finally {
     model.setBusy(false);
   }
+}
+
+/**
+ * The score of `key` opened again after a reload of its page: its item, its server copy and the lists' save
+ * action, as the open button gives them; undefined when the score cannot be fetched or read.
+ */
+export async function reopenScoreFromKey(
+  context: StoreContext,
+  key: string,
+): Promise<OpenedScore | undefined> {
+  const envelope = await fetchScore(key);
+  const read = envelope.code === 200 ? tryReadJson(readScoreItem, envelope.data) : undefined;
+  if (!read?.ok) return undefined;
+  const item = read.value;
+  const account = readAccountState(context);
+  const fetched = await fetchScoreData(readScoreDataStore(context), item.id);
+  if (fetched.data === undefined) return undefined;
+  const isOwner = item.uid === readAppState(context).uid;
+  storeScoreItem(account, item);
+  const opened = loadScoreForOpening({
+    context,
+    info: scoreInfoOfItem(context, item, isOwner),
+    json: fetched.data.data,
+    saveAction: scoreListSaveAction(new ScoreButtonModel(item, account)),
+  });
+  return opened?.document.type === "jian" ? undefined : opened;
 }

@@ -60,9 +60,11 @@ export {
 export { type AppliedNote, WebMidiChannel, type WebMidiOptions } from "./midiWeb";
 export {
   createOrientationControl,
+  type DeviceOrientationName,
   FakeOrientationControl,
   type OrientationControl,
   type OrientationSet,
+  type SafeAreaInsets,
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";

@@ -78,13 +78,23 @@ export class ScorePagePlayback extends PlaybackControllerStandIn {
     this.#version += 1;
   }
 
-  override tempoAt(index: number): number {
-    // Sections are worked out again only when the score changed since the last look.
+  /** Moves on every change of the score; views rebuild their layout when it moves. */
+  get scoreVersion(): number {
+    return this.#version;
+  }
+
+  /** The section headers of the working score, worked out again only after a change. */
+  sectionsNow(): readonly SectionHeader[] {
     if (this.#sectionsVersion !== this.#version || this.#sectionsOf !== this.cells) {
       this.sections = sectionsOfScore(this.cells);
       this.#sectionsOf = this.cells;
       this.#sectionsVersion = this.#version;
     }
+    return this.sections as readonly SectionHeader[];
+  }
+
+  override tempoAt(index: number): number {
+    this.sectionsNow();
     return super.tempoAt(index);
   }
 }

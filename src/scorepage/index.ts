@@ -7,6 +7,7 @@ export {
   pureJianziText,
   type ScoreOpenRequest,
   type ScorePageExtra,
+  scoreInfoOfItem,
   scorePageRoutePath,
   wrongShapeText,
 } from "./openScore";

@@ -83,7 +83,11 @@ export async function openScorePage(request: ScoreOpenRequest): Promise<void> {
     return;
   }
   pageCount += 1;
-  const path = scorePageRoutePath.replace(":n", String(pageCount));
+  // A known score's key rides in the path, so that a reload can open it again.
+  const item = readAccountState(request.context).currentScoreItem;
+  const key = request.info.id !== 0 && item.id === request.info.id ? item.key : "";
+  const param = key === "" ? String(pageCount) : `${pageCount}.${encodeURIComponent(key)}`;
+  const path = scorePageRoutePath.replace(":n", param);
   await new Promise<void>((resolve) => {
     const extra: ScorePageExtra = { opened, closed: resolve };
     appNavigator().push(path, extra);
@@ -106,10 +110,19 @@ export async function openScoreFromItem(
   isOwner: boolean,
   saveAction: SaveAction,
 ): Promise<boolean> {
-  const account = readAccountState(context);
-  const options = account.currentUser.options;
-  storeScoreItem(account, item);
-  const info = newScoreInfo({
+  storeScoreItem(readAccountState(context), item);
+  const info = scoreInfoOfItem(context, item, isOwner);
+  await openScoreEntry.current({ context, info, json: server.data, saveAction });
+  if (item.id !== 0) void logScoreOpen(readEventLogStore(context), item.id, item.notes_length, item.from_id);
+  const count = readPushScoreCount(context);
+  logLine("score", `push score count ${count}`);
+  return true;
+}
+
+/** The information of a listed score as its page shows it. */
+export function scoreInfoOfItem(context: StoreContext, item: ScoreItem, isOwner: boolean): ScoreInfo {
+  const options = readAccountState(context).currentUser.options;
+  return newScoreInfo({
     id: item.id,
     clone_id: item.from_id,
     title: item.title,
@@ -123,9 +136,4 @@ export async function openScoreFromItem(
     is_review: readAppState(context).startInfo.is_review,
     auto_save: options.auto_save,
   });
-  await openScoreEntry.current({ context, info, json: server.data, saveAction });
-  if (item.id !== 0) void logScoreOpen(readEventLogStore(context), item.id, item.notes_length, item.from_id);
-  const count = readPushScoreCount(context);
-  logLine("score", `push score count ${count}`);
-  return true;
 }
