@@ -18,7 +18,7 @@ import {
   play,
   saveOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useAppState, useStoreContext } from "../app/AppProviders";
 import type { StoreContext } from "../app/AppStores";
@@ -37,7 +37,7 @@ import {
 import { ScoreLayoutView, TUNING_CHART_ROUTE } from "../layout/views";
 import { logLine } from "../log";
 import { PlayPanel, type PlayPanelServices, sharedMidiOutput, showLyricRowsSheet } from "../playback";
-import { PageSkeleton, postToast, showTwoButtonDialog } from "../ui";
+import { postToast, showTwoButtonDialog } from "../ui";
 import type { OpenedScore, ScorePageExtra } from "./openScore";
 import { showKeyTuningPicker, showMeterPicker } from "./pickerStandIns";
 import {
@@ -121,9 +121,26 @@ export function ScorePageRoute({ reopen }: { reopen: ScoreReopener }) {
       live = false;
     };
   }, [opened, n, context, reopen, uid]);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A pushed page whose code loaded on demand registers with the router outlet twice (the skeleton, then
+    // this page); the second registration can leave the page marked invisible with no transition to clear
+    // it. Once this page has drawn, it must be seen.
+    const timer = setTimeout(() => {
+      const el = pageRef.current;
+      if (el && !el.classList.contains("ion-page-hidden")) el.classList.remove("ion-page-invisible");
+    }, 600);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <IonPage data-testid="score-page">
-      {opened ? <ScorePageView opened={opened} /> : <PageSkeleton />}
+    <IonPage ref={pageRef} data-testid="score-page">
+      {opened ? (
+        <ScorePageView opened={opened} />
+      ) : (
+        <IonContent>
+          <p className="score-page__waiting">正在打开琴谱…</p>
+        </IonContent>
+      )}
     </IonPage>
   );
 }
