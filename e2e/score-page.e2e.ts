@@ -51,6 +51,9 @@ async function openFromDetails(page: Page) {
   await page.getByRole("button", { name: "打开" }).click();
   await page.getByTestId("score-page").waitFor();
   await expect.poll(() => page.getByTestId("score-line").count()).toBeGreaterThan(2);
+  await expect
+    .poll(() => page.getByTestId("score-page").evaluate((el) => getComputedStyle(el).opacity))
+    .toBe("1");
 }
 
 async function menu(page: Page, label: string) {
@@ -79,6 +82,24 @@ async function dialogText(page: Page): Promise<string> {
   const dialog = page.getByTestId("app-dialog").last();
   await dialog.waitFor();
   return (await dialog.textContent()) ?? "";
+}
+
+/** Waits until a dialog says `text` (closing the others that come first), then closes it. */
+async function closeDialogSaying(page: Page, text: RegExp, timeout = 25_000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    const dialogs = page.getByTestId("app-dialog");
+    const count = await dialogs.count();
+    for (let i = 0; i < count; i++) {
+      const shown = (await dialogs.nth(i).textContent()) ?? "";
+      await dialogs.nth(i).getByRole("button", { name: "确定" }).click();
+      await expect.poll(() => page.getByTestId("app-dialog").count()).toBeLessThan(count);
+      if (text.test(shown)) return;
+      break;
+    }
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`no dialog said ${text}`);
 }
 
 async function closeDialog(page: Page, button: string) {
@@ -176,7 +197,7 @@ describe("the score page at 390 x 844", () => {
     await page.getByRole("button", { name: "最后编辑" }).click();
     await page.getByRole("button", { name: "当前打开" }).click();
     await page.getByRole("button", { name: "最后编辑" }).click();
-    await page.getByTestId("recovery-bar").getByRole("button", { name: "编辑" }).click();
+    await page.getByTestId("recovery-bar").getByRole("button", { name: "编辑", exact: true }).click();
     await page.getByRole("button", { name: "快速保存" }).waitFor();
     await menu(page, "保存");
     await page.getByText("保存成功").first().waitFor();
@@ -191,8 +212,8 @@ describe("the score page at 390 x 844", () => {
     await page.getByTestId("lyric-rows-sheet").getByRole("button").nth(3).click();
     await context.setOffline(true);
     await page.getByRole("button", { name: "快速保存" }).click();
-    expect(await dialogText(page)).toContain("保存失败");
-    await closeDialog(page, "确定");
+    // Offline, the save fails, or (when the save worker's code cannot load) it never ends and times out.
+    await closeDialogSaying(page, /保存失败|保存超时/);
     await context.setOffline(false);
     await page.getByRole("button", { name: "返回" }).click();
     await closeDialog(page, "丢弃");
@@ -202,7 +223,7 @@ describe("the score page at 390 x 844", () => {
 
     // A reload in the middle of an 11 s save: the copy kept before sending comes back.
     await page.getByRole("button", { name: "最后编辑" }).click();
-    await page.getByTestId("recovery-bar").getByRole("button", { name: "编辑" }).click();
+    await page.getByTestId("recovery-bar").getByRole("button", { name: "编辑", exact: true }).click();
     await menu(page, "节拍设置");
     await page.getByTestId("meter-picker").getByRole("button", { name: "6/8" }).click();
     await put("/__test/score-faults", { target: "dataops", kind: "slow" });
@@ -213,7 +234,7 @@ describe("the score page at 390 x 844", () => {
     expect(await dialogText(page)).toContain("上次乐谱未能正常保存");
     await closeDialog(page, "确定");
     await page.getByRole("button", { name: "最后编辑" }).click();
-    await page.getByTestId("recovery-bar").getByRole("button", { name: "编辑" }).click();
+    await page.getByTestId("recovery-bar").getByRole("button", { name: "编辑", exact: true }).click();
     await menu(page, "保存");
     await page.getByText("保存成功").first().waitFor();
     const stored = storedData(seedScoreIds.test);

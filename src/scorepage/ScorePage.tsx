@@ -126,11 +126,13 @@ export function ScorePageRoute({ reopen }: { reopen: ScoreReopener }) {
     // A pushed page whose code loaded on demand registers with the router outlet twice (the skeleton, then
     // this page); the second registration can leave the page marked invisible with no transition to clear
     // it. Once this page has drawn, it must be seen.
-    const timer = setTimeout(() => {
-      const el = pageRef.current;
-      if (el && !el.classList.contains("ion-page-hidden")) el.classList.remove("ion-page-invisible");
-    }, 600);
-    return () => clearTimeout(timer);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const el = pageRef.current;
+        if (el && !el.classList.contains("ion-page-hidden")) el.classList.remove("ion-page-invisible");
+      });
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <IonPage ref={pageRef} data-testid="score-page">
