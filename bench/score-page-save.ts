@@ -36,7 +36,8 @@ type TestHook = { __velunTest: { loginWithPassword(user: string, password: strin
 interface SaveFigures {
   readonly saveMs: number;
   readonly longestGapMs: number;
-  readonly longestGapOverallMs: number;
+  /** While typing and playing before the save started: what the edits themselves cost. */
+  readonly longestGapBeforeMs: number;
   readonly notes: number;
   readonly movedNotes: number;
   readonly edits: number;
@@ -119,11 +120,13 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
     running = false;
     model.practicePlayer.stopPlayback();
     const during = gaps.filter((g) => g.at >= saveStart && g.at <= saveEnd + 5).map((g) => g.gap);
-    const moved = notes.filter((n) => n.at === undefined || n.posted > n.at).length;
+    // The first note sounds at once by design (the start of playback); every later one has its due.
+    const moved = notes.slice(1).filter((n) => n.at === undefined || n.posted > n.at).length;
+    const before = gaps.filter((g) => g.at < saveStart && g.at > saveStart - 5000).map((g) => g.gap);
     return {
       saveMs: saveEnd - saveStart,
       longestGapMs: Math.max(0, ...during),
-      longestGapOverallMs: Math.max(0, ...gaps.map((g) => g.gap)),
+      longestGapBeforeMs: Math.max(0, ...before),
       notes: notes.length,
       movedNotes: moved,
       edits,
@@ -176,7 +179,7 @@ async function main() {
       console.log(
         `timed save of 2000 cells while playing and typing (${r.edits} edits): save ${r.saveMs.toFixed(0)} ms; ` +
           `longest heartbeat gap during the save ${r.longestGapMs.toFixed(1)} ms (target <= 5 ms: ${r.longestGapMs <= 5 ? "met" : "NOT met"}), ` +
-          `in the whole run ${r.longestGapOverallMs.toFixed(1)} ms; note-ons ${r.notes}, moved ${r.movedNotes} (target 0: ${r.movedNotes === 0 ? "met" : "NOT met"})`,
+          `in the 5 s of typing before it ${r.longestGapBeforeMs.toFixed(1)} ms; note-ons ${r.notes}, moved ${r.movedNotes} (target 0: ${r.movedNotes === 0 ? "met" : "NOT met"})`,
       );
     }
     if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`);

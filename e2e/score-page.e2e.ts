@@ -90,12 +90,12 @@ async function closeDialogSaying(page: Page, text: RegExp, timeout = 25_000) {
   while (Date.now() < until) {
     const dialogs = page.getByTestId("app-dialog");
     const count = await dialogs.count();
-    for (let i = 0; i < count; i++) {
-      const shown = (await dialogs.nth(i).textContent()) ?? "";
-      await dialogs.nth(i).getByRole("button", { name: "确定" }).click();
+    if (count > 0) {
+      const first = dialogs.first();
+      const shown = (await first.textContent()) ?? "";
+      await first.getByRole("button", { name: "确定" }).click();
       await expect.poll(() => page.getByTestId("app-dialog").count()).toBeLessThan(count);
       if (text.test(shown)) return;
-      break;
     }
     await page.waitForTimeout(200);
   }
@@ -150,7 +150,8 @@ describe("the score page at 390 x 844", () => {
     await editFirstCell(page);
     const timed = await page.waitForResponse((r) => r.url().endsWith("/dataops"), { timeout: 15_000 });
     expect(timed.status()).toBe(200);
-    expect((storedData(seedScoreIds.xianwengcao).notes?.[0] as { lyric?: string }).lyric).toMatch(/改改$/);
+    const firstCell = storedData(seedScoreIds.xianwengcao).notes?.[0] as { lyric?: string } | undefined;
+    expect(firstCell?.lyric).toMatch(/改改$/);
 
     // Hidden: the "自动" save.
     await editFirstCell(page);
@@ -209,7 +210,7 @@ describe("the score page at 390 x 844", () => {
     const { page, context } = await openScore("test3795");
     await menu(page, "编辑乐谱");
     await menu(page, "歌词设置");
-    await page.getByTestId("lyric-rows-sheet").getByRole("button").nth(3).click();
+    await page.getByTestId("lyric-rows-sheet").getByRole("button", { name: "3 行" }).click();
     await context.setOffline(true);
     await page.getByRole("button", { name: "快速保存" }).click();
     // Offline, the save fails, or (when the save worker's code cannot load) it never ends and times out.

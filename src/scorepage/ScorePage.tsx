@@ -70,9 +70,9 @@ import "./ScorePage.css";
 /** Opens a score again from its key after a reload; undefined when that is not possible. */
 export type ScoreReopener = (context: StoreContext, key: string) => Promise<OpenedScore | undefined>;
 
-/** The key of the route parameter: "3.abc" is the third page opened, of the score with key "abc". */
+/** The key of the route parameter: "3_abc" is the third page opened, of the score with key "abc". */
 export function scoreKeyOfParam(param: string): string {
-  const dot = param.indexOf(".");
+  const dot = param.indexOf("_");
   if (dot < 0) return "";
   try {
     return decodeURIComponent(param.slice(dot + 1));

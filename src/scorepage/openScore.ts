@@ -86,7 +86,9 @@ export async function openScorePage(request: ScoreOpenRequest): Promise<void> {
   // A known score's key rides in the path, so that a reload can open it again.
   const item = readAccountState(request.context).currentScoreItem;
   const key = request.info.id !== 0 && item.id === request.info.id ? item.key : "";
-  const param = key === "" ? String(pageCount) : `${pageCount}.${encodeURIComponent(key)}`;
+  // No "." in the path: the service serves dotted paths as files, so a reload would miss the app.
+  const param =
+    key === "" ? String(pageCount) : `${pageCount}_${encodeURIComponent(key).replaceAll(".", "%2E")}`;
   const path = scorePageRoutePath.replace(":n", param);
   await new Promise<void>((resolve) => {
     const extra: ScorePageExtra = { opened, closed: resolve };
