@@ -38,6 +38,9 @@ interface SaveFigures {
   readonly longestGapMs: number;
   /** While typing and playing before the save started: what the edits themselves cost. */
   readonly longestGapBeforeMs: number;
+  /** A quick save while playing, nothing typed meanwhile. */
+  readonly quietSaveMs: number;
+  readonly longestGapQuietMs: number;
   readonly notes: number;
   readonly movedNotes: number;
   readonly edits: number;
@@ -97,15 +100,17 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
       log(text);
     };
     const action = model.openedScore.saveAction;
+    let saveDone = () => {};
     const saved = new Promise<void>((done) => {
-      model.openedScore.saveAction = (...args: unknown[]) =>
-        action(...args).finally(() => {
-          if (saveEnd === 0) {
-            saveEnd = performance.now();
-            done();
-          }
-        });
+      saveDone = done;
     });
+    model.openedScore.saveAction = (...args: unknown[]) =>
+      action(...args).finally(() => {
+        if (saveEnd === 0) {
+          saveEnd = performance.now();
+          saveDone();
+        }
+      });
     model.playback.playFromController();
     let edits = 0;
     const typing = setInterval(() => {
@@ -117,8 +122,24 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
     await saved;
     await new Promise((r) => setTimeout(r, 500));
     clearInterval(typing);
+    // The same save without typing: one more edit, a quiet second, then the quick-save button.
+    const timedStart = saveStart;
+    const timedEnd = saveEnd;
+    model.controller.commitEdit({ ops: [{ name: "update_lyric", index: 0, data: "静" }] });
+    await new Promise((r) => setTimeout(r, 1000));
+    saveEnd = 0;
+    const quiet = new Promise<void>((done) => {
+      saveDone = done;
+    });
+    const quietStart = performance.now();
+    (document.querySelector('[aria-label="快速保存"]') as HTMLElement).click();
+    await quiet;
+    const quietEnd = saveEnd;
+    saveStart = timedStart;
+    saveEnd = timedEnd;
     running = false;
     model.practicePlayer.stopPlayback();
+    const quietGaps = gaps.filter((g) => g.at >= quietStart && g.at <= quietEnd + 5).map((g) => g.gap);
     const during = gaps.filter((g) => g.at >= saveStart && g.at <= saveEnd + 5).map((g) => g.gap);
     // The first note sounds at once by design (the start of playback); every later one has its due.
     const moved = notes.slice(1).filter((n) => n.at === undefined || n.posted > n.at).length;
@@ -127,6 +148,8 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
       saveMs: saveEnd - saveStart,
       longestGapMs: Math.max(0, ...during),
       longestGapBeforeMs: Math.max(0, ...before),
+      quietSaveMs: quietEnd - quietStart,
+      longestGapQuietMs: Math.max(0, ...quietGaps),
       notes: notes.length,
       movedNotes: moved,
       edits,
@@ -151,6 +174,9 @@ async function main() {
       body: JSON.stringify({ auto_save: 10 }),
     });
     const { page, errors } = await openPage(rig, "/");
+    // tsx names the functions it compiles with a helper the page does not have.
+    await page.addInitScript("window.__name = (f) => f");
+    await page.evaluate("window.__name = (f) => f");
     await page.getByTestId("login-page").waitFor({ timeout: 60_000 });
     await page.evaluate(
       ([name, password]) => (window as unknown as TestHook).__velunTest.loginWithPassword(name, password),
@@ -176,6 +202,9 @@ async function main() {
       runs.push(await timedSaveDuringPlay(page));
     }
     for (const r of runs) {
+      console.log(
+        `quick save of 2000 cells while playing, nothing typed: save ${r.quietSaveMs.toFixed(0)} ms; longest heartbeat gap ${r.longestGapQuietMs.toFixed(1)} ms (target <= 5 ms: ${r.longestGapQuietMs <= 5 ? "met" : "NOT met"})`,
+      );
       console.log(
         `timed save of 2000 cells while playing and typing (${r.edits} edits): save ${r.saveMs.toFixed(0)} ms; ` +
           `longest heartbeat gap during the save ${r.longestGapMs.toFixed(1)} ms (target <= 5 ms: ${r.longestGapMs <= 5 ? "met" : "NOT met"}), ` +
