@@ -43,6 +43,10 @@ export default defineConfig({
             "@capacitor/clipboard",
             "@capacitor/browser",
             "@tanstack/react-virtual",
+            "@capacitor/filesystem",
+            "@noble/hashes/legacy.js",
+            "@noble/hashes/utils.js",
+            "fast-json-patch",
           ],
         },
         test: {

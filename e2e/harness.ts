@@ -16,11 +16,15 @@ export interface E2eRig {
   close(): Promise<void>;
 }
 
-export async function startRig(options: ServerOptions = {}): Promise<E2eRig> {
+/** `browserArgs` add Chromium flags, such as a recorded microphone (`fakeMicrophoneArgs`). */
+export async function startRig(
+  options: ServerOptions = {},
+  browserArgs: readonly string[] = [],
+): Promise<E2eRig> {
   const server = await createServer({ staticDir: e2eDist, testControls: true, ...options });
   const browser = await chromium.launch({
     executablePath: requireChromium(),
-    args: chromiumArgs,
+    args: [...chromiumArgs, ...browserArgs],
     headless: true,
   });
   return {

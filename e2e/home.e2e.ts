@@ -52,6 +52,10 @@ describe("signed-in root", () => {
     await page.getByRole("button", { name: "节拍器" }).click();
     await page.getByTestId("metronome-page").waitFor();
     expect(new URL(page.url()).pathname).toBe("/tools/metronome");
+    // The pushed page is shown once its transition ends, not left transparent behind a loading layer.
+    await expect
+      .poll(() => page.getByTestId("metronome-page").evaluate((e) => getComputedStyle(e).opacity))
+      .toBe("1");
     await page.goBack();
     await expect.poll(() => page.getByTestId("feed-tab").isVisible()).toBe(true);
     expect(errors).toEqual([]);

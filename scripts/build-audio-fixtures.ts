@@ -11,7 +11,7 @@ export const TONE_SECONDS = 1.5;
 const RATE = 16000;
 
 /** A tone with partials of amplitude |sin(0.12kπ)|/k² below 7 kHz, faded in and out over 10 ms. */
-function tone(f0: number, seconds: number): Float64Array {
+export function tone(f0: number, seconds: number): Float64Array {
   const n = Math.round(seconds * RATE);
   const out = new Float64Array(n);
   for (let k = 1; k * f0 < 7000; k++) {

@@ -196,3 +196,42 @@ save("wx.png", 74, (ctx, s) => {
   }
   ctx.globalCompositeOperation = "source-over";
 });
+
+// The tuner's backdrop: a faint guqin seen from above, its seven strings and the thirteen hui, in the page's
+// pale blue; drawn behind the instruments, so it stays light.
+save(
+  "tuner_bp.png",
+  660,
+  (ctx, s) => {
+    const w = s * 0.5;
+    ctx.fillStyle = "rgba(133, 169, 221, 0.10)";
+    ctx.beginPath();
+    ctx.moveTo(w * 0.3, s * 0.04);
+    ctx.quadraticCurveTo(w * 0.5, s * 0.0, w * 0.7, s * 0.04);
+    ctx.lineTo(w * 0.74, s * 0.3);
+    ctx.quadraticCurveTo(w * 0.66, s * 0.36, w * 0.72, s * 0.42);
+    ctx.lineTo(w * 0.66, s * 0.97);
+    ctx.lineTo(w * 0.34, s * 0.97);
+    ctx.lineTo(w * 0.28, s * 0.42);
+    ctx.quadraticCurveTo(w * 0.34, s * 0.36, w * 0.26, s * 0.3);
+    ctx.closePath();
+    ctx.fill();
+    ctx.strokeStyle = "rgba(133, 169, 221, 0.35)";
+    ctx.lineWidth = 1.5;
+    for (let i = 0; i < 7; i++) {
+      const x = w * (0.38 + i * 0.04);
+      ctx.beginPath();
+      ctx.moveTo(x, s * 0.07);
+      ctx.lineTo(x + (i - 3) * 1.5, s * 0.94);
+      ctx.stroke();
+    }
+    ctx.fillStyle = "rgba(80, 129, 212, 0.35)";
+    for (let k = 1; k <= 13; k++) {
+      const y = s * (0.1 + 0.82 * (k / 14) ** 1.2);
+      ctx.beginPath();
+      ctx.arc(w * 0.31, y, k === 7 ? 4 : 2.6, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  },
+  330,
+);

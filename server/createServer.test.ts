@@ -49,6 +49,26 @@ describe("start reply", () => {
     const body = await (await fetch(`${server.apiUrl}/app/start`)).json();
     expect(body).toMatchObject({ has_new: true, last_version: "2.0.0", api_url: server.apiUrl });
   });
+
+  it("switches the metronome advert on with its seeded picture and link, both served", async () => {
+    await fetch(`${server.apiUrl}/__test/start`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ advert: { metronome: { state: 2 } } }),
+    });
+    const { advert } = await (await fetch(`${server.apiUrl}/app/start`)).json();
+    expect(advert.metronome).toMatchObject({
+      id: "2",
+      state: 2,
+      inside_open: true,
+      image: `${server.apiUrl}/site/metronome-advert.svg`,
+      link: `${server.apiUrl}/site/home`,
+    });
+    expect(advert.splash.state).toBe(0);
+    for (const url of [advert.metronome.image, advert.metronome.link]) {
+      expect((await fetch(url)).status).toBe(200);
+    }
+  });
 });
 
 describe("request errors", () => {

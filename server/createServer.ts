@@ -12,11 +12,14 @@ import { logsRoutes } from "./routes/logs.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
+import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { seedDatabase } from "./seed.ts";
 import { seedScores } from "./seedScores.ts";
+import { SmsCodeSink } from "./smsCodeSink.ts";
+import { type SmsSettings, smsSettings } from "./smsSettings.ts";
 import { serveStatic } from "./static.ts";
 import {
   bodyLimits,
@@ -39,6 +42,8 @@ export interface ServerOptions {
   /** Register the test-only control routes under "/api/__test/" (never in `npm start`). */
   testControls?: boolean;
   logger?: boolean;
+  /** Limits, check word and clock of the SMS code login. */
+  sms?: Partial<SmsSettings>;
   /** How long a sign-in is accepted (default 30 days). */
   sessionLifetimeMs?: number;
   /** Failed-sign-in and request limits; what is left out keeps its default. */
@@ -161,6 +166,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
       guestLoginRoutes(api, ctx);
+      smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
       siteRoutes(api, ctx);

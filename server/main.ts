@@ -6,6 +6,8 @@ const port = Number(process.env.PORT ?? 8080);
 const dbPath = resolve(process.env.DATA_FILE ?? ".data/velun.sqlite");
 const staticDir = resolve(process.env.STATIC_DIR ?? "dist");
 
+// The app is built with the same environment, so a word set for the build reaches the service too.
+const checkWord = process.env.VITE_SMS_CHECK_WORD;
 // SESSION_DAYS: how long a sign-in lasts (default 30 days).
 const sessionDays = Number(process.env.SESSION_DAYS ?? 30);
 const sessionLifetimeMs =
@@ -17,8 +19,10 @@ const server = await createServer({
   staticDir,
   sessionLifetimeMs,
   logger: process.env.LOG === "1",
+  sms: checkWord ? { checkWord } : {},
 });
 console.log(`鹤屿 service: ${server.url}  (REST ${server.apiUrl}, data ${dbPath})`);
+console.log(`SMS codes (the local code sink): ${server.apiUrl}/site/sms`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

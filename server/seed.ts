@@ -10,7 +10,17 @@ export const defaultStartSettings = {
   last_version: "",
   advert: {
     splash: { id: "1", state: 0, time: 3, inside_open: false, image: "", link: "", share: false },
-    metronome: { id: "2", state: 0, time: 0, inside_open: false, image: "", link: "", share: false },
+    // Off until a test switches it on ({"advert": {"metronome": {"state": 2}}}); its picture and link are
+    // the service's own pages, made absolute by the start reply.
+    metronome: {
+      id: "2",
+      state: 0,
+      time: 0,
+      inside_open: true,
+      image: "/site/metronome-advert.svg",
+      link: "/site/home",
+      share: false,
+    },
   },
   home_url: "",
   is_review: false,

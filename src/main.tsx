@@ -11,6 +11,8 @@ import { appLifecycle, startUpServices } from "./app/startUpServices";
 import { setDebugPrinting } from "./log";
 import { apiClient, setInterceptorPorts } from "./net";
 import { createPrivateFiles } from "./platform";
+import { clickAudio } from "./platform/clickAudio";
+import { screenWakeLock } from "./platform/wakeLock";
 import { followRecoveryOwner } from "./scorepage";
 import { configureWebPages, failToast, hideLoading, showToast } from "./ui";
 
@@ -48,6 +50,9 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
       // The start-up may already have sent the signed-out app to "/login"; a signed-in app belongs home.
       if (window.location.pathname === "/login") appNavigator().go("/");
     },
+    // Metronome clicks that have sounded so far (placed on the audio clock, reached, not withdrawn).
+    metronomeClicks: () => clickAudio().soundedClicks(),
+    wakeLockOn: () => screenWakeLock().enabled,
     // A real password login, which saves the pair for the next start's automatic login.
     loginWithPassword: (username: string, password: string) =>
       loginWithPassword(startUpServices(stores).loginPorts, username, password),

@@ -25,15 +25,32 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Font as EditorFont, woff2 } from "fonteditor-core";
 import opentype, { type Font, type Glyph, type PathCommand } from "opentype.js";
-import { composeOutline, type EmBox, OutlineLayout } from "./composeOutline";
-import { JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
+import {
+  composeFingerHuiStringBlock,
+  composeRightHandOverString,
+  flattenGlyph,
+  type GlyphBox,
+  leftFingerCodes,
+  leftFingerGlyph,
+  type PlacedGlyph,
+  rightHandCodes,
+  rightHandGlyph,
+  stringCodes,
+  stringGlyph,
+} from "../../src/score";
+import { composeOutline, type EmBox, emboldenOutline, OutlineLayout } from "./composeOutline";
+import { JIANZI_INK_TABLE, JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
+import { inkExtentsModule } from "./inkExtentsModule";
 import { pinHeadTimestamps } from "./pinHeadTimestamps";
 import { FALLBACK_CODE_POINT, type GlyphRow, hex, readGlyphTable } from "./readGlyphTable";
 
 const REPO = fileURLToPath(new URL("../../", import.meta.url));
 // Debian's python3-fonttools; the python3 first on PATH may be another install without it.
 const PYTHON = "/usr/bin/python3";
-const NOTO_SERIF_CJK = "/usr/share/fonts/opentype/noto/NotoSerifCJK-Regular.ttc";
+const NOTO_SERIF_CJK_DIR = "/usr/share/fonts/opentype/noto";
+/** The faces the glyphs are cut from; the heavier ones come from Debian's fonts-noto-cjk-extra. */
+const NOTO_WEIGHTS = { regular: "Regular", bold: "Bold", black: "Black" } as const;
+type NotoWeight = (typeof NOTO_WEIGHTS)[keyof typeof NOTO_WEIGHTS];
 const NOTO_SC_FACE = 2; // faces: 0 JP, 1 KR, 2 SC, 3 TC, 4 HK
 const DEJAVU_SANS = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 
@@ -76,15 +93,15 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-/** Step 2: the source face cut down to `chars`, parsed. */
-function extractSource(chars: Iterable<string>, work: string): Font {
-  const textFile = join(work, "chars.txt");
-  const otf = join(work, "noto-serif-sc-subset.otf");
+/** Step 2: the source face of one weight cut down to `chars`, parsed. */
+function extractSource(chars: Iterable<string>, work: string, weight: NotoWeight): Font {
+  const textFile = join(work, `chars-${weight}.txt`);
+  const otf = join(work, `noto-serif-sc-${weight}-subset.otf`);
   writeFileSync(textFile, [...chars].join(""), "utf8");
   run(PYTHON, [
     "-m",
     "fontTools.subset",
-    NOTO_SERIF_CJK,
+    join(NOTO_SERIF_CJK_DIR, `NotoSerifCJK-${weight}.ttc`),
     `--font-number=${NOTO_SC_FACE}`,
     `--text-file=${textFile}`,
     `--output-file=${otf}`,
@@ -121,6 +138,28 @@ export function layoutOf(row: GlyphRow): OutlineLayout {
   return OutlineLayout.fill;
 }
 
+/**
+ * The face a row's outlines come from. The composer draws nearly every part shrunk (a string under a right
+ * hand at 0.6 to 0.7, a hui digit at about half size), and shrinking thins the strokes with the outline:
+ * cut from Regular, a composed jianzi read far lighter than the lyric text under it (stroke width at 48 px
+ * about a third of the lyric's). So the parts come from Black. Marks are drawn alone at full size beside a
+ * jianzi, where Black would read heavier than the jianzi next to them: they come from Bold.
+ */
+export function weightOf(row: GlyphRow): NotoWeight {
+  return row.table === "markGlyph" ? NOTO_WEIGHTS.bold : NOTO_WEIGHTS.black;
+}
+
+/**
+ * Extra stroke weight, in source font units per side, for parts that the composer draws smallest: the hui
+ * digits (about half size, and flatter when two are stacked) and the fingers beside them. Even cut from
+ * Black they read lighter than the text around them.
+ */
+export function emboldenOf(row: GlyphRow): number {
+  if (row.table === "huiDigitGlyph" || row.table === "leftFingerGlyph(component)") return EMBOLDEN_SMALL;
+  return 0;
+}
+const EMBOLDEN_SMALL = 12;
+
 /** Step 3: the characters actually drawn for one row, and a note for every replacement. */
 function resolveRow(row: GlyphRow, source: Font, fallbackText: string): Resolved {
   const notes: string[] = [];
@@ -148,8 +187,75 @@ function sourceEmBox(source: Font): EmBox {
   };
 }
 
+/** Blank left between a stacked part and the part below it, in font sizes of the jianzi. */
+const STACK_GAP = 0.03;
+
+interface PlacedCharacter {
+  readonly character: string;
+  /** centre from the glyph centre, in font sizes, +y down */
+  readonly dy: number;
+  readonly scaleY: number;
+}
+
+function placedCharacters(node: PlacedGlyph, dy = 0, out: PlacedCharacter[] = []): PlacedCharacter[] {
+  const at = dy + node.offset.dy;
+  if (node.character !== "") out.push({ character: node.character, dy: at, scaleY: node.scaleY });
+  for (const child of node.children) placedCharacters(child, at, out);
+  return out;
+}
+
+/**
+ * Ink floors of the parts that the composer stacks over another: the right hands that stand over the
+ * string (抹, 轮, 锁 ...) and the fingers over the string of a finger-hui-string block. For each, the lowest
+ * its ink may reach (font units, +y up, before the lift) so that it ends STACK_GAP above the highest ink of
+ * the part below in every such composition. The composer's placements are the slot boxes; the outline is
+ * what gives way.
+ */
+function stackedInkFloors(source: Font, box: EmBox, rows: readonly GlyphRow[]): Map<number, number> {
+  const midY = box.bottom + box.height / 2;
+  const textOf = new Map(rows.map((row) => [String.fromCodePoint(row.codePoint), row.glyphText]));
+  // The parts below (strings) are single characters drawn whole, so the source's outline is the glyph's.
+  const inkTop = (char: string) => {
+    const bounds = source.charToGlyph(textOf.get(char) ?? char).getBoundingBox();
+    return (bounds.y2 - midY) / box.height; // above the em centre, in em
+  };
+  const floors = new Map<number, number>();
+  const stack = (upper: string, compositions: readonly { root: GlyphBox; lower: string }[]) => {
+    let lowest = Number.POSITIVE_INFINITY; // in the upper part's own em, below its centre (+down)
+    for (const { root, lower } of compositions) {
+      const placed = placedCharacters(flattenGlyph(root));
+      const upperAt = placed.find((p) => p.character === upper);
+      const lowerAt = placed.find((p) => p.character === lower);
+      if (upperAt === undefined || lowerAt === undefined || lowerAt.dy < upperAt.dy + 0.2) continue;
+      const lowerTop = lowerAt.dy - lowerAt.scaleY * inkTop(lower);
+      lowest = Math.min(lowest, (lowerTop - STACK_GAP - upperAt.dy) / upperAt.scaleY);
+    }
+    if (Number.isFinite(lowest)) floors.set(upper.codePointAt(0) ?? 0, midY - lowest * box.height);
+  };
+  for (const y of rightHandCodes) {
+    const hand = rightHandGlyph(y);
+    if (y === "pa" || [...hand].length !== 1) continue;
+    stack(
+      hand,
+      stringCodes.map((x) => ({ root: composeRightHandOverString(y, x), lower: stringGlyph(x) })),
+    );
+  }
+  for (const z of leftFingerCodes) {
+    stack(
+      leftFingerGlyph(z),
+      stringCodes.map((x) => ({ root: composeFingerHuiStringBlock(z, "7", x), lower: stringGlyph(x) })),
+    );
+  }
+  return floors;
+}
+
 /** Step 4 and 5: the "Jianzi" font. */
-function buildJianzi(rows: readonly GlyphRow[], source: Font): { font: ArrayBuffer; notes: string[] } {
+function buildJianzi(
+  rows: readonly GlyphRow[],
+  sources: Readonly<Record<NotoWeight, Font>>,
+): { font: ArrayBuffer; notes: string[] } {
+  // Metrics and coverage from Regular: the weights share the em box, the line box and the character set.
+  const source = sources[NOTO_WEIGHTS.regular];
   const fallbackRow = rows.find((row) => row.codePoint === FALLBACK_CODE_POINT);
   if (!fallbackRow)
     throw new Error(`the glyph table has no row for the fallback U+${hex(FALLBACK_CODE_POINT)}`);
@@ -160,19 +266,36 @@ function buildJianzi(rows: readonly GlyphRow[], source: Font): { font: ArrayBuff
   const os2 = source.tables.os2 as { usWinAscent: number; usWinDescent: number };
   const lift = Math.round((hhea.ascender + hhea.descender) / 2 - (box.bottom + box.height / 2));
 
-  const glyphFor = (text: string, layout: OutlineLayout, name: string, unicode?: number): Glyph => {
-    const parts = [...text].map((char) => outlineOf(source, char) ?? []);
+  const floors = stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows);
+  // A part squeezed up by its floor loses weight in its horizontals: it gets the small parts' extra weight.
+  const boldByCodePoint = new Map(
+    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? EMBOLDEN_SMALL : emboldenOf(row)]),
+  );
+  const glyphFor = (
+    text: string,
+    layout: OutlineLayout,
+    weight: NotoWeight,
+    name: string,
+    unicode?: number,
+  ): Glyph => {
+    const bold = unicode === undefined ? 0 : (boldByCodePoint.get(unicode) ?? 0);
+    const parts = [...text].map((char) => {
+      const outline = outlineOf(sources[weight], char) ?? outlineOf(source, char) ?? [];
+      return bold > 0 ? emboldenOutline(outline, bold, box) : outline;
+    });
     const path = new opentype.Path();
-    path.commands = composeOutline(parts, box, lift, layout);
+    path.commands = composeOutline(parts, box, lift, layout, floors.get(unicode ?? -1) ?? null);
     return new opentype.Glyph({ name, unicode, advanceWidth: box.width, path });
   };
 
   const notes: string[] = [];
-  const glyphs = [glyphFor(fallback.text, layoutOf(fallbackRow), ".notdef")];
+  const glyphs = [glyphFor(fallback.text, layoutOf(fallbackRow), weightOf(fallbackRow), ".notdef")];
   for (const row of [...rows].sort((a, b) => a.codePoint - b.codePoint)) {
     const resolved = resolveRow(row, source, fallback.text);
     notes.push(...resolved.notes);
-    glyphs.push(glyphFor(resolved.text, layoutOf(row), `uni${hex(row.codePoint)}`, row.codePoint));
+    glyphs.push(
+      glyphFor(resolved.text, layoutOf(row), weightOf(row), `uni${hex(row.codePoint)}`, row.codePoint),
+    );
   }
 
   const font = new opentype.Font({
@@ -274,12 +397,17 @@ async function main(): Promise<void> {
       ...Object.values(CHARACTER_FALLBACKS),
       ...rows.flatMap((row) => [...row.glyphText]),
     ]);
-    const source = extractSource(chars, work);
-    const { font, notes } = buildJianzi(rows, source);
+    const sources = {
+      [NOTO_WEIGHTS.regular]: extractSource(chars, work, NOTO_WEIGHTS.regular),
+      [NOTO_WEIGHTS.bold]: extractSource(chars, work, NOTO_WEIGHTS.bold),
+      [NOTO_WEIGHTS.black]: extractSource(chars, work, NOTO_WEIGHTS.black),
+    };
+    const { font, notes } = buildJianzi(rows, sources);
     checkJianzi(font, rows);
     for (const note of notes) console.log(`fallback: ${note}`);
     write(JIANZI_OUTPUTS.otf, new Uint8Array(font));
     write(JIANZI_OUTPUTS.woff2, await toWoff2(font));
+    write(JIANZI_INK_TABLE, new TextEncoder().encode(inkExtentsModule(font, rows)));
 
     const num = buildNum(work);
     for (const path of NUM_OUTPUTS) write(path, num);

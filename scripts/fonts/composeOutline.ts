@@ -15,6 +15,8 @@
  *   (a compound prefix over the two halves of the jianzi, a prefix over the string number);
  * - top: the same in the upper half of the box (a technique over the pair of strings it plucks);
  * - base: side by side in a band along the bottom of the box: a part set under the others.
+ * A part stacked over another in its compositions may be given an ink floor: its ink is squeezed upwards
+ * (keeping its top) so that it ends there, clear of the part below.
  * Then the whole glyph is lifted by `lift`, so that the em box centre meets the centre of the line box that
  * the font's vertical metrics give (see build-fonts.ts).
  */
@@ -52,6 +54,8 @@ export const BANDS = {
   top: { height: 0.46, centre: 0.22 },
   base: { height: 0.36, centre: -0.3 },
 } as const;
+/** The least height a part keeps of its own when an ink floor squeezes it. */
+export const MIN_FLOOR_SQUEEZE = 0.65;
 /** Widest cell in a band, so that a single character is not stretched across the whole band. */
 const BAND_CELL_WIDTH = 0.7;
 
@@ -205,6 +209,7 @@ export function composeOutline(
   box: EmBox,
   lift = 0,
   layout: OutlineLayout = OutlineLayout.fill,
+  inkFloor: number | null = null,
 ): PathCommand[] {
   const midX = box.left + box.width / 2;
   const midY = box.bottom + box.height / 2;
@@ -217,10 +222,121 @@ export function composeOutline(
     ),
   );
   const r = refitFor(layout, placed, box);
-  return placed.map((c) =>
-    mapCommand(c, (x, y) => ({
-      x: Math.round(r.toX + (x - r.inkX) * r.sx),
-      y: Math.round(r.toY + (y - r.inkY) * r.sy + lift),
-    })),
+  const fitted = placed.map((c) =>
+    mapCommand(c, (x, y) => ({ x: r.toX + (x - r.inkX) * r.sx, y: r.toY + (y - r.inkY) * r.sy })),
   );
+  const floored = inkFloor === null ? fitted : raiseInkFloor(fitted, inkFloor);
+  return floored.map((c) => mapCommand(c, (x, y) => ({ x: Math.round(x), y: Math.round(y + lift) })));
+}
+
+/**
+ * Squeezes the ink upwards (about its top edge) so that it ends at `floor` (font units, +y up) when it
+ * reaches below it: a part that the composer stacks over another keeps its top and its width and stops
+ * short of the part below.
+ */
+function raiseInkFloor(commands: readonly PathCommand[], floor: number): PathCommand[] {
+  if (commands.length === 0) return [...commands];
+  const ink = inkBox(commands);
+  if (ink.bottom >= floor || ink.top <= floor) return [...commands];
+  // Squeezed further, a stroke group of several rows turns into a smear; it stays at this and may touch.
+  const k = Math.max(MIN_FLOOR_SQUEEZE, (ink.top - floor) / (ink.top - ink.bottom));
+  return commands.map((c) => mapCommand(c, (x, y) => ({ x, y: ink.top - (ink.top - y) * k })));
+}
+
+type Point = { x: number; y: number };
+
+/** The contours of a path: each a run of commands from one "M" to its "Z" (or the next "M"). */
+function contoursOf(commands: readonly PathCommand[]): PathCommand[][] {
+  const out: PathCommand[][] = [];
+  for (const c of commands) {
+    if (c.type === "M" || out.length === 0) out.push([]);
+    out[out.length - 1].push(c);
+  }
+  return out;
+}
+
+function endPoint(c: PathCommand): Point | null {
+  return c.type === "Z" ? null : { x: c.x, y: c.y };
+}
+
+function signedArea(points: readonly Point[]): number {
+  let area = 0;
+  for (let i = 0; i < points.length; i++) {
+    const a = points[i];
+    const b = points[(i + 1) % points.length];
+    area += a.x * b.y - b.x * a.y;
+  }
+  return area / 2;
+}
+
+/**
+ * Thickens every stroke by about 2 x `delta` font units: each point of a contour moves `delta` away from
+ * the ink along the normal of its contour (control points with the end they belong to). Outer and inner
+ * contours run opposite ways, so the ink grows on both. Used for parts drawn so small that even the
+ * heaviest source face reads thin.
+ */
+export function emboldenOutline(commands: readonly PathCommand[], delta: number, box: EmBox): PathCommand[] {
+  // Shrunk first about the box centre by the weight added at each side, so the ink stays in the box.
+  const midX = box.left + box.width / 2;
+  const midY = box.bottom + box.height / 2;
+  const k = 1 - (2 * delta) / Math.min(box.width, box.height);
+  const shrunk = commands.map((c) =>
+    mapCommand(c, (x, y) => ({ x: midX + (x - midX) * k, y: midY + (y - midY) * k })),
+  );
+  const contours = contoursOf(shrunk);
+  const ends = contours.map((contour) => contour.map(endPoint).filter((p): p is Point => p !== null));
+  // The biggest contour is an outer one: its turning sense says on which side of travel the ink lies.
+  const biggest = ends.reduce(
+    (best, e) => (Math.abs(signedArea(e)) > Math.abs(signedArea(best)) ? e : best),
+    [],
+  );
+  const inkLeft = signedArea(biggest) > 0;
+  return contours.flatMap((contour, k) => {
+    const pts = ends[k];
+    const n = pts.length;
+    // A closed contour repeats its first point at the end; treat the ring without the repeat.
+    const ring = n > 1 && pts[0].x === pts[n - 1].x && pts[0].y === pts[n - 1].y ? pts.slice(0, n - 1) : pts;
+    const normals = ring.map((_p, i) => {
+      const prev = ring[(i - 1 + ring.length) % ring.length];
+      const next = ring[(i + 1) % ring.length];
+      const dx = next.x - prev.x;
+      const dy = next.y - prev.y;
+      const len = Math.hypot(dx, dy) || 1;
+      // right of travel is (dy, -dx); away from the ink is the side opposite the ink
+      const s = inkLeft ? 1 : -1;
+      return { x: (s * dy) / len, y: (s * -dx) / len };
+    });
+    const at = (p: Point): Point => {
+      let best = 0;
+      let bestD = Number.POSITIVE_INFINITY;
+      ring.forEach((q, i) => {
+        const d = (q.x - p.x) ** 2 + (q.y - p.y) ** 2;
+        if (d < bestD) {
+          bestD = d;
+          best = i;
+        }
+      });
+      return normals[best] ?? { x: 0, y: 0 };
+    };
+    let last: Point | null = null;
+    return contour.map((c) => {
+      if (c.type === "Z") return c;
+      const endN = at({ x: c.x, y: c.y });
+      const move = (x: number, y: number, m: Point) => ({ x: x + delta * m.x, y: y + delta * m.y });
+      let out: PathCommand;
+      if (c.type === "C") {
+        const startN = last === null ? endN : at(last);
+        const p1 = move(c.x1, c.y1, startN);
+        const p2 = move(c.x2, c.y2, endN);
+        out = { type: "C", x1: p1.x, y1: p1.y, x2: p2.x, y2: p2.y, ...move(c.x, c.y, endN) };
+      } else if (c.type === "Q") {
+        const p1 = move(c.x1, c.y1, endN);
+        out = { type: "Q", x1: p1.x, y1: p1.y, ...move(c.x, c.y, endN) };
+      } else {
+        out = { type: c.type, ...move(c.x, c.y, endN) };
+      }
+      last = { x: c.x, y: c.y };
+      return out;
+    });
+  });
 }

@@ -18,7 +18,8 @@ import {
   stringGlyph,
   techniqueCodes,
 } from "../../src/score";
-import { JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
+import { JIANZI_INK_TABLE, JIANZI_OUTPUTS, NUM_OUTPUTS, NUM_TEXT } from "./fontPaths";
+import { inkExtentsModule } from "./inkExtentsModule";
 import { FALLBACK_CODE_POINT, type GlyphRow, hex, readGlyphTable } from "./readGlyphTable";
 
 const repoFile = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)));
@@ -196,5 +197,21 @@ describe("licences beside the fonts", () => {
     ["packages/velun/asserts/num-LICENSE.txt", "Bitstream Vera is a trademark"],
   ])("%s", (path, text) => {
     expect(repoFile(path).toString("utf8")).toContain(text);
+  });
+});
+
+describe("ink extents the layout spaces jianzi by", () => {
+  it("are the built font's own (rebuild both together)", () => {
+    const committed = readFileSync(
+      fileURLToPath(new URL(`../../${JIANZI_INK_TABLE}`, import.meta.url)),
+      "utf8",
+    );
+    const bytes = repoFile(JIANZI_OUTPUTS.otf);
+    expect(committed).toBe(
+      inkExtentsModule(
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+        rows,
+      ),
+    );
   });
 });

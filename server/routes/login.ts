@@ -3,6 +3,7 @@ import type { RouteModule, ServiceContext } from "../context.ts";
 import { statement } from "../db.ts";
 import { RequestError } from "../errors.ts";
 import { WindowCounter } from "../limits.ts";
+import { isLoginPass } from "../loginPasses.ts";
 import { bodyLimits, boundedNumber, text } from "../validation.ts";
 
 /** A wrong pair is a plain 400: a 401 would make the app treat it as an expired sign-in. */
@@ -88,7 +89,9 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     ).get(username) as { id: number; password_hash: string } | undefined;
     decoyHash ??= hashPassword("decoy");
     const ok = await verifyPassword(password, row?.password_hash || (await decoyHash));
-    if (!row?.password_hash || !ok) throw wrongPair();
+    // A phone account made by the code login has no password, only the passes that login handed out.
+    const passOk = row !== undefined && isLoginPass(ctx.db, row.id, password);
+    if (!row || !((row.password_hash && ok) || passOk)) throw wrongPair();
     perAccount.clear(username);
     perAddress.release(req.ip);
     const token = issueToken(ctx.db, row.id, ctx.sessionLifetimeMs);

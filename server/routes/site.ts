@@ -14,6 +14,13 @@ export const siteRoutes: RouteModule = (app) => {
   app.get("/site/home", async (_req, reply) =>
     reply.type("text/html; charset=utf-8").send(page("鹤屿", "本地服务的替身页面：官网。")),
   );
+  app.get("/site/metronome-advert.svg", async (_req, reply) =>
+    reply
+      .type("image/svg+xml")
+      .send(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="680" height="100" viewBox="0 0 680 100"><rect width="680" height="100" rx="12" fill="#3a2e24"/><text x="40" y="62" fill="#f4efe6" font-size="36" font-family="serif">鹤屿 琴课</text><text x="640" y="62" fill="#d6cdbf" font-size="24" text-anchor="end" font-family="serif">本地服务的广告图</text></svg>`,
+      ),
+  );
   app.get("/site/advert.svg", async (_req, reply) =>
     reply
       .type("image/svg+xml")

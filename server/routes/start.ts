@@ -11,6 +11,7 @@ export const startRoutes: RouteModule = (app, ctx) => {
     // Update switches without addresses point at the service's stand-in pages.
     if (reply.update_url === "" && (reply.has_new || reply.must_update)) reply.update_url = `${site}/update`;
     if (reply.home_url === "") reply.home_url = `${site}/home`;
+    reply.advert = withSiteAddresses(reply.advert, `${ctx.origin()}${ctx.apiPrefix}`);
     return reply;
   });
 
@@ -22,10 +23,34 @@ export const startRoutes: RouteModule = (app, ctx) => {
       "/__test/start",
       { bodyLimit: bodyLimits.small, schema: { body: { type: "object", additionalProperties: true } } },
       async (req) => {
-        const next = { ...defaultStartSettings, ...(req.body as Record<string, unknown>) };
+        const body = req.body as Record<string, unknown>;
+        const next = { ...defaultStartSettings, ...body, advert: mergedSlots(body.advert) };
         writeSetting(ctx.db, "start", next);
         return next;
       },
     );
   }
 };
+
+type Slots = typeof defaultStartSettings.advert;
+
+/** A slot switched by a test keeps the seeded values it does not name. */
+function mergedSlots(given: unknown): Slots {
+  const slots = { ...defaultStartSettings.advert };
+  if (typeof given !== "object" || given === null) return slots;
+  for (const [name, value] of Object.entries(given)) {
+    const seeded = (slots as Record<string, object>)[name] ?? {};
+    (slots as Record<string, object>)[name] = { ...seeded, ...(value as object) };
+  }
+  return slots;
+}
+
+/** Seeded addresses starting with "/" are the service's own pages. */
+function withSiteAddresses(slots: Slots, base: string): Slots {
+  const absolute = (text: string) => (text.startsWith("/") ? `${base}${text}` : text);
+  const out: Record<string, unknown> = {};
+  for (const [name, slot] of Object.entries(slots)) {
+    out[name] = { ...slot, image: absolute(slot.image), link: absolute(slot.link) };
+  }
+  return out as Slots;
+}

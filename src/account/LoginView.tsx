@@ -10,13 +10,17 @@ import { appLifecycle, openPrivacyPolicy, startUpServices } from "../app/startUp
 import { appVersion } from "../app/tools";
 import { logLine } from "../log";
 import { argbToCss } from "../score";
-import { hasSavedCredentials } from "../storage";
-import { hideLoading, showTextToast, showTextToastBody } from "../ui";
+import { hasSavedCredentials, updateStoredProfile } from "../storage";
+import { hideLoading, showLoading, showTextToast, showTextToastBody, showToast } from "../ui";
 import { loginAsGuest } from "./accountServices";
-import { tryAutoLogin } from "./autoLogin";
+import { loginWithPassword, tryAutoLogin } from "./autoLogin";
 import { confirmExitOnBack } from "./DoubleBackExitGuard";
 import { LoginModel } from "./LoginModel";
 import { autoLoginTap, guestLoginTap, type LoginTapPorts } from "./loginTaps";
+import type { SmsCodeRouteExtra } from "./SmsCodePage";
+import { smsCountdown } from "./SmsCountdown";
+import { smsCodePath } from "./smsCodePath";
+import { requestSmsCodeTap, type SmsLoginPorts } from "./smsLogin";
 import { loadStartInfo, startGate } from "./startGate";
 import { tapGuard } from "./tapGuard";
 import "./LoginView.css";
@@ -46,6 +50,36 @@ function tapPorts(stores: AppStores, model: LoginModel): LoginTapPorts {
     hideLoading,
     showTextToastBody,
   };
+}
+
+/** Takes the keyboard focus off whatever field has it (the keyboard closes). */
+function blurFields(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function smsPorts(stores: AppStores, model: LoginModel): SmsLoginPorts {
+  const services = startUpServices(stores);
+  const { loginPorts } = services;
+  const ports: SmsLoginPorts = {
+    client: loginPorts.client,
+    showLoading,
+    countdown: smsCountdown(),
+    blurFields,
+    showToast: (message) => showToast(message),
+    startGate: () => startGate(services.gatePorts),
+    hideLoading,
+    openCodePage: (phone) => {
+      const extra: SmsCodeRouteExtra = { phone, model, ports };
+      appNavigator().push(smsCodePath, extra);
+    },
+    loginWithPassword: (username, userPass) => loginWithPassword(loginPorts, username, userPass),
+    appInfo: loginPorts.appInfo,
+    windowMetrics: loginPorts.windowMetrics,
+    rememberPhone: (phone) => void updateStoredProfile(stores.profileStore, { last_login_phone: phone }),
+    goHome: goHomeFromLogin,
+  };
+  return ports;
 }
 
 /** The agreement box with its text and the two links; the texts take the model's colour. */
@@ -143,6 +177,7 @@ function LoginBody({
 }) {
   logLine("login", "== [login view] build with model ...");
   const ports = useMemo(() => tapPorts(stores, model), [stores, model]);
+  const sms = useMemo(() => smsPorts(stores, model), [stores, model]);
   const username = stores.profileStore.getSnapshot().username;
   return (
     <div className="login-column">
@@ -170,12 +205,7 @@ function LoginBody({
         ) : (
           <>
             <PhoneField model={model} />
-            <button
-              type="button"
-              className="login-button"
-              // The SMS code request comes with the code page; until then the button only logs.
-              onClick={() => logLine("login", "== btn sms code ...")}
-            >
+            <button type="button" className="login-button" onClick={() => void requestSmsCodeTap(model, sms)}>
               获取验证码
             </button>
             <div className="login-gap" />
@@ -232,6 +262,8 @@ function BackGuard({ model }: { model: LoginModel }) {
   useEffect(() => {
     const lifecycle = appLifecycle();
     return lifecycle.onBackButton(() => {
+      // Pages pushed over the login page (the code page) answer their own back presses.
+      if (globalThis.location?.pathname !== "/login") return;
       if (confirmExitOnBack(model.exitGuard, Date.now(), (m, ms) => showTextToast(m, ms)))
         lifecycle.exitApp();
     });

@@ -25,6 +25,9 @@ export type RouteName = keyof typeof routeNames;
 /** The request log page, reached from the about page. */
 export const requestLogRoutePath = "/about/requests";
 
+/** The in-app web page; `n` numbers the pages pushed in this run. */
+export const webPageRoutePath = "/web/:n";
+
 const extras = new Map<string, unknown>();
 
 /** Holder of the live root navigator; `current` is undefined until the router is mounted. */

@@ -1,11 +1,11 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { smsCodePath } from "../account/smsCodePath";
 import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
 import { scorePageRoutePath } from "../scorepage/openScore";
-import { webPageRoutePath } from "../ui";
 import type { StoreContext } from "./AppStores";
 import {
   appNavigatorKey,
@@ -13,6 +13,7 @@ import {
   requestLogRoutePath,
   routeExtra,
   routeNames,
+  webPageRoutePath,
 } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { lazyPage } from "./lazyPage";
@@ -22,6 +23,7 @@ import { StandInPage } from "./StandInPage";
 // A new page: `const XPage = lazyPage(() => import("../feature/XPage").then((m) => m.XPage));` and a row in
 // the table below.
 const LoginView = lazyPage(() => import("../account/LoginView").then((m) => m.LoginView));
+const SmsCodeRoute = lazyPage(() => import("../account/SmsCodePage").then((m) => m.SmsCodeRoute));
 const UserInfoView = lazyPage(() => import("../account/UserInfoView").then((m) => m.UserInfoView));
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
@@ -120,6 +122,7 @@ export function appRoutes(
   return [
     { path: "/", element: root },
     { path: "/login", element: <LoginView /> },
+    { path: smsCodePath, element: <SmsCodeRoute /> },
     { path: "/scores/:key", element: <ScoreDetailsRoute /> },
     { path: "/users/:id", element: <UserRoute /> },
     { path: "/users/:id/videos", element: <ManuscriptPage /> },

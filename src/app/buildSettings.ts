@@ -49,6 +49,8 @@ export interface BuildSettings {
   readonly assetKeyTextA: string;
   readonly assetKeyTextB: string;
   readonly assetKeyInts: readonly [number, number, number];
+  /** The 8-letter ASCII word of the SMS send request's check text, shared with the service. */
+  readonly smsCheckWord: string;
 }
 
 export const buildSettings: BuildSettings = Object.freeze({
@@ -68,4 +70,5 @@ export const buildSettings: BuildSettings = Object.freeze({
     intSetting("VITE_ASSET_KEY_INT_2", 61),
     intSetting("VITE_ASSET_KEY_INT_3", 133),
   ]) as readonly [number, number, number],
+  smsCheckWord: textSetting("VITE_SMS_CHECK_WORD", "velunSms"),
 });

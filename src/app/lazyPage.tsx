@@ -14,8 +14,8 @@ export function lazyPage<P extends object>(
 }
 
 /**
- * The page skeleton while a lazy page below loads. The skeleton is an `IonPage` of its own: the router
- * outlet registers it first, then the loaded page in its place.
+ * The page skeleton while a lazy page below loads. The skeleton is a plain layer, not a page of the outlet's:
+ * the loaded page is the first and only page its route registers, so the push transition shows it.
  */
 export function PageSuspense({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageSkeleton />}>{children}</Suspense>;

@@ -6,7 +6,6 @@
 
 import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
 import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
-import { logLine } from "../log";
 import { apiClient } from "../net";
 import {
   type AppLifecycle,
@@ -16,6 +15,7 @@ import {
   platformOs,
 } from "../platform";
 import { hasSavedCredentials } from "../storage";
+import { ensureMetronomeSounds } from "../tools/metronome/MetronomeSounds";
 import { openExternalUrl, openWebPage, showToast } from "../ui";
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
@@ -153,11 +153,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
       }),
     loadStartInfo: () => loadStartInfo(gatePorts),
     startGate: () => startGate(gatePorts),
-    ensureMetronomeSounds: () => {
-      // The metronome feature loads its sounds itself; nothing to preload in this build.
-      logLine("splash", "metronome sounds: nothing to preload");
-      return false;
-    },
+    ensureMetronomeSounds,
     tryAutoLogin: () => tryAutoLogin(loginPorts),
     // The login page takes the splash's place: going back from it must not return to a splash that has
     // already run its start-up and would stay for good.

@@ -10,6 +10,7 @@
 import { KEY_NAMES, OPEN_STRING_STEPS, openStringPitches, pitchNames } from "../layout";
 import {
   Accidental,
+  fineHuiPositions,
   newPitchToken,
   type PitchToken,
   parseNoteText,
@@ -48,44 +49,7 @@ export const seventhHarmonicHuiCodes: readonly string[] = Object.freeze([
  * The stopped positions, 36 semitones above the open string down to 1 ("1" is 36, "Y5" is 1): the code at
  * stored position i lies 36 − i semitones above the open string.
  */
-export const stoppedHuiCodes: readonly string[] = Object.freeze([
-  "1",
-  "12",
-  "14",
-  "16",
-  "18",
-  "2",
-  "23",
-  "26",
-  "29",
-  "32",
-  "34",
-  "37",
-  "4",
-  "42",
-  "44",
-  "46",
-  "48",
-  "5",
-  "53",
-  "56",
-  "59",
-  "62",
-  "64",
-  "68",
-  "7",
-  "73",
-  "76",
-  "79",
-  "85",
-  "9",
-  "94",
-  "X",
-  "X8",
-  "X23",
-  "Y",
-  "Y5",
-]);
+export const stoppedHuiCodes: readonly string[] = fineHuiPositions;
 
 /** Semitones above the open string of each harmonic entry: hui 13 (entry 0) to hui 1 (entry 12). */
 const HARMONIC_OFFSETS: readonly number[] = Object.freeze([

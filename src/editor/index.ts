@@ -246,6 +246,7 @@ export {
   showJianziTips,
   showNoteTips,
 } from "./showCheckMessageAndTips";
+export { tuningNameFromOffsets } from "./tuningName";
 export {
   BoundedStack,
   barLineOfCell,

@@ -28,6 +28,7 @@ import {
   isSimpleJianziWith,
   prefixMarkCount,
 } from "./jianziMarks";
+import { jianziReach } from "./jianziSlots";
 import { isHarmonicJianzi, mainJianziOfCell } from "./mainJianziOfCell";
 
 export type GraceKind = "front" | "rear";
@@ -68,6 +69,9 @@ export interface CellFacts {
   /** the main or the upper pitch is written flat or sharp */
   readonly flatOrSharp: boolean;
   readonly jianziCount: number;
+  /** how far the ink of the cell's jianzi reaches left and right of its note axis, in jianzi sizes */
+  readonly jianziReachLeft: number;
+  readonly jianziReachRight: number;
   readonly lyricLength: number;
   /** the note's pitch tokens (the same objects: the accidental pass writes into them) */
   readonly pitch: PitchToken;
@@ -172,6 +176,15 @@ const GAP_MASK = 0x3;
 const DURATION_SHIFT = 18;
 const DURATION_MASK = 0x7;
 
+// Ink reaches, rounded up to 1/1024 of the jianzi size (so never short), at most 16 jianzi sizes each.
+const REACH_SCALE = 1024;
+const REACH_BITS = 14;
+const REACH_MASK = (1 << REACH_BITS) - 1;
+
+function packReach(reach: number): number {
+  return Math.min(REACH_MASK, Math.max(0, Math.ceil(reach * REACH_SCALE)));
+}
+
 /** Note values by their code in `PackedFacts`, and their `nDurationValue`s. */
 const DURATION_CODES: readonly NDuration[] = Object.freeze([
   NDuration.unknow,
@@ -200,6 +213,8 @@ class PackedFacts implements CellFacts {
   readonly upperKey: number | null;
   readonly mainJianzi: JianziSymbol | null;
   readonly #bits: number;
+  /** both ink reaches in 1/REACH_SCALE jianzi sizes, one small integer (a double field would be boxed) */
+  readonly #reach: number;
 
   constructor(cell: NoteCell) {
     const note = cell.note;
@@ -227,6 +242,8 @@ class PackedFacts implements CellFacts {
     this.prefixMarkCount = prefixMarkCount(cell);
     this.dots = note.dots;
     this.jianziCount = jians.length;
+    const reach = jianziReach(cell);
+    this.#reach = packReach(reach.left) | (packReach(reach.right) << REACH_BITS);
     this.lyricLength = cell.lyric.length;
     this.pitch = note.pitch;
     this.upperPitch = note.upperPitch;
@@ -235,6 +252,12 @@ class PackedFacts implements CellFacts {
     this.mainJianzi = main;
   }
 
+  get jianziReachLeft(): number {
+    return (this.#reach & REACH_MASK) / REACH_SCALE;
+  }
+  get jianziReachRight(): number {
+    return ((this.#reach >> REACH_BITS) & REACH_MASK) / REACH_SCALE;
+  }
   get grace(): GraceKind | null {
     const grace = this.#bits & (GRACE_FRONT | GRACE_REAR);
     return grace === GRACE_FRONT ? "front" : grace === GRACE_REAR ? "rear" : null;

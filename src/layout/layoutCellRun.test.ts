@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { NoteCell } from "../score";
 import type { CellRun } from "./CellRun";
 import { runWidth } from "./CellRun";
-import { copyLayoutStyle, gapWidth, layoutStyleForMeter } from "./LayoutStyle";
+import { copyLayoutStyle, gapWidth, layoutStyleForMeter, newLayoutStyle } from "./LayoutStyle";
 import { endsOnBeat } from "./layoutCellRun";
 import { markJianzi, noteCell, noteCells, pinJianzi, runOf, stdJianzi } from "./layoutTestCells";
 
@@ -10,6 +10,8 @@ const style = layoutStyleForMeter(1, "1/4"); // b = 16, unit width 22.4
 const style38 = layoutStyleForMeter(1, "3/8");
 const b = 16;
 const g = (k: number) => gapWidth(style, k);
+// The same gaps with jianzi drawn tiny, so that their ink never needs more room than the spacing rules give.
+const smallJianzi = newLayoutStyle(16, 2, style.unitWidth, 1, style.beatUnit);
 
 /** [left, right] gap of every cell of a run. */
 function gapsOf(run: CellRun): [number, number][] {
@@ -19,8 +21,8 @@ function gapsOf(run: CellRun): [number, number][] {
   ]);
 }
 
-function gapsAt(cells: NoteCell[], position: number): [number, number] {
-  return gapsOf(runOf(cells, style))[position];
+function gapsAt(cells: NoteCell[], position: number, s = style): [number, number] {
+  return gapsOf(runOf(cells, s))[position];
 }
 
 function expectGaps(actual: [number, number], left: number, right: number): void {
@@ -186,12 +188,12 @@ describe("grace-note groups", () => {
       noteCell("y:3", { jians: [markJianzi(":fqi"), stdJianzi(), stdJianzi()] }),
       noteCell("5"),
     ];
-    expectGaps(gapsAt(cells, 1), g(1) + b, g(3) + 0.25 * b + b);
+    expectGaps(gapsAt(cells, 1, smallJianzi), g(1) + b, g(3) + 0.25 * b + b);
   });
 });
 
 describe("widening for jianzi", () => {
-  const plain = gapsAt(noteCells("5 q5 q5 5"), 1);
+  const plain = gapsAt(noteCells("5 q5 q5 5"), 1, smallJianzi);
 
   it.each([
     ["one main jianzi: unchanged", [stdJianzi()], 0, 0],
@@ -204,16 +206,16 @@ describe("widening for jianzi", () => {
   ])("%s", (_name, jians, moreLeft, moreRight) => {
     const cells = noteCells("5 q5 q5 5");
     cells[1] = noteCell("q5", { jians });
-    expectGaps(gapsAt(cells, 1), plain[0] + moreLeft, plain[1] + moreRight);
+    expectGaps(gapsAt(cells, 1, smallJianzi), plain[0] + moreLeft, plain[1] + moreRight);
   });
 
   it("gives at least gap 2 toward a neighbour that has jianzi, gap 0 around a compound jianzi", () => {
     const j = { jians: [stdJianzi()] };
     const cells = [noteCell("5", j), noteCell("d5", j), noteCell("d5", j), noteCell("d5"), noteCell("5")];
-    expectGaps(gapsAt(cells, 1), g(2), g(2));
-    expectGaps(gapsAt(cells, 2), g(2), g(3));
+    expectGaps(gapsAt(cells, 1, smallJianzi), g(2), g(2));
+    expectGaps(gapsAt(cells, 2, smallJianzi), g(2), g(3));
     cells[2] = noteCell("d5", { jians: [pinJianzi()] });
-    expectGaps(gapsAt(cells, 2), g(0), g(3));
+    expectGaps(gapsAt(cells, 2, smallJianzi), g(0), g(3));
   });
 });
 
@@ -230,7 +232,7 @@ describe("slide marks", () => {
   ])("%s", (_name, jians, left) => {
     const cells = noteCells("5 s5 s5 s5 s5 5");
     cells[2] = noteCell("s5", { jians });
-    expect(gapsAt(cells, 2)[0]).toBeCloseTo(left, 9);
+    expect(gapsAt(cells, 2, smallJianzi)[0]).toBeCloseTo(left, 9);
   });
 });
 

@@ -45,6 +45,8 @@ const GRACE_JIANZI_WIDENING = 0.25;
 const SHORT_LYRIC_LENGTH = 2;
 /** Width of one lyric character, in units of b. */
 const LYRIC_CHAR_WIDTH = 0.5;
+/** Blank kept between a cell's jianzi ink and its edge, in units of the jianzi size (twice between cells). */
+const JIANZI_INK_CLEARANCE = 0.04;
 
 /** The gap index of a note value (see `gapWidth`). */
 export function gapIndexOfDuration(duration: NDuration): number {
@@ -321,7 +323,24 @@ function graceGaps(cell: TimedCell, style: LayoutStyle, gaps: Gaps): Gaps {
     gaps.right += GRACE_JIANZI_WIDENING * b;
     widenForJianzi(cell, gaps, b);
   }
+  clearJianziInk(cell, style, gaps);
   return gaps;
+}
+
+/**
+ * The last widening: each gap at least as wide as the cell's jianzi ink reaches on that side, plus a little
+ * blank. The rules before it give a jianzi cell a fixed share of b, which a wide composition (a compound, a
+ * jianzi with a mark beside it) outgrows at narrow note values; cells sit edge to edge, so this alone keeps
+ * the jianzi of neighbouring cells (and of the runs on either side) apart.
+ */
+function clearJianziInk(cell: TimedCell, style: LayoutStyle, gaps: Gaps): void {
+  const facts = cell.facts;
+  if (facts.jianziCount === 0) return;
+  const Jz = style.jianziSize;
+  const left = (facts.jianziReachLeft + JIANZI_INK_CLEARANCE) * Jz;
+  const right = (facts.jianziReachRight + JIANZI_INK_CLEARANCE) * Jz;
+  if (left > gaps.left) gaps.left = left;
+  if (right > gaps.right) gaps.right = right;
 }
 
 /** Step 8: every other cell, bar lines included, refining the rhythm gaps. */
@@ -365,5 +384,6 @@ function ordinaryGaps(
   if (facts.slideMark && w[1] >= gaps.left) {
     gaps.left = w[1];
   }
+  clearJianziInk(cell, style, gaps);
   return gaps;
 }

@@ -101,20 +101,34 @@ const chars = (code: string): string[] => Array.from(code);
 
 // Building blocks.
 
+// Stacked digits are flatter than they are wide: at their full height the foot of 四 or 五 crossed the
+// digit below.
+const STRING_PAIR: readonly [Placement, Placement] = [
+  [0, -0.12, 0.9, 0.55],
+  [0, 0.36, 0.9, 0.55],
+];
+const STRING_TRIPLE: readonly [Placement, Placement, Placement] = [
+  [0, -0.12, 0.9, 0.45],
+  [0, 0.3, 0.9, 0.45],
+  [0, 0.72, 0.9, 0.45],
+];
+const HUI_TOP: Placement = [0, -0.25, 0.66, 0.55];
+const HUI_BOTTOM: Placement = [0, 0.24, 0.66, 0.55];
+
 /** One to three string digits stacked; any other length is looked up whole (so shows the fallback). */
 export function composeStringBlock(x: string): GlyphBox {
   const digits = chars(x);
   if (digits.length === 2) {
     return group(
-      placedChar(stringGlyph(digits[0]), [0, -0.1, 0.9, 0.7]),
-      placedChar(stringGlyph(digits[1]), [0, 0.35, 0.9, 0.7]),
+      placedChar(stringGlyph(digits[0]), STRING_PAIR[0]),
+      placedChar(stringGlyph(digits[1]), STRING_PAIR[1]),
     );
   }
   if (digits.length === 3) {
     return group(
-      placedChar(stringGlyph(digits[0]), [0, -0.1, 0.9, 0.6]),
-      placedChar(stringGlyph(digits[1]), [0, 0.3, 0.9, 0.6]),
-      placedChar(stringGlyph(digits[2]), [0, 0.7, 0.9, 0.6]),
+      placedChar(stringGlyph(digits[0]), STRING_TRIPLE[0]),
+      placedChar(stringGlyph(digits[1]), STRING_TRIPLE[1]),
+      placedChar(stringGlyph(digits[2]), STRING_TRIPLE[2]),
     );
   }
   return group(placedChar(stringGlyph(x), [0, 0, 1, 1]));
@@ -155,21 +169,21 @@ export function composeHuiBlock(h: string): GlyphBox {
   } else if (h === "68") {
     // Drawn as 6 over 7 (not 6 over 8): the position between the sixth and seventh hui.
     top.character = huiDigitGlyph("6");
-    place(top, [0, -0.24, 0.66, 0.7]);
+    place(top, HUI_TOP);
     bottom.character = huiDigitGlyph("7");
-    place(bottom, [0, 0.22, 0.66, 0.7]);
+    place(bottom, HUI_BOTTOM);
   } else if (hc.length === 2) {
     top.character = huiDigitGlyph(hc[0]);
-    place(top, [0, -0.24, 0.66, 0.7]);
+    place(top, HUI_TOP);
     // A lower 5 is the half position.
     bottom.character = huiDigitGlyph(hc[1] === "5" ? "b" : hc[1]);
-    place(bottom, [0, 0.22, 0.66, 0.7]);
+    place(bottom, HUI_BOTTOM);
   } else if (h === "X23" || h === "X26") {
     top.character = huiDigitGlyph("X");
-    place(top, [-0.05, -0.24, 0.66, 0.7]);
-    top.children.push(place(composeHuiBlock("2"), [0.25, 0.32, 0.9, 0.75]));
+    place(top, [-0.05, -0.26, 0.66, 0.6]);
+    top.children.push(place(composeHuiBlock("2"), [0.3, 0.3, 0.85, 0.6]));
     bottom.character = huiDigitGlyph(hc[2]);
-    place(bottom, [0, 0.3, 0.7, 0.6]);
+    place(bottom, [0, 0.34, 0.7, 0.45]);
   }
   return group(top, bottom);
 }
@@ -203,10 +217,13 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
   const short = chars(h).length <= 1;
   const box = newGlyphBox();
   if (z !== "" || h !== "") {
-    box.children.push(place(composeFingerHuiBlock(z, h), short ? [0, -0.35, 0.9, 0.9] : [0, -0.2, 0.9, 0.8]));
+    box.children.push(
+      place(composeFingerHuiBlock(z, h), short ? [0, -0.4, 0.9, 0.9] : [0, -0.25, 0.9, 0.75]),
+    );
   }
   if (x !== "") {
-    box.children.push(place(composeStringBlock(x), short ? [0, 0.25, 0.9, 0.7] : [0, 0.35, 0.9, 0.65]));
+    // Far enough below that the foot of a hui digit (九, 七) clears the string.
+    box.children.push(place(composeStringBlock(x), short ? [0, 0.3, 0.9, 0.7] : [0, 0.4, 0.9, 0.6]));
   }
   return box;
 }
@@ -214,20 +231,24 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
 /** Rows of composeRightHandOverString: a places the whole box, p the right hand, c the strings. */
 const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placement; c: Placement }>> = {
   m: { a: [0, 0, 1, 1], p: [0.05, -0.23, 0.9, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
-  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0.02, -0.02, 0.8, 0.8] },
-  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.06, 0.03, 0.7, 0.7] },
-  q: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.1, 0.1, 0.65, 0.65] },
-  d: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.15, 0, 0.65, 0.7] },
-  z: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.06, 0.16, 0.55, 0.55] },
-  b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, 0.12, 0.7, 0.7] },
-  o: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.1, -0.05, 0.7, 0.7] },
+  // The string sits in the corner of 乚; any larger, its ink crossed the stroke.
+  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0, -0.05, 0.6, 0.6] },
+  // The string sits inside the hook of 勹; any larger, its ink crossed the hook.
+  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.07, 0.55, 0.52] },
+  // 易, 啇, 丁, 乇 and the pairs 勹易, 丁啇 are whole characters with no room inside for the string: it goes
+  // under them (and the font ends their ink above it).
+  q: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
+  d: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
+  z: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
+  b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0, 0.2, 0.55, 0.55] },
+  o: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   y: { a: [0, 0, 1, 1], p: [0, -0.3, 1, 1], c: [0, 0.2, 1, 0.6] },
   xy: { a: [0, 0, 1, 1], p: [0, -0.1, 1.2, 0.9], c: [0.02, 0.2, 0.7, 0.6] },
   an: { a: [0, 0, 1, 1], p: [0, -0.15, 1, 1], c: [0, 0.25, 0.9, 0.6] },
-  mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0, 0.18, 0.8, 0.7] },
-  mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.05, 0.28, 0.8, 0.7] },
-  gq: { a: [0, 0.05, 1, 1], p: [0, 0.05, 1.05, 1], c: [-0.1, 0.16, 0.65, 0.65] },
-  dz: { a: [0, 0.05, 1, 1], p: [0, 0.05, 1.05, 1], c: [-0.1, 0.16, 0.65, 0.65] },
+  mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0.05, 0.15, 0.62, 0.62] },
+  mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.05, 0.3, 0.52, 0.52] },
+  gq: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
+  dz: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   fu: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
   gun: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
   li: { a: [0, 0, 1, 1], p: [-0.1, 0, 1, 1], c: [0, 0, 0.65, 0.65] },
@@ -239,7 +260,7 @@ const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placeme
   bsuo: { a: [0, 0, 1, 1], p: [0, -0.1, 1.3, 1], c: [0, 0.4, 1, 0.6] },
   j: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 1], c: [-0.02, 0.28, 0.9, 0.7] },
   lj: { a: [0, 0, 1, 1], p: [0, -0.21, 1, 1], c: [-0.02, 0.28, 0.9, 0.7] },
-  yj: { a: [0, 0, 1, 1], p: [0, 0, 1.2, 1.1], c: [-0.1, 0.25, 0.9, 0.9] },
+  yj: { a: [0, 0, 1, 1], p: [0, -0.2, 1.2, 0.8], c: [-0.02, 0.3, 0.9, 0.7] },
   yl: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 0.8], c: [-0.02, 0.26, 0.9, 0.7] },
   bf: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
   qf: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
@@ -305,7 +326,7 @@ function composeTh(t: string, h: string): GlyphBox {
   let technique: Placement;
   let hui: Placement;
   if (short) {
-    technique = lifted ? [-0.04, -0.2, 0.8, 0.8] : [-0.04, -0.15, 0.8, 0.8];
+    technique = lifted ? [-0.04, -0.2, 0.8, 0.8] : [-0.04, -0.3, 0.8, 0.5];
     hui = lifted ? [0, 0.2, 0.9, 0.8] : [0, 0.33, 0.9, 0.8];
   } else {
     technique = lifted ? [-0.01, -0.4, 0.8, 0.75] : [-0.01, -0.35, 0.8, 0.75];
@@ -334,42 +355,52 @@ function composeTx(t: string, x: string): GlyphBox {
       );
     default:
       return group(
-        place(composeTechniqueBlock(t), [0, -0.2, 0.9, 0.9]),
-        place(composeStringBlock(x), [0, 0.4, 0.9, 0.9]),
+        place(composeTechniqueBlock(t), [0, -0.3, 0.9, 0.55]),
+        place(composeStringBlock(x), [0, 0.3, 0.9, 0.7]),
       );
   }
 }
 
 const TYX_PLACEMENTS: Readonly<Record<string, { technique: Placement; rest: Placement }>> = {
   "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
-  "jiu:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
-  "c:": { technique: [0, -0.2, 0.5, 0.4], rest: [0, 0.2, 1, 0.8] },
-  "z:": { technique: [-0.23, 0.05, 0.8, 1.2], rest: [0.15, 0, 0.9, 1] },
+  "jiu:": { technique: [0, -0.45, 0.9, 0.38], rest: [0, 0.2, 0.95, 0.75] },
+  "c:": { technique: [0, -0.45, 0.5, 0.35], rest: [0, 0.2, 1, 0.75] },
+  "z:": { technique: [-0.34, 0.05, 0.7, 1.2], rest: [0.16, 0, 0.8, 1] },
+};
+
+// Any other technique over the right hand and string. (Left centred on the same spot as the right hand,
+// as both once were, the two drew over each other.)
+const TYX_OTHER: { technique: Placement; rest: Placement } = {
+  technique: [0, -0.45, 0.9, 0.38],
+  rest: [0, 0.2, 0.95, 0.75],
 };
 
 function composeTyx(t: string, y: string, x: string): GlyphBox {
   const technique = composeTechniqueBlock(t);
   const rest = composeRightHandOverString(y, x);
-  const placement = TYX_PLACEMENTS[t];
-  // Without a placement both stay centred, and the right-hand block keeps its own column a.
-  if (placement !== undefined) {
-    place(technique, placement.technique);
-    place(rest, placement.rest);
-  }
+  const placement = TYX_PLACEMENTS[t] ?? TYX_OTHER;
+  place(technique, placement.technique);
+  place(rest, placement.rest);
   return group(technique, rest);
 }
 
+const HARMONIC_SIGN: Placement = [0, -0.66, 0.9, 0.34];
+const HARMONIC_FINGER_HUI: Placement = [0, -0.34, 0.8, 0.5];
+const HARMONIC_RIGHT_HAND: Placement = [0, 0.34, 1, 0.66];
+
 function composeZhtyx({ z, h, t, y, x }: JianziStdParts): GlyphBox {
   if (t === "f:") {
+    // Three bands: the harmonic sign on top, the finger and hui under it, the right hand over the string
+    // at the bottom. (Sign and finger-hui sharing one place, as they once did, crossed into a tangle.)
     return group(
-      place(composeTechniqueBlock(t), [0, -0.4, 1, 0.8]),
-      place(composeFingerHuiBlock(z, h), [0, -0.4, 0.8, 0.8]),
-      place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]),
+      place(composeTechniqueBlock(t), HARMONIC_SIGN),
+      place(composeFingerHuiBlock(z, h), HARMONIC_FINGER_HUI),
+      place(composeRightHandOverString(y, x), HARMONIC_RIGHT_HAND),
     );
   }
   return group(
-    place(composeFingerHuiBlock(z, h), [0, -0.5, 0.8, 0.8]),
-    place(composeTyx(t, y, x), [0, 0.2, 1, 0.8]),
+    place(composeFingerHuiBlock(z, h), [0, -0.58, 0.8, 0.6]),
+    place(composeTyx(t, y, x), [0, 0.22, 1, 0.85]),
   );
 }
 
@@ -377,7 +408,7 @@ function composeZht({ z, h, t }: JianziStdParts): GlyphBox {
   if (t !== "tq:") return newGlyphBox();
   return group(
     place(composeFingerHuiBlock(z, h), [0, -0.35, 0.9, 0.7]),
-    place(composeTechniqueBlock("tq:"), [0, 0.3, 1, 0.8]),
+    place(composeTechniqueBlock("tq:"), [0, 0.36, 1, 0.7]),
   );
 }
 
@@ -406,8 +437,9 @@ function composeStdGlyph(parts: JianziStdParts): GlyphBox {
       return composeFingerHuiBlock(z, h);
     case SType.ZHYX:
       return group(
-        place(composeFingerHuiBlock(z, h), [0, -0.45, 0.8, 0.8]),
-        place(composeRightHandOverString(y, x), [0, 0.25, 1, 0.8]),
+        // Far enough apart that the finger's foot clears the top of the right hand.
+        place(composeFingerHuiBlock(z, h), [0, -0.52, 0.8, 0.8]),
+        place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]),
       );
     case SType.ZHTYX:
       return composeZhtyx(parts);
@@ -439,18 +471,19 @@ function composeCompoundHalf(z: string, h: string, t: string, x: string): GlyphB
       );
     case "c:":
       return group(
-        place(composeTechniqueBlock("c:"), [0, -0.3, 0.6, 0.6]),
-        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.8]),
+        place(composeTechniqueBlock("c:"), [0, -0.42, 0.6, 0.42]),
+        place(composeFingerHuiStringBlock(z, h, x), [0, 0.22, 0.8, 0.75]),
       );
     case "f:":
+      // The harmonic sign over the half, not on the spot of its finger and hui.
       return group(
-        place(composeTechniqueBlock("f:"), [0, -0.1, 0.9, 0.7]),
-        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.8]),
+        place(composeTechniqueBlock("f:"), [0, -0.42, 0.9, 0.3]),
+        place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.7]),
       );
     case "z:":
       return group(
         place(composeTechniqueBlock("z:"), [-0.4, 0.1, 0.8, 1]),
-        place(composeFingerHuiStringBlock(z, h, x), [0, 0, 0.8, 0.8]),
+        place(composeFingerHuiStringBlock(z, h, x), [0.14, 0, 0.75, 0.8]),
       );
     default:
       return composeFingerHuiStringBlock(z, h, x);

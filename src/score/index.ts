@@ -128,6 +128,7 @@ export {
   compoundCodes,
   draftCodeText,
   extendedRightHandCodes,
+  fineHuiPositions,
   huiPositionCodes,
   leftFingerCodes,
   markCodes,
@@ -144,6 +145,8 @@ export {
   rightHandGlyph,
   stringGlyph,
 } from "./jianziFontCodes";
+export type { InkSpan } from "./jianziInkSpan";
+export { jianziInkSpan } from "./jianziInkSpan";
 export {
   compoundHalfComplete,
   compoundHalfJianzi,

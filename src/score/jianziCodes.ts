@@ -137,7 +137,8 @@ export const markCodes: readonly string[] = [
 // down; "1" comes back as the first of the fine positions.
 const thirteenHui = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "X", "X1", "X2", "X3"];
 
-const fineHuiPositions = [
+/** The fine positions in stored order: the code at i lies 36 − i semitones above the open string. */
+export const fineHuiPositions: readonly string[] = [
   "1",
   "12",
   "14",

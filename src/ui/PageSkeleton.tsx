@@ -1,23 +1,23 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { Gap, SkeletonFrame, SkeletonRow, skeletonLine } from "./skeletonPieces";
+import "./skeleton.css";
 
-/** What a page shows while its code is still loading: an empty bar and a few grey rows. */
+/**
+ * What a page shows while its code is still loading: an empty bar and a few grey rows. It is no page of the
+ * router's own: a stand-in page registered first would take the route's place, and the real page that
+ * replaces it would then never be shown by the page transition (it stays invisible).
+ */
 export function PageSkeleton() {
   return (
-    <IonPage data-testid="page-loading">
-      <IonHeader className="ion-no-border">
-        <IonToolbar />
-      </IonHeader>
-      <IonContent>
-        <SkeletonFrame>
-          <Gap height={20} />
-          {skeletonLine()}
-          <Gap height={20} />
-          <SkeletonRow />
-          <SkeletonRow />
-          <SkeletonRow />
-        </SkeletonFrame>
-      </IonContent>
-    </IonPage>
+    <div className="page-skeleton" data-testid="page-loading">
+      <div className="page-skeleton__bar" />
+      <SkeletonFrame>
+        <Gap height={20} />
+        {skeletonLine()}
+        <Gap height={20} />
+        <SkeletonRow />
+        <SkeletonRow />
+        <SkeletonRow />
+      </SkeletonFrame>
+    </div>
   );
 }

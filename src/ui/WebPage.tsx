@@ -7,10 +7,9 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from "@ionic/react";
 import { arrowBack, shareSocial } from "ionicons/icons";
-import { type SyntheticEvent, useEffect, useRef, useState } from "react";
+import { type SyntheticEvent, useState } from "react";
 import { useLocation } from "react-router-dom";
 import {
   InitOnceScope,
@@ -30,6 +29,7 @@ import {
   type WebPageRouteExtra,
 } from "./openWebPage";
 import { shareWebPage } from "./shareWebPage";
+import { usePageLeft } from "./usePageLeft";
 import "./WebPage.css";
 
 export interface WebPageProps extends WebPageOptions {
@@ -168,30 +168,12 @@ export function WebPage(props: WebPageProps) {
  */
 export function WebPageRoute() {
   const location = useLocation();
-  // The location a hidden page sees follows the router; its own path is the one it was opened at.
-  const [ownPath] = useState(location.pathname);
-  const [extra] = useState(() => routeExtra(ownPath) as WebPageRouteExtra | undefined);
-  const router = useIonRouter();
-  const finished = useRef(false);
+  const [extra] = useState(() => routeExtra(location.pathname) as WebPageRouteExtra | undefined);
   // A closed page may linger hidden; dropping its frame stops whatever the page was playing.
-  const [closed, setClosed] = useState(false);
-  const finish = () => {
-    if (finished.current) return;
-    finished.current = true;
-    setClosed(true);
-    extra?.onClosed();
-  };
-  // Hidden pages stay in the tree and see every navigation. Leaving this page by a back (pop) or by a
-  // replacement closes it; a page pushed over it only covers it.
-  const { routeInfo } = router;
-  useEffect(() => {
-    if (routeInfo.lastPathname !== ownPath || routeInfo.pathname === ownPath) return;
-    if (routeInfo.routeAction !== "push" || routeInfo.routeDirection === "root") finish();
-  });
+  const { left: closed } = usePageLeft(() => extra?.onClosed());
   return (
     <InitOnceScope
       onStart={() => logLine("web", `open ${extra ? new URL(extra.url).host : "(no page)"}`)}
-      onStop={finish}
       childBuilder={() => (
         <WebPage url={closed ? "" : (extra?.url ?? "")} share={extra?.share ?? false} {...extra?.options} />
       )}

@@ -69,6 +69,7 @@ export {
   showMessageDialog,
   showTwoButtonDialog,
 } from "./showConfirmDialog";
+export { FormDialogActions, showFormDialog } from "./showFormDialog";
 export {
   hideLoading,
   isLoadingShown,
@@ -77,6 +78,7 @@ export {
   showLoadingAfterDelay,
   showLoadingOverlay,
 } from "./showLoading";
+export { type NumberInputDialogOptions, showNumberInputDialog } from "./showNumberInputDialog";
 export {
   failToast,
   postToast,

@@ -10,7 +10,7 @@
  *   or its redirects lead to.
  */
 import { type EventLogStore, type LinkContext, logEvent, parseAppLink, runLinkAction } from "../app";
-import { appNavigator } from "../app/appNavigator";
+import { appNavigator, webPageRoutePath } from "../app/appNavigator";
 import { logLine } from "../log";
 import { type BrowserLauncher, createBrowserLauncher } from "../platform";
 
@@ -103,7 +103,7 @@ export interface WebPageRouteExtra {
 let pushedPages = 0;
 
 /** Route of the in-app web page; each opening gets its own number so covered pages keep their state. */
-export const webPageRoutePath = "/web/:n";
+export { webPageRoutePath };
 
 /**
  * Opens a web page inside the app and completes when it is closed. An app link opens its page instead; an

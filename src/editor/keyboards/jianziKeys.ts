@@ -12,6 +12,7 @@ import {
   jianziOfRightHand,
   jianziOfString,
   jianziOfTechnique,
+  markCodes,
 } from "../../score";
 import { KeyIcon } from "./noteKeys";
 
@@ -95,51 +96,6 @@ export const jianziMainGrid: readonly (readonly JianziKey[])[] = Object.freeze([
 
 const panelKeys = (codes: readonly string[], type: KeyType) => codes.map((code) => key(code, code, 10, type));
 
-const markKeyCodes = [
-  ":yin",
-  ":nao",
-  ":za",
-  ":tcss",
-  ":jg",
-  ":zkzz",
-  ":k",
-  ":zz",
-  ":jin",
-  ":tui",
-  ":fqi",
-  ":fzhi",
-  ":fu",
-  ":jfu",
-  ":tfu",
-  ":tc",
-  ":dq",
-  ":zq",
-  ":fenk",
-  ":dy",
-  ":fang",
-  ":fh",
-  ":yh",
-  ":bd",
-  ":ry",
-  ":dou",
-  ":ji",
-  ":man",
-  ":huan",
-  ":ts",
-  ":ful",
-  ":laful",
-  ":wl",
-  ":sx",
-  ":quz",
-  ":sl",
-  ":fc",
-  ":st",
-  ":d:stop",
-  ":d:s",
-  ":d:t",
-  ":d:l",
-];
-
 const tagKeyCodes = [
   "s:",
   "f:",
@@ -193,7 +149,7 @@ export type JianziPanel = "dan" | "hui" | "tag" | "you";
 
 /** The keys of each panel; "hui" lists the hui positions in reverse, so the rows run from the top hui down. */
 export const jianziPanels: Readonly<Record<JianziPanel, readonly JianziKey[]>> = Object.freeze({
-  dan: Object.freeze(panelKeys(markKeyCodes, KeyType.dan)),
+  dan: Object.freeze(panelKeys(markCodes, KeyType.dan)),
   hui: Object.freeze(panelKeys([...huiPositionCodes].reverse(), KeyType.hui)),
   tag: Object.freeze(panelKeys(tagKeyCodes, KeyType.tag)),
   you: Object.freeze([

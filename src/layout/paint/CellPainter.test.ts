@@ -5,11 +5,13 @@ import {
   fixedTextMeasurer,
   initDisplayList,
   JMark,
+  jianziInkSpan,
   jianziOfTechnique,
   type NoteCell,
   rectFromLTRB,
 } from "../../score";
 import type { CellRun } from "../CellRun";
+import { JIANZI_INK_GAP } from "../jianziSlots";
 import type { LayoutStyle } from "../LayoutStyle";
 import { markJianzi, noteCell, noteCells, pinJianzi, stdJianzi } from "../layoutTestCells";
 import { jianziSlotOffset, newCellPainter } from "./CellPainter";
@@ -252,13 +254,26 @@ describe("jianzi slots", () => {
     ["a mark before a compound main", [-0.85 - 0.28, 0], () => [markJianzi(":k"), pinJianzi()]],
     ["two compound jianzi", [0, 0.85 + 0.25], () => [pinJianzi(), pinJianzi()]],
     ["a main and a vibrato mark", [0, 0.85], () => [stdJianzi(), jianziOfTechnique(":yin")]],
-  ])("%s: centres %j Jz from the note axis", (_name, slots, jians) => {
+  ])("%s: centres %j Jz from the note axis, or further out until the ink clears", (_name, slots, jians) => {
     const cell = noteCell("5", { jians: jians() });
     const { run, list } = paint([cell]);
     const g = run.cells[0].geometry;
     const axis = g.origin.x + g.leftGap;
     const xs = cell.jians.map((_j, i) => (jianziSlotOffset(g, cell, i).x - axis) / Jz);
-    expect(xs.map((x) => Number(x.toFixed(4)))).toEqual(slots);
+    const main = slots.indexOf(0);
+    xs.forEach((x, i) => {
+      if (i === main) expect(x).toBe(0);
+      else if (i < main) expect(x).toBeLessThanOrEqual(slots[i] + 1e-9);
+      else expect(x).toBeGreaterThanOrEqual(slots[i] - 1e-9);
+    });
+    const spans = cell.jians.map((j) => jianziInkSpan(j.glyph));
+    for (let i = 1; i < xs.length; i++) {
+      const blank = xs[i] - spans[i].left - (xs[i - 1] + spans[i - 1].right);
+      // A slot that moved out sits exactly clear of its inner neighbour; one that did not is clear already.
+      const moved = Math.abs(xs[i] - slots[i]) > 1e-9 || Math.abs(xs[i - 1] - slots[i - 1]) > 1e-9;
+      if (moved) expect(blank).toBeCloseTo(JIANZI_INK_GAP, 9);
+      else expect(blank).toBeGreaterThanOrEqual(JIANZI_INK_GAP - 1e-9);
+    }
     expect(list.texts.some((t) => t.paragraph.style.fontFamily === "Jianzi")).toBe(true);
   });
 

@@ -29,8 +29,6 @@ import {
   initDisplayList,
   isAppoggiaturaNote,
   isJianziComplete,
-  isPinJianzi,
-  type JianziSymbol,
   JMark,
   type NoteCell,
   type NoteElement,
@@ -43,18 +41,11 @@ import {
 } from "../../score";
 import { type CellGeometry, lyricAnchor, noteAxisX, underlineBand } from "../CellGeometry";
 import type { CellRun } from "../CellRun";
-import {
-  firstNonPrefixJianzi,
-  hasSlideDownMark,
-  hasSlideUpMark,
-  isSimpleJianziWith,
-  PREFIX_MARK_TECHNIQUES,
-  prefixMarkCount,
-} from "../jianziMarks";
+import { firstNonPrefixJianzi, hasSlideDownMark, hasSlideUpMark } from "../jianziMarks";
+import { jianziSlotDx } from "../jianziSlots";
 import type { LayoutCell } from "../LayoutCell";
 import { jianziRowFactors, type LayoutStyle, noteRowFactors } from "../LayoutStyle";
 import { endsOnBeat } from "../layoutCellRun";
-import { mainJianziOfCell } from "../mainJianziOfCell";
 import { accidentalGlyph, NUM_FONT_FAMILY } from "./pitchGlyph";
 import type { TextMeasureCache } from "./TextMeasureCache";
 
@@ -204,27 +195,11 @@ function isHarmonicCell(cell: LayoutCell): boolean {
   return cell.harmonicJianzi || cell.inHarmonicPassage;
 }
 
-function isPrefixMark(jianzi: JianziSymbol): boolean {
-  return isSimpleJianziWith(jianzi, PREFIX_MARK_TECHNIQUES);
-}
-
-/**
- * The centre of jianzi j of a cell: the main jianzi on the note axis, prefix marks (written first) one slot
- * 0.85 Jz each to its left, later jianzi to its right; a compound jianzi takes 0.25 Jz more room, and a
- * prefix mark before a compound main moves 0.28 Jz further left. j beyond the cell's jianzi gives slot 0.
- */
+/** The centre of jianzi j of a cell (see `jianziSlotDx`); j beyond the cell's jianzi gives slot 0. */
 export function jianziSlotOffset(geometry: CellGeometry, cell: NoteCell, j: number): Point {
   const Jz = geometry.style.jianziSize;
   const y = geometry.origin.y + jianziRowCentre(geometry.style);
-  const n = cell.jians.length;
-  if (j >= n || j < 0) return { x: noteAxisX(geometry), y };
-  const k = n > 1 ? j - prefixMarkCount(cell) : j;
-  let compoundBefore = 0;
-  for (let m = 0; m < j; m++) if (isPinJianzi(cell.jians[m])) compoundBefore += 1;
-  let x = noteAxisX(geometry) + 0.85 * Jz * k + 0.25 * Jz * compoundBefore;
-  const main = mainJianziOfCell(cell);
-  if (isPrefixMark(cell.jians[j]) && main !== null && isPinJianzi(main)) x -= 0.28 * Jz;
-  return { x, y };
+  return { x: noteAxisX(geometry) + Jz * jianziSlotDx(cell, j), y };
 }
 
 /**
