@@ -18,7 +18,7 @@ import {
   play,
   saveOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useAppState, useStoreContext } from "../app/AppProviders";
 import type { StoreContext } from "../app/AppStores";
@@ -121,21 +121,8 @@ export function ScorePageRoute({ reopen }: { reopen: ScoreReopener }) {
       live = false;
     };
   }, [opened, n, context, reopen, uid]);
-  const pageRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // A pushed page whose code loaded on demand registers with the router outlet twice (the skeleton, then
-    // this page); the second registration can leave the page marked invisible with no transition to clear
-    // it. Once this page has drawn, it must be seen.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        const el = pageRef.current;
-        if (el && !el.classList.contains("ion-page-hidden")) el.classList.remove("ion-page-invisible");
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
-    <IonPage ref={pageRef} data-testid="score-page">
+    <IonPage data-testid="score-page">
       {opened ? (
         <ScorePageView opened={opened} />
       ) : (
@@ -223,9 +210,24 @@ function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
+/** Above the router's own back (0), below the dialogs'. */
+const EDIT_BACK_PRIORITY = 10;
+
 function ScorePageBody({ model }: { model: ScorePageModel }) {
   logLine("scorepage", `= build simple view ..... ${model.meter} ${model.viewMode}`);
   const [menuOpen, setMenuOpen] = useState(false);
+  const editing = !model.viewMode;
+  useEffect(() => {
+    // The system back in edit mode asks before leaving, as the app bar's back does.
+    if (!editing) return;
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        EDIT_BACK_PRIORITY,
+        () => confirmLeaveScore(model),
+      );
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [editing, model]);
   const runMenu = (key: ScoreMenuKey) => {
     setMenuOpen(false);
     onScoreMenuAction(model, key, menuPages);
