@@ -386,7 +386,9 @@ export function autoSaveTick(model: ScorePageModel): void {
 /** The document the page would save now: its fields with the controller's cells and sections. */
 export function pageDocument(model: ScorePageModel): ScoreDocument {
   const cells = currentNoteCells(model.controller);
-  return newScoreDocument(model.tuning, cells, model.lyricRows, sectionsOfScore(cells), model.meter);
+  // The playback side keeps the sections of the working score until it changes.
+  const sections = model.playback.cells === cells ? model.playback.sectionsNow() : sectionsOfScore(cells);
+  return newScoreDocument(model.tuning, cells, model.lyricRows, sections, model.meter);
 }
 
 /** One save of the page's document through the opening's save action. */
