@@ -500,16 +500,35 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
     [model],
   );
   const info = model.scoreInfo;
-  const checkButton = (
-    <button
-      type="button"
-      className="score-page__check"
-      aria-label="检查"
-      data-testid="score-check-button"
-      onClick={() => model.toggleScoreCheck()}
-    >
-      <IonIcon icon={model.scoreCheckOn ? checkmarkCircle : checkmarkCircleOutline} />
-    </button>
+  const checkOn = model.scoreCheckOn;
+  const viewMode = model.viewMode;
+  const tuning = model.tuning;
+  const cloneNote = model.cloneFromId >= 1 ? info.remark_clone : "";
+  // The header keeps its identity while its fields stay, so a rebuild of the page (a save's outcome, a
+  // player change) does not redraw the score's rows.
+  const header = useMemo(
+    () => ({
+      title: info.title,
+      author: info.author,
+      note1: info.remark1,
+      note2: info.remark2,
+      cloneNote,
+      tuning,
+      isStatic: false,
+      sideView: (
+        <button
+          type="button"
+          className="score-page__check"
+          aria-label="检查"
+          data-testid="score-check-button"
+          onClick={() => model.toggleScoreCheck()}
+        >
+          <IonIcon icon={checkOn ? checkmarkCircle : checkmarkCircleOutline} />
+        </button>
+      ),
+      onTuningTap: () => (viewMode ? openTuningChart(model) : menuPages.openKeyTuningPicker(model)),
+    }),
+    [info, cloneNote, tuning, checkOn, viewMode, model],
   );
   return (
     <div
@@ -525,17 +544,7 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
         cursorModel={cursorModel}
         playState={player}
         onLayout={onLayout}
-        header={{
-          title: info.title,
-          author: info.author,
-          note1: info.remark1,
-          note2: info.remark2,
-          cloneNote: model.cloneFromId >= 1 ? info.remark_clone : "",
-          tuning: model.tuning,
-          isStatic: false,
-          sideView: checkButton,
-          onTuningTap: () => (model.viewMode ? openTuningChart(model) : menuPages.openKeyTuningPicker(model)),
-        }}
+        header={header}
       />
     </div>
   );
