@@ -38,7 +38,7 @@ import { ScoreLayoutView, TUNING_CHART_ROUTE } from "../layout/views";
 import { logLine } from "../log";
 import { PlayPanel, type PlayPanelServices, sharedMidiOutput, showLyricRowsSheet } from "../playback";
 import { postToast, showTwoButtonDialog } from "../ui";
-import type { OpenedScore, ScorePageExtra } from "./openScore";
+import { type OpenedScore, type ScorePageExtra, scoreKeyOfParam } from "./openScore";
 import { showKeyTuningPicker, showMeterPicker } from "./pickerStandIns";
 import {
   canCloneScore,
@@ -69,17 +69,6 @@ import "./ScorePage.css";
 
 /** Opens a score again from its key after a reload; undefined when that is not possible. */
 export type ScoreReopener = (context: StoreContext, key: string) => Promise<OpenedScore | undefined>;
-
-/** The key of the route parameter: "3_abc" is the third page opened, of the score with key "abc". */
-export function scoreKeyOfParam(param: string): string {
-  const dot = param.indexOf("_");
-  if (dot < 0) return "";
-  try {
-    return decodeURIComponent(param.slice(dot + 1));
-  } catch {
-    return "";
-  }
-}
 
 /**
  * The routed page: the opened score pushed with the route, or after a reload the score opened again from

@@ -8,6 +8,8 @@ export {
   type ScoreOpenRequest,
   type ScorePageExtra,
   scoreInfoOfItem,
+  scoreKeyOfParam,
+  scorePageParam,
   scorePageRoutePath,
   wrongShapeText,
 } from "./openScore";

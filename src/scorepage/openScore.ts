@@ -61,6 +61,25 @@ export function loadScoreForOpening(request: ScoreOpenRequest): OpenedScore | un
 export const scorePageRoutePath = "/score-page/:n";
 let pageCount = 0;
 
+/**
+ * The route parameter of the `count`th page opened, of the score with `key` ("" for a score without one):
+ * "3_abc". No "." in it: the service serves dotted paths as files, so a reload would miss the app.
+ */
+export function scorePageParam(count: number, key: string): string {
+  return key === "" ? String(count) : `${count}_${encodeURIComponent(key).replaceAll(".", "%2E")}`;
+}
+
+/** The score key of a route parameter; "" when it carries none. */
+export function scoreKeyOfParam(param: string): string {
+  const at = param.indexOf("_");
+  if (at < 0) return "";
+  try {
+    return decodeURIComponent(param.slice(at + 1));
+  } catch {
+    return "";
+  }
+}
+
 /** The page pushed for the opening; the page calls `closed` when it has left. */
 export interface ScorePageExtra {
   readonly opened: OpenedScore;
@@ -86,10 +105,7 @@ export async function openScorePage(request: ScoreOpenRequest): Promise<void> {
   // A known score's key rides in the path, so that a reload can open it again.
   const item = readAccountState(request.context).currentScoreItem;
   const key = request.info.id !== 0 && item.id === request.info.id ? item.key : "";
-  // No "." in the path: the service serves dotted paths as files, so a reload would miss the app.
-  const param =
-    key === "" ? String(pageCount) : `${pageCount}_${encodeURIComponent(key).replaceAll(".", "%2E")}`;
-  const path = scorePageRoutePath.replace(":n", param);
+  const path = scorePageRoutePath.replace(":n", scorePageParam(pageCount, key));
   await new Promise<void>((resolve) => {
     const extra: ScorePageExtra = { opened, closed: resolve };
     appNavigator().push(path, extra);
