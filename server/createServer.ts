@@ -16,7 +16,9 @@ import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
+import { videoRoutes } from "./routes/videos.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
 import { type SmsSettings, smsSettings } from "./smsSettings.ts";
@@ -28,6 +30,7 @@ import {
   maxJsonDepth,
   statusMessage,
 } from "./validation.ts";
+import { streamUrlSigner } from "./videoUrls.ts";
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) gives a private database. */
@@ -48,6 +51,10 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** Failed-sign-in and request limits; what is left out keeps its default. */
   limits?: Partial<ServiceLimits>;
+  /** Key of the signed stream URLs (default: the `VIDEO_URL_SECRET` setting, else random per process). */
+  videoUrlSecret?: string;
+  /** How long a signed stream URL plays (default 1 h; tests shorten it). */
+  videoUrlLifetimeMs?: number;
 }
 
 export interface RunningServer {
@@ -113,6 +120,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.seed !== false) {
     seedDatabase(db);
     seedScores(db);
+    seedLibrary(db);
   }
   dropExpiredSessions(db);
 
@@ -169,6 +177,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
       usersRoutes(api, ctx);
       avatarRoutes(api, ctx);
+      videoRoutes({ signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs) })(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);

@@ -1,5 +1,6 @@
 import { hashPasswordSync } from "./auth.ts";
 import { type Db, statement } from "./db.ts";
+import { seedVideoRows } from "./seedVideos.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
 export const defaultStartSettings = {
@@ -97,6 +98,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
     })();
   }
   seedAccounts(db, now);
+  seedVideoRows(db, now);
 }
 
 /**

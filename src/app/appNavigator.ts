@@ -9,6 +9,8 @@ export interface AppNavigator {
   push(path: string, extra?: unknown): void;
   /** Goes to a path, replacing the current location (`goHome` goes to "/"). */
   go(path: string): void;
+  /** Puts a page in place of the current one, with an optional extra object; the back stack does not grow. */
+  replace?(path: string, extra?: unknown): void;
   /** Pushes a named route. */
   pushNamed(name: RouteName): void;
   back(): void;

@@ -46,9 +46,17 @@ const ScoreFixturePage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/ScoreFixturePage").then((m) => m.ScoreFixturePage))
     : undefined;
+const ScoreCardsTestPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("../library/ScoreCardsTestPage").then((m) => m.ScoreCardsTestPage))
+    : undefined;
 const SaveHeartbeatPage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/SaveHeartbeatPage").then((m) => m.SaveHeartbeatPage))
+    : undefined;
+const VideoLinkPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/VideoLinkPage").then((m) => m.VideoLinkPage))
     : undefined;
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
@@ -56,7 +64,7 @@ export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
 
 /** A score page after a reload opens its score again as the lists open it. */
 const reopenScore = (context: StoreContext, key: string) =>
-  import("../library/ScoreButtonModelStandIn").then((m) => m.reopenScoreFromKey(context, key));
+  import("../library/reopenScore").then((m) => m.reopenScoreFromKey(context, key));
 
 /** The extra object pushed with the current location, kept for the page's lifetime. */
 function useRouteExtra(): unknown {
@@ -155,7 +163,9 @@ export function appRoutes(
     { path: "/score-sub/:name", element: <ScoreSubpageStandIn /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
+    ...(ScoreCardsTestPage ? [{ path: "/test-pages/score-cards", element: <ScoreCardsTestPage /> }] : []),
     ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
+    ...(VideoLinkPage ? [{ path: "/test-pages/video-links", element: <VideoLinkPage /> }] : []),
     // Last: any address no route above takes.
     { path: "*", element: <NotFoundPage /> },
   ];
@@ -172,6 +182,10 @@ export function NavigatorBinder() {
       },
       go(path) {
         router.push(path, "root", "replace");
+      },
+      replace(path, extra) {
+        rememberRouteExtra(path, extra);
+        router.push(path, "none", "replace");
       },
       pushNamed(name) {
         router.push(routeNames[name], "forward", "push");

@@ -89,6 +89,42 @@ export {
 } from "./softKeyboard";
 export { readSoundFontAsset } from "./soundFontAsset";
 export {
+  createStatusBarControl,
+  FakeStatusBarControl,
+  type StatusBarControl,
+  setStatusBarControl,
+  statusBarControl,
+  transparentStatusBar,
+} from "./statusBar";
+export {
+  useFullScreen,
+  usePlayerControls,
+  VideoPlayerView,
+  type VideoPlayerViewProps,
+} from "./VideoPlayerView";
+export {
+  type ControlsController,
+  type ControlsOptions,
+  createVideoPlayerFacility,
+  FakeControlsController,
+  FakePlayerClock,
+  FakeVideoController,
+  FakeVideoPlayerFacility,
+  HiddenControlsFlag,
+  initialVideoValue,
+  type LocalFileResolver,
+  type PlayerTimer,
+  type PlayerTimers,
+  setLocalFileResolver,
+  type VideoController,
+  type VideoPlayerFacility,
+  type VideoPlayerValue,
+  type VideoSource,
+  WebControlsController,
+  WebVideoController,
+  webPlayerTimers,
+} from "./videoPlayer";
+export {
   createWeChatBridge,
   FakeWeChatBridge,
   type WeChatBridge,

@@ -27,6 +27,7 @@ import { appHolders } from "../app/initLocalResources";
 import { ModelScope } from "../app/ModelScope";
 import { orientationControl, restoreOrientation, setOrientation } from "../app/orientationRule";
 import { appLifecycle } from "../app/startUpServices";
+import { sectionsOfScore } from "../editor";
 import {
   layoutStyleForMeter,
   newScoreLayoutEngine,
@@ -439,7 +440,7 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
   });
   const width = size.width - (model.insetLeft + model.insetRight);
   const cells = model.controller.history.working.cells;
-  const version = model.playback.scoreVersion;
+  const version = model.scoreVersion;
   const cursorModel = model.playback.cursorModel;
   const player = model.practicePlayer;
   const engine = useMemo(() => {
@@ -452,7 +453,7 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
       splitIntoBars(cells),
       10,
       playMode,
-      model.playback.sectionsNow(),
+      sectionsOfScore(model.controller),
       !playMode,
       style,
       model.tuning,
@@ -475,7 +476,7 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
     model.tuning,
     model.scoreCheckOn,
     model.cloneFromId,
-    model.playback,
+    model.controller,
     landscape,
     width,
     cursorModel,
@@ -483,7 +484,6 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
   ]);
   const onLayout = useCallback(
     (layout: ScoreLayout | null) => {
-      model.playback.lastLayout = layout;
       model.controller.lastLayout = layout;
     },
     [model],

@@ -355,7 +355,7 @@ describe("disposal", () => {
       };
     };
     spy(model.practicePlayer, "disposePracticePlayer");
-    spy(model.playback, "disposeScoreController");
+    spy(model.controller, "disposeScoreController");
     spy(model.services.output, "unmuteMidi");
     let finish = (_: ReturnType<typeof saveResult>) => {};
     rig.answer = () => new Promise((resolve) => (finish = resolve));

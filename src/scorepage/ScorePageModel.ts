@@ -23,9 +23,10 @@ import {
   currentCursor,
   currentNoteCells,
   type ScoreController,
+  sectionsOfScore,
 } from "../editor";
 import type { AppLifecycleState } from "../platform";
-import type { MidiOutput, PlayerClock, PracticePlayer } from "../playback";
+import { type MidiOutput, type PlayerClock, PracticePlayback, type PracticePlayer } from "../playback";
 import {
   newScoreDocument,
   parseScoreDocument,
@@ -36,7 +37,7 @@ import {
 } from "../score";
 import type { OpenedScore } from "./openScore";
 import { documentSaveTextNow, recoveryTexts, rememberSavedText } from "./recoveryTexts";
-import { resetControllerScore, ScorePagePlayback, sectionsOfScore } from "./ScorePageController";
+import { resetControllerScore } from "./ScorePageController";
 import { type SaveResult, saveResult, submitScoreDocument } from "./saveScore";
 import { decodeJsonText, md5HexOfUtf8 } from "./scorePatch";
 
@@ -133,7 +134,9 @@ export class ScorePageModel extends ValueModel {
   viewMode = true;
   scoreCheckOn = false;
   controller!: ScoreController;
-  playback!: ScorePagePlayback;
+  playback!: PracticePlayback;
+  /** Moves on every change of the score; the view lays the score out again when it moves. */
+  scoreVersion = 0;
   savedId = 0;
   scoreId = 0;
   tuning!: Tuning;
@@ -203,9 +206,8 @@ export class ScorePageModel extends ValueModel {
   /** Releases the player, the cursor, the synthesiser, the lifecycle observer and the timers; once. */
   override dispose(): void {
     if (this.disposed) return;
-    this.practicePlayer.disposePracticePlayer();
-    this.playback.disposeScoreController();
-    this.controller.cursorNotifier.dispose();
+    // The player, the cursor model, then the controller with its cursor notifier.
+    this.playback.dispose();
     this.services.log("model: simple score dispose");
     super.dispose();
     this.services.output.unmuteMidi();
@@ -270,16 +272,13 @@ export function initScorePageModel(model: ScorePageModel): void {
     log: services.log,
   });
   model.controller = controller;
-  const playback = new ScorePagePlayback(controller, {
+  model.playback = new PracticePlayback(controller, {
     output: services.output,
-    postToast: services.postToast,
     clock: services.playerClock,
-    onPlayerChange: () => model.notifyUnlessDisposed(),
+    onChange: () => model.notifyUnlessDisposed(),
   });
-  model.playback = playback;
-  controller.practicePlayer = playback.practicePlayer;
   controller.changeCallback = () => {
-    playback.followScore();
+    model.scoreVersion += 1;
     model.notifyUnlessDisposed();
   };
   model.notifyUnlessDisposed();
@@ -357,7 +356,7 @@ export function switchScoreDocument(model: ScorePageModel, useRecovery: boolean)
   model.lyricRows = document.lyric;
   model.keptFields = fieldsOf(model);
   resetControllerScore(model.controller, document.notes, document.sections);
-  model.playback.followScore();
+  model.scoreVersion += 1;
   model.notifyUnlessDisposed();
 }
 
@@ -386,9 +385,13 @@ export function autoSaveTick(model: ScorePageModel): void {
 /** The document the page would save now: its fields with the controller's cells and sections. */
 export function pageDocument(model: ScorePageModel): ScoreDocument {
   const cells = currentNoteCells(model.controller);
-  // The playback side keeps the sections of the working score until it changes.
-  const sections = model.playback.cells === cells ? model.playback.sectionsNow() : sectionsOfScore(cells);
-  return newScoreDocument(model.tuning, cells, model.lyricRows, sections, model.meter);
+  return newScoreDocument(
+    model.tuning,
+    cells,
+    model.lyricRows,
+    sectionsOfScore(model.controller),
+    model.meter,
+  );
 }
 
 /** One save of the page's document through the opening's save action. */
