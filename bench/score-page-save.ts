@@ -4,7 +4,7 @@
 //
 // Builds the app for production with the test pages (when .artifacts/bench-dist is missing, or with
 // --build), signs 10001 in at 390 x 844 and:
-// 1. opens the seeded 3000-cell score from its details page: the time from the tap on "打开" to the first
+// 1. opens the seeded 3000-cell score from its details page: the time from the tap on the open button to the first
 //    painted score line (reported, no target);
 // 2. opens a 2000-cell score of 10001's, enters edit mode, plays it, commits an edit every 150 ms (as keys
 //    being typed) and lets the timed save (auto_save 10) run. Targets: the longest gap between the beats of
@@ -46,14 +46,11 @@ interface SaveFigures {
   readonly edits: number;
 }
 
-/** From the tap on "打开" to the first frame after a score line is in the page. */
+/** From the tap on the open button to the first frame after a score line is in the page. */
 async function openTime(page: Page, url: string, key: string): Promise<number> {
   await page.goto(`${url}/scores/${key}`);
-  const open = page.getByRole("button", { name: "打开" });
-  await page.waitForFunction(() => {
-    const b = [...document.querySelectorAll("ion-button")].find((e) => e.textContent?.includes("打开"));
-    return b !== undefined && !b.hasAttribute("disabled");
-  });
+  const open = page.getByTestId("score-open-button").first();
+  await open.waitFor({ timeout: 15_000 });
   await page.evaluate(() => {
     const w = window as unknown as { __openPainted: Promise<number> };
     w.__openPainted = new Promise((resolve) => {
@@ -190,7 +187,7 @@ async function main() {
     }
     opens.sort((a, b) => a - b);
     console.log(
-      `open of the 3000-cell score, tap on "打开" to the first painted line: median ${opens[2].toFixed(0)} ms (runs ${opens.map((o) => o.toFixed(0)).join(", ")})`,
+      `open of the 3000-cell score, tap on the open button to the first painted line: median ${opens[2].toFixed(0)} ms (runs ${opens.map((o) => o.toFixed(0)).join(", ")})`,
     );
     const runs: SaveFigures[] = [];
     for (let i = 0; i < 3; i++) {

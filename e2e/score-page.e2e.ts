@@ -45,10 +45,9 @@ async function openScore(key: string, viewport?: { width: number; height: number
 
 async function openFromDetails(page: Page) {
   await page.getByTestId("score-details-page").waitFor();
-  await expect
-    .poll(() => page.getByRole("button", { name: "打开" }).isEnabled(), { timeout: 15_000 })
-    .toBe(true);
-  await page.getByRole("button", { name: "打开" }).click();
+  // The open button shows once the details have loaded.
+  await page.getByTestId("score-open-button").first().waitFor({ timeout: 15_000 });
+  await page.getByTestId("score-open-button").first().click();
   await page.getByTestId("score-page").waitFor();
   await expect.poll(() => page.getByTestId("score-line").count()).toBeGreaterThan(2);
   await expect
