@@ -97,7 +97,7 @@ describe("score cards and the score details page at 390 x 844", () => {
       body: JSON.stringify({ route: "GET /scores/:key", status: 404, msg: "琴谱不存在" }),
     });
     await front(page, "score-details-page").getByTestId("score-open-button").click();
-    await page.getByTestId("score-read-page").waitFor();
+    await page.getByTestId("score-page").waitFor();
     await expect.poll(() => page.getByTestId("score-line").count()).toBeGreaterThan(2);
     await page.getByText("未找到该琴谱").waitFor();
     await page.getByRole("button", { name: "确定" }).click();

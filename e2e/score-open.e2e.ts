@@ -44,9 +44,9 @@ describe("opening a score from its details page at 390 x 844", () => {
     const { page, errors, context } = await detailsOf("xianwengcao");
     await saveScreenshot(page, "score-details-before-open");
     await page.getByTestId("score-open-button").click();
-    await page.getByTestId("score-read-page").waitFor();
+    await page.getByTestId("score-page").waitFor();
     await expect.poll(() => page.getByTestId("score-line").count()).toBeGreaterThan(2);
-    expect(await page.getByTestId("score-read-page").textContent()).toContain("仙翁操");
+    expect(await page.getByTestId("score-page").textContent()).toContain("仙翁操");
     await saveScreenshot(page, "score-open-xianwengcao");
     await page.goBack();
     await page.getByTestId("score-details-page").waitFor();
@@ -60,7 +60,7 @@ describe("opening a score from its details page at 390 x 844", () => {
     await page.getByTestId("score-open-button").click();
     await page.getByText("琴谱格式错误").waitFor();
     await saveScreenshot(page, "score-open-unreadable");
-    expect(await page.getByTestId("score-read-page").count()).toBe(0);
+    expect(await page.getByTestId("score-page").count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/scores/qiufengci");
     await context.close();
   });

@@ -7,6 +7,7 @@ import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
 import { scorePageRoutePath } from "../scorepage/openScore";
+import type { StoreContext } from "./AppStores";
 import {
   appNavigatorKey,
   rememberRouteExtra,
@@ -34,8 +35,9 @@ const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m)
 const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));
 const TuningChartPage = lazyPage(() => import("../scorepage/TuningChartPage").then((m) => m.TuningChartPage));
 const MetronomePage = lazyPage(() => import("../tools/MetronomePage").then((m) => m.MetronomePage));
-const ScoreReadPage = lazyPage(() =>
-  import("../scorepage/ScoreReadPageStandIn").then((m) => m.ScoreReadPageStandIn),
+const ScorePageRoute = lazyPage(() => import("../scorepage/ScorePage").then((m) => m.ScorePageRoute));
+const ScoreSubpageStandIn = lazyPage(() =>
+  import("../scorepage/ScoreSubpageStandIn").then((m) => m.ScoreSubpageStandIn),
 );
 const TunerPage = lazyPage(() => import("../tools/TunerPage").then((m) => m.TunerPage));
 const WebPageRoute = lazyPage(() => import("../ui/WebPage").then((m) => m.WebPageRoute));
@@ -65,6 +67,10 @@ const VideoLinkPage =
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
 export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
+
+/** A score page after a reload opens its score again as the lists open it. */
+const reopenScore = (context: StoreContext, key: string) =>
+  import("../library/reopenScore").then((m) => m.reopenScoreFromKey(context, key));
 
 /** The extra object pushed with the current location, kept for the page's lifetime. */
 function useRouteExtra(): unknown {
@@ -161,7 +167,8 @@ export function appRoutes(
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
-    { path: scorePageRoutePath, element: <ScoreReadPage /> },
+    { path: scorePageRoutePath, element: <ScorePageRoute reopen={reopenScore} /> },
+    { path: "/score-sub/:name", element: <ScoreSubpageStandIn /> },
     // Opened by `openPrintPage`; `n` numbers the print pages opened in this run.
     { path: "/print/:n", element: <PrintPage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.

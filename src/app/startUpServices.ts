@@ -22,7 +22,7 @@ import { configureSharing, openExternalUrl, openWebPage, showToast } from "../ui
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
 import { getAppInfo, internalTestVersion } from "./appInfo";
-import { appNavigator, goHome } from "./appNavigator";
+import { appNavigator, goHome, pushAndWait } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { checkForUpdate, type UpdateCheckOptions, type UpdateCheckPorts } from "./checkForUpdate";
 import { initLocalResources } from "./initLocalResources";
@@ -196,7 +196,14 @@ export function startUpServices(stores: AppStores): StartUpServices {
         showSplashAdvert(splashSlotAtStart(info, hasSavedCredentials(stores.profileStore)), advertLinks),
       );
     },
-    initLocalResources: () => initLocalResources(stores),
+    initLocalResources: () =>
+      initLocalResources(stores, {
+        checkForUpdate: () => updateCheck(),
+        // The information editor is a stand-in page until its feature lands: it saves nothing.
+        openScoreInfoEditor: () => pushAndWait("/score-sub/info", null).then(() => false),
+        // The user's own score list arrives with the library; there is nothing to reload yet.
+        refreshUserScores: () => {},
+      }),
   };
 
   const showAdvertAfterLongAbsence = () => {

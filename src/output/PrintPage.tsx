@@ -241,7 +241,10 @@ export function PrintPage() {
   const [args] = useState(() => routeExtra(location.pathname) as PrintPageArgs | undefined);
   const [model] = useState(() => (args ? new PrintPageModel(args, jobServices) : null));
   const router = useIonRouter();
-  usePageLeft(() => model?.dispose());
+  usePageLeft(() => {
+    model?.dispose();
+    args?.onClosed?.();
+  });
   usePrintBackGuard(model?.printJob);
   useNotifier(model?.printJob ?? { subscribe: () => () => {} }, () => model?.printJob.printing);
   const printing = model?.printJob.printing ?? false;

@@ -11,6 +11,8 @@ export interface PrintPageArgs extends PrintInput {
   readonly isOwner: boolean;
   /** store-review mode: no quality choice */
   readonly isReview: boolean;
+  /** told once when the print page has gone */
+  readonly onClosed?: () => void;
 }
 
 /** The print page's model: the settings record and the page's print job. */

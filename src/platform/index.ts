@@ -54,7 +54,13 @@ export {
   type HttpResponse,
   type HttpTransport,
 } from "./http";
-export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
+export {
+  type AppLifecycle,
+  AppLifecycleState,
+  createAppLifecycle,
+  FakeAppLifecycle,
+  type Unsubscribe,
+} from "./lifecycle";
 export {
   effectiveTime,
   type MidiArgs,
@@ -66,9 +72,11 @@ export {
 export { type AppliedNote, WebMidiChannel, type WebMidiOptions } from "./midiWeb";
 export {
   createOrientationControl,
+  type DeviceOrientationName,
   FakeOrientationControl,
   type OrientationControl,
   type OrientationSet,
+  type SafeAreaInsets,
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
