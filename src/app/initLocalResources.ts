@@ -61,6 +61,17 @@ export function loadNumFont(read: AssetReader = fetchAssetBytes): void {
   })();
 }
 
+/** The score-validation hook checks what the score page would open. */
+async function installScoreValidation(): Promise<void> {
+  const [{ setValidateScoreHook, validateScoreDocument }, { loadScoreForOpening }] = await Promise.all([
+    import("../editor/validateScoreDocument"),
+    import("../scorepage/openScore"),
+  ]);
+  setValidateScoreHook((request: Parameters<typeof loadScoreForOpening>[0]) =>
+    validateScoreDocument(request, { load: loadScoreForOpening }),
+  );
+}
+
 export async function initLocalResources(stores: AppStores): Promise<void> {
   appHolders.tunerTuningService = new TunerTuningService();
   void initScorePackage(
@@ -70,8 +81,13 @@ export async function initLocalResources(stores: AppStores): Promise<void> {
       ensureAssetImageHolder: () => {
         assetImageHolder();
       },
+      // The keyboards come with their own chunk, so the first page does not wait for them.
+      registerEditorKeyboards: (debug) => {
+        void import("../editor/views/registerEditorKeyboards").then((m) => m.registerEditorKeyboards(debug));
+      },
     },
   );
   appHolders.globalHandler = new GlobalHandler(stores);
   loadNumFont();
+  void installScoreValidation();
 }
