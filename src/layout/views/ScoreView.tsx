@@ -91,8 +91,15 @@ export function ScoreView(props: ScoreViewProps) {
     const trailing = (trailingItems ?? []).map((item): Item => ({ kind: "trailing", item }));
     return [...(header ? [{ kind: "header", header } as Item] : []), ...rowItems, ...trailing];
   }, [rows, header, trailingItems]);
+  // A new key function per item list makes the virtualiser size the rows again: it keeps sizes across
+  // renders while the count stays, so an edit that changes a row's height would leave the rows overlapping.
+  const getItemKey = useMemo(() => {
+    void items;
+    return (i: number) => i;
+  }, [items]);
   const virtualizer = useVirtualizer({
     count: props.message ? 0 : items.length,
+    getItemKey,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => {
       const item = items[i];
