@@ -112,3 +112,24 @@ describe("score editor at 390 x 844", () => {
     await context.close();
   });
 });
+
+describe("score editor sheets at 390 x 844", () => {
+  it("edits a section's tempo and key on a fixture and shows the tuning editor", async () => {
+    const { page, errors, context } = await openPage(rig, "/test-pages/editor/xianwengcao");
+    await page.getByTestId("section-label").first().waitFor();
+    await saveScreenshot(page, "editor-fixture");
+    await page.getByTestId("section-label-tempo").first().click();
+    await page.getByTestId("section-field-dialog").waitFor();
+    await page.getByTestId("section-field-input").fill("241");
+    await saveScreenshot(page, "editor-tempo-dialog");
+    await page.getByText("确定").click();
+    await expect.poll(() => page.getByTestId("section-label").first().textContent()).toContain("60");
+    await saveScreenshot(page, "editor-tempo-60");
+    await page.getByTestId("section-label-key").first().click();
+    await page.getByTestId("tuning-editor").waitFor();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, "editor-key-picker");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

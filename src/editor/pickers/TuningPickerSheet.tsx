@@ -107,7 +107,7 @@ export function TuningEditorView({ width: w, onPick, initial, keyEdit }: TuningE
         data-testid={s === null ? "tuning-octave-column" : "tuning-string-column"}
         style={{ width: w * 0.125, height: w * 0.4 }}
       >
-        <IonPicker className="tuning-wheel">
+        <IonPicker className="tuning-wheel" style={{ height: (w * 0.4 * 10) / 13 }}>
           <IonPickerColumn
             value={keyEdit && s !== null ? value : WHEEL_VALUES[wheelIndexOf(value)]}
             onIonChange={(e) => {
