@@ -10,6 +10,7 @@ import { useEffect, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
 import { generateScoreJson } from "../../../fixtures/generateScore";
 import { buildScoreData, createEditHistory, createScoreController, newCursor, ScoreData } from "../../editor";
+import { validateScoreDocument } from "../../editor/validateScoreDocument";
 import { registerEditorKeyboards } from "../../editor/views/registerEditorKeyboards";
 import { ScoreEditorView } from "../../editor/views/ScoreEditorView";
 import { logLine } from "../../log";
@@ -57,7 +58,6 @@ export function EditorFixturePage() {
     registerEditorKeyboards(true);
     keepNativeSplash();
     releaseNativeSplash();
-    (window as unknown as { __editor: unknown }).__editor = { controller };
   }, [controller]);
   useEffect(() => {
     let live = true;
@@ -71,6 +71,15 @@ export function EditorFixturePage() {
           controller.cursorNotifier.value = newCursor(0, SelectType.note);
           setTuning(read.tuning);
         }
+        (window as unknown as { __editor: Record<string, unknown> }).__editor = {
+          controller,
+          // The benchmark's measure of the whole-score check of this score.
+          validate: () => {
+            const started = performance.now();
+            const ok = read === null || validateScoreDocument(read, { load: (document) => ({ document }) });
+            return { ok, ms: performance.now() - started };
+          },
+        };
         performance.mark("editor-fixture-loaded");
         setDoc(read);
       } catch (error) {
