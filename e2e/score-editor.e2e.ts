@@ -108,6 +108,16 @@ describe("score editor at 390 x 844", () => {
     await page.getByTestId("editor-redo").click();
     await expect.poll(async () => (await editorState(page)).undo).toBe(before + 1);
     await saveScreenshot(page, "editor-slur-redone");
+
+    // From the green cell's note, the next-problem chip goes to the wrong cell and offers «1,».
+    await page.mouse.click(lineBox.x + 18, lineBox.y + lineBox.height * 0.2);
+    await page.locator("[data-key=RIGHTQUIDK]").waitFor();
+    await tap(page, "[data-key=RIGHTQUIDK]");
+    await page.locator("[data-tip='1,']").waitFor();
+    await saveScreenshot(page, "editor-next-problem");
+    await tap(page, "[data-tip='1,']");
+    await expect.poll(async () => (await editorState(page)).levels[1]).toBe("right");
+    await saveScreenshot(page, "editor-problem-mended");
     expect(errors).toEqual([]);
     await context.close();
   });
