@@ -3,7 +3,7 @@ import { cdp } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { newNoteCell, newSectionHeader, parseNoteText, SelectType, standardTunings } from "../../score";
 import { newCursor } from "../Cursor";
-import { createScoreController, type ScoreController } from "../ScoreController";
+import { createScoreController, MESSAGE_DISPLAY_FAULT, type ScoreController } from "../ScoreController";
 import { buildScoreData } from "../ScoreData";
 import type { SectionEditPorts } from "../sectionEdits";
 import { ScoreEditorView } from "./ScoreEditorView";
@@ -41,10 +41,10 @@ async function waitFor(check: () => boolean, ms = 2000) {
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid=${id}]`);
 
-function controllerOf(notes: string): ScoreController {
+function controllerOf(notes: string, toasts: string[] = []): ScoreController {
   const cells = notes.split(" ").map((t) => newNoteCell({ note: parseNoteText(t) }));
   const controller = createScoreController(buildScoreData(cells, [newSectionHeader(0, "起", null, 72)]), {
-    postToast: () => {},
+    postToast: (text) => toasts.push(text),
     afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     log: () => {},
   });
@@ -114,6 +114,15 @@ describe("score editor view", () => {
     // Play mode puts 30 above the header.
     const header = byTestId("score-header")?.parentElement;
     expect(header?.style.paddingTop).toBe(playMode ? "30px" : "0px");
+  });
+
+  it("shows the fault text for a score that cannot be laid out, and says so when nothing can be undone", async () => {
+    const toasts: string[] = [];
+    await mount(controllerOf("5 )6 |", toasts), false);
+    await waitFor(() => byTestId("score-editor-error") !== null);
+    expect(byTestId("score-editor-error")!.textContent).toBe("界面显示异常，请更新到最新版尝试");
+    expect(byTestId("score-line")).toBeNull();
+    await waitFor(() => toasts.includes(MESSAGE_DISPLAY_FAULT));
   });
 
   it("an empty score in edit mode focuses the note field at once", async () => {
