@@ -158,12 +158,17 @@ describe("signing in", () => {
     addMessage.run(user.id);
     await page.getByRole("button", { name: "我的" }).click();
     await expect.poll(() => page.locator(".home-badge__count").textContent()).toBe("2");
+    // "我的" asks for the count twice (the tab switch and the user refresh): the fault is for the next one.
+    await page.waitForLoadState("networkidle");
     await fetch(`${rig.server.apiUrl}/__test/faults`, {
       method: "PUT",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ route: "GET /users/:uid/messages/count", status: 503, msg: "维护中" }),
     });
-    const failed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/messages/count"));
+    // A count the "我的" tab asked for before the switch was armed may still answer 200: wait for the failed one.
+    const failed = page.waitForResponse(
+      (r) => new URL(r.url()).pathname.endsWith("/messages/count") && r.status() !== 200,
+    );
     await page.getByRole("button", { name: "头条" }).click();
     expect((await failed).status()).toBe(503);
     await page.waitForTimeout(100);

@@ -199,6 +199,123 @@ save("wx.png", 74, (ctx, s) => {
   ctx.globalCompositeOperation = "source-over";
 });
 
+// The phone binding's icon: a handset outline with its screen and home button, tinted white on its circle.
+save("iphone.png", 70, (ctx, s) => {
+  ctx.fillStyle = "#000";
+  ctx.beginPath();
+  ctx.roundRect(s * 0.26, s * 0.06, s * 0.48, s * 0.88, s * 0.09);
+  ctx.fill();
+  ctx.globalCompositeOperation = "destination-out";
+  ctx.beginPath();
+  ctx.rect(s * 0.32, s * 0.17, s * 0.36, s * 0.58);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(s * 0.5, s * 0.845, s * 0.045, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(s * 0.43, s * 0.1, s * 0.14, s * 0.025, s * 0.012);
+  ctx.fill();
+  ctx.globalCompositeOperation = "source-over";
+});
+
+// The "new" mark of a score card: a white ribbon with "NEW", tinted by the card.
+save(
+  "new.png",
+  60,
+  (ctx, s) => {
+    ctx.fillStyle = "#fff";
+    ctx.beginPath();
+    ctx.moveTo(s * 0.1, s * 0.22);
+    ctx.lineTo(s * 1.9, s * 0.22);
+    ctx.lineTo(s * 1.7, s * 0.5);
+    ctx.lineTo(s * 1.9, s * 0.78);
+    ctx.lineTo(s * 0.1, s * 0.78);
+    ctx.closePath();
+    ctx.fill();
+    ctx.globalCompositeOperation = "destination-out";
+    ctx.font = `bold ${s * 0.38}px sans-serif`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText("NEW", s * 0.92, s * 0.52);
+    ctx.globalCompositeOperation = "source-over";
+  },
+  120,
+);
+
+// The cover of a score without one: seven strings over a warm panel.
+save(
+  "score_cover.png",
+  180,
+  (ctx, s) => {
+    const w = s * (4 / 3);
+    ctx.fillStyle = "#e9dfcf";
+    ctx.fillRect(0, 0, w, s);
+    ctx.strokeStyle = "#8a6d4b";
+    for (let i = 0; i < 7; i++) {
+      ctx.lineWidth = 1 + (6 - i) * 0.4;
+      ctx.beginPath();
+      ctx.moveTo(w * 0.08, s * (0.2 + i * 0.1));
+      ctx.lineTo(w * 0.92, s * (0.22 + i * 0.1));
+      ctx.stroke();
+    }
+    ctx.fillStyle = "#8a6d4b";
+    ctx.font = `${s * 0.14}px serif`;
+    ctx.textAlign = "center";
+    ctx.fillText("♪", w * 0.5, s * 0.12);
+  },
+  240,
+);
+
+// The comment icon: a speech bubble outline with three dots, drawn in grey.
+save("comment.png", 54, (ctx, s) => {
+  ctx.strokeStyle = "#9e9e9e";
+  ctx.fillStyle = "#9e9e9e";
+  ctx.lineWidth = s * 0.08;
+  ctx.lineJoin = "round";
+  ctx.beginPath();
+  ctx.roundRect(s * 0.1, s * 0.14, s * 0.8, s * 0.56, s * 0.16);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(s * 0.3, s * 0.7);
+  ctx.lineTo(s * 0.26, s * 0.88);
+  ctx.lineTo(s * 0.48, s * 0.7);
+  ctx.stroke();
+  for (const x of [0.32, 0.5, 0.68]) {
+    ctx.beginPath();
+    ctx.arc(s * x, s * 0.42, s * 0.055, 0, Math.PI * 2);
+    ctx.fill();
+  }
+});
+
+// The favourite star, outlined (off) and filled (on); the comment bar tints them grey and yellow.
+function star(ctx: SKRSContext2D, s: number) {
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? s * 0.44 : s * 0.19;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const x = s / 2 + r * Math.cos(a);
+    const y = s * 0.53 + r * Math.sin(a);
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+}
+save("favorite_0.png", 72, (ctx, s) => {
+  ctx.strokeStyle = "#000";
+  ctx.lineWidth = s * 0.07;
+  ctx.lineJoin = "round";
+  star(ctx, s);
+  ctx.stroke();
+});
+save("favorite_1.png", 72, (ctx, s) => {
+  ctx.fillStyle = "#000";
+  ctx.strokeStyle = "#000";
+  ctx.lineWidth = s * 0.07;
+  ctx.lineJoin = "round";
+  star(ctx, s);
+  ctx.fill();
+  ctx.stroke();
+});
 // The tuner's backdrop: a faint guqin seen from above, its seven strings and the thirteen hui, in the page's
 // pale blue; drawn behind the instruments, so it stays light.
 save(
@@ -261,3 +378,37 @@ for (const video of seedVideos) {
   writeFileSync(path, canvas.encodeSync("png"));
   console.log(path);
 }
+
+// Gender marks beside a user page's avatar: a white ♂ on a blue disc and a white ♀ on a pink disc.
+function genderDisc(ctx: SKRSContext2D, s: number, colour: string) {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.arc(s / 2, s / 2, s * 0.48, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = "#fff";
+  ctx.lineWidth = s * 0.08;
+  ctx.lineCap = "round";
+}
+
+save("man.png", 48, (ctx, s) => {
+  genderDisc(ctx, s, "#3d8fe8");
+  ctx.beginPath();
+  ctx.arc(s * 0.43, s * 0.57, s * 0.16, 0, Math.PI * 2);
+  ctx.moveTo(s * 0.55, s * 0.45);
+  ctx.lineTo(s * 0.72, s * 0.28);
+  ctx.moveTo(s * 0.58, s * 0.28);
+  ctx.lineTo(s * 0.72, s * 0.28);
+  ctx.lineTo(s * 0.72, s * 0.42);
+  ctx.stroke();
+});
+
+save("woman.png", 48, (ctx, s) => {
+  genderDisc(ctx, s, "#ef6a9a");
+  ctx.beginPath();
+  ctx.arc(s * 0.5, s * 0.4, s * 0.16, 0, Math.PI * 2);
+  ctx.moveTo(s * 0.5, s * 0.56);
+  ctx.lineTo(s * 0.5, s * 0.8);
+  ctx.moveTo(s * 0.39, s * 0.69);
+  ctx.lineTo(s * 0.61, s * 0.69);
+  ctx.stroke();
+});

@@ -6,18 +6,25 @@ import { type Db, migrate, openDatabase } from "./db.ts";
 import { badRequest, RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
+import { bindingRoutes } from "./routes/binding.ts";
+import { commentsRoutes } from "./routes/comments.ts";
+import { followRoutes } from "./routes/follows.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { profileRoutes } from "./routes/profile.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
 import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
+import { userListsStandInRoutes } from "./routes/userListsStandIn.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { videoRoutes } from "./routes/videos.ts";
+import { weChatRoutes } from "./routes/wechat.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
 import { type SmsSettings, smsSettings } from "./smsSettings.ts";
@@ -30,6 +37,7 @@ import {
   statusMessage,
 } from "./validation.ts";
 import { streamUrlSigner } from "./videoUrls.ts";
+import { seedWeChatIdentities, type WeChatStandInSettings, weChatStandInSettings } from "./wechatStandIn.ts";
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) gives a private database. */
@@ -46,6 +54,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Limits, check word and clock of the SMS code login. */
   sms?: Partial<SmsSettings>;
+  /** Code lifetime and clock of the WeChat consent stand-in. */
+  weChat?: Partial<WeChatStandInSettings>;
   /** How long a sign-in is accepted (default 30 days). */
   sessionLifetimeMs?: number;
   /** Failed-sign-in and request limits; what is left out keeps its default. */
@@ -119,6 +129,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.seed !== false) {
     seedDatabase(db);
     seedScores(db);
+    seedWeChatIdentities(db);
+    seedLibrary(db);
   }
   dropExpiredSessions(db);
 
@@ -172,9 +184,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       startRoutes(api, ctx);
       loginRoutes(api, ctx);
       guestLoginRoutes(api, ctx);
-      smsLoginRoutes(smsSettings(options.sms), new SmsCodeSink())(api, ctx);
+      const sms = smsSettings(options.sms);
+      const weChat = weChatStandInSettings(options.weChat);
+      smsLoginRoutes(sms, new SmsCodeSink())(api, ctx);
+      weChatRoutes(weChat)(api, ctx);
+      bindingRoutes(sms, weChat)(api, ctx);
       usersRoutes(api, ctx);
+      followRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      userListsStandInRoutes(api, ctx);
       avatarRoutes(api, ctx);
+      commentsRoutes(api, ctx);
       videoRoutes({ signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs) })(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);

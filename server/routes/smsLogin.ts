@@ -83,7 +83,7 @@ function sameText(a: string, b: string): boolean {
 type Failures = Parameters<typeof validationMessage>[0];
 
 /** A failed schema check as the user's message: a missing or malformed phone number has its own words. */
-function refuseInvalid(req: FastifyRequest): void {
+export function refuseInvalid(req: FastifyRequest): void {
   const error = req.validationError;
   if (!error) return;
   const failures = ((error as { validation?: Failures }).validation ?? []) as Failures;
@@ -135,12 +135,20 @@ function accountOfPhone(ctx: ServiceContext, phone: string, now: number): { id: 
   const id = Number(
     ctx.db
       .prepare(
-        "INSERT INTO users (nickname, phone, user_name, avatar, is_guest, create_time) VALUES ('', ?, ?, ?, 0, ?)",
+        "INSERT INTO users (nickname, phone, user_name, avatar, is_guest, create_time) VALUES ('', ?, '', ?, 0, ?)",
       )
-      .run(phone, phone, defaultAvatarFile, now).lastInsertRowid,
+      .run(phone, defaultAvatarFile, now).lastInsertRowid,
   );
-  ctx.db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(`琴友${id}`, id);
-  return { id, user_name: phone };
+  // A number that moved to another account by a binding stays that account's login name.
+  const userName = freeLoginName(ctx, phone, id);
+  ctx.db.prepare("UPDATE users SET nickname = ?, user_name = ? WHERE id = ?").run(`琴友${id}`, userName, id);
+  return { id, user_name: userName };
+}
+
+/** `wanted` as the login name of account `id` when no other account has it, else "u" and the id. */
+export function freeLoginName(ctx: ServiceContext, wanted: string, id: number): string {
+  const taken = ctx.db.prepare("SELECT 1 FROM users WHERE user_name = ? AND id <> ?").get(wanted, id);
+  return taken ? `u${id}` : wanted;
 }
 
 /** Avatar file (under server/avatars/) of an account the code login made. */
@@ -148,12 +156,15 @@ export const defaultAvatarFile = "0.png";
 
 type Outcome = { ok: true; user_name: string; user_pass: string } | { ok: false; msg: string };
 
-/** Checks a code against its request and signs in; every step inside one transaction. */
-function signInWithCode(
+/**
+ * Checks a sent code against its request for the phone and uses it up; a wrong guess counts against the
+ * request. Run inside the caller's transaction. Shared by the code login and the phone binding.
+ */
+export function spendSmsCode(
   ctx: ServiceContext,
   s: SmsSettings,
   body: { phone: string; verification: string; sms_id: number },
-): Outcome {
+): { ok: true } | { ok: false; msg: string } {
   const now = s.now();
   const row = ctx.db
     .prepare("SELECT * FROM sms_codes WHERE id = ? AND phone = ?")
@@ -167,6 +178,18 @@ function signInWithCode(
     return { ok: false, msg: wrongCodeText };
   }
   ctx.db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(row.id);
+  return { ok: true };
+}
+
+/** Checks a code against its request and signs in; every step inside one transaction. */
+function signInWithCode(
+  ctx: ServiceContext,
+  s: SmsSettings,
+  body: { phone: string; verification: string; sms_id: number },
+): Outcome {
+  const now = s.now();
+  const used = spendSmsCode(ctx, s, body);
+  if (!used.ok) return used;
   const account = accountOfPhone(ctx, body.phone, now);
   return { ok: true, user_name: account.user_name, user_pass: mintLoginPass(ctx.db, account.id, now) };
 }

@@ -8,6 +8,7 @@ import { logLine } from "../log";
 import { agreementVersion, hasSavedCredentials, type ProfileStore, updateStoredProfile } from "../storage";
 import { TextFieldController } from "../ui";
 import { DoubleBackExitGuard } from "./DoubleBackExitGuard";
+import { WeChatAuthSession } from "./WeChatAuthSession";
 
 /** Agreement row text colours (ARGB): grey 600 at rest, red 600 after a refused login. */
 export const agreementGrey = 0xff757575;
@@ -16,6 +17,8 @@ export const agreementRed = 0xffe53935;
 export const mustAgreeText = "必须同意用户协议及隐私政策";
 /** How long the row stays grey before it turns red. */
 export const agreementFlashMs = 50;
+/** How long after a WeChat request the loading indicator appears (the user is usually in WeChat meanwhile). */
+export const weChatLoadingDelayMs = 1_000;
 
 export interface LoginModelPorts {
   readonly profileStore: ProfileStore;
@@ -37,6 +40,11 @@ export class LoginModel extends BaseNotifier {
   readonly account: AccountState;
   /** Closes a loading indicator the WeChat login left open. */
   loadingCloser: (() => void) | undefined = undefined;
+  /** The nonce of this page's open WeChat request. */
+  readonly authSession = new WeChatAuthSession();
+  /** Stops listening to WeChat's answers; set while the page listens. */
+  weChatSubscription: (() => void) | undefined = undefined;
+  private weChatLoadingTimer: unknown;
   private readonly timers = new Set<unknown>();
 
   constructor(private readonly ports: LoginModelPorts) {
@@ -90,12 +98,35 @@ export class LoginModel extends BaseNotifier {
     this.notifyUnlessDisposed();
   }
 
+  /** Shows the loading indicator once 1 s has passed, unless the WeChat road closes it first. */
+  startWeChatLoadingTimer(showLoading: () => () => void): void {
+    this.closeWeChatLoading();
+    this.weChatLoadingTimer = this.ports.setTimeout(() => {
+      this.weChatLoadingTimer = undefined;
+      if (!this.disposed) this.loadingCloser = showLoading();
+    }, weChatLoadingDelayMs);
+  }
+
+  /** Cancels the pending indicator and closes a shown one. */
+  closeWeChatLoading(): void {
+    if (this.weChatLoadingTimer !== undefined) this.ports.clearTimeout(this.weChatLoadingTimer);
+    this.weChatLoadingTimer = undefined;
+    this.loadingCloser?.();
+    this.loadingCloser = undefined;
+  }
+
+  stopListeningToWeChat(): void {
+    this.weChatSubscription?.();
+    this.weChatSubscription = undefined;
+  }
+
   override dispose(): void {
     if (this.disposed) return;
     for (const handle of this.timers) this.ports.clearTimeout(handle);
     this.timers.clear();
-    this.loadingCloser?.();
-    this.loadingCloser = undefined;
+    this.stopListeningToWeChat();
+    this.authSession.clear();
+    this.closeWeChatLoading();
     logLine("login", "== [login model] struct dispose ...");
     super.dispose();
   }

@@ -6,9 +6,10 @@ import type { AppStores } from "../app/AppStores";
 import { appNavigator, goHome } from "../app/appNavigator";
 import { ModelScope } from "../app/ModelScope";
 import { weChatInstalled } from "../app/startUp";
-import { appLifecycle, openPrivacyPolicy, startUpServices } from "../app/startUpServices";
+import { appLifecycle, appWeChatBridge, openPrivacyPolicy, startUpServices } from "../app/startUpServices";
 import { appVersion } from "../app/tools";
 import { logLine } from "../log";
+import type { WeChatBridge } from "../platform";
 import { argbToCss } from "../score";
 import { hasSavedCredentials, updateStoredProfile } from "../storage";
 import { hideLoading, showLoading, showTextToast, showTextToastBody, showToast } from "../ui";
@@ -23,13 +24,14 @@ import { smsCodePath } from "./smsCodePath";
 import { requestSmsCodeTap, type SmsLoginPorts } from "./smsLogin";
 import { loadStartInfo, startGate } from "./startGate";
 import { tapGuard } from "./tapGuard";
+import { listenToWechatLogin, type WeChatLoginPorts, wechatLoginTap } from "./wechatLogin";
 import "./LoginView.css";
 
 export interface LoginViewProps {
   /** Whether WeChat is on the phone; by default what the start-up found. */
   readonly weChatInstalled?: boolean;
-  /** The WeChat icon's tap (the WeChat login); nothing until that login is built. */
-  readonly onWeChatLogin?: () => void;
+  /** The WeChat bridge; by default the run's. */
+  readonly weChatBridge?: WeChatBridge;
 }
 
 function goHomeFromLogin(): void {
@@ -80,6 +82,24 @@ function smsPorts(stores: AppStores, model: LoginModel): SmsLoginPorts {
     goHome: goHomeFromLogin,
   };
   return ports;
+}
+
+function weChatPorts(stores: AppStores, bridge: WeChatBridge): WeChatLoginPorts {
+  const services = startUpServices(stores);
+  const { loginPorts } = services;
+  return {
+    client: loginPorts.client,
+    bridge,
+    storedAgreementVersion: () => stores.profileStore.getSnapshot().internal_user_agreement_version,
+    startGate: () => startGate(services.gatePorts),
+    showLoading,
+    showToast: (message) => showToast(message),
+    appInfo: loginPorts.appInfo,
+    windowMetrics: loginPorts.windowMetrics,
+    forgetPhone: () => void updateStoredProfile(stores.profileStore, { last_login_phone: "" }),
+    loginWithPassword: (username, userPass) => loginWithPassword(loginPorts, username, userPass),
+    goHome: goHomeFromLogin,
+  };
 }
 
 /** The agreement box with its text and the two links; the texts take the model's colour. */
@@ -227,9 +247,14 @@ function LoginBody({
 export function LoginView(props: LoginViewProps) {
   const stores = useAppStores();
   const weChat = props.weChatInstalled ?? weChatInstalled();
-  const [onWeChat] = useState(() =>
-    tapGuard(props.onWeChatLogin ?? (() => logLine("login", "== btn wechat login ..."))),
-  );
+  const [wx] = useState(() => {
+    const ports = weChatPorts(stores, props.weChatBridge ?? appWeChatBridge());
+    const holder: { model?: LoginModel } = {};
+    const tap = tapGuard(() => {
+      if (holder.model && !holder.model.disposed) void wechatLoginTap(holder.model, ports);
+    });
+    return { ports, holder, tap };
+  });
   return (
     <IonPage data-testid="login-page">
       <IonContent fullscreen scrollY={false} className="login-page">
@@ -245,10 +270,15 @@ export function LoginView(props: LoginViewProps) {
             model.init();
             return model;
           }}
+          onStart={(model) => {
+            wx.holder.model = model;
+            // Only with WeChat on the phone does the page listen to its answers.
+            if (weChat) listenToWechatLogin(model, wx.ports);
+          }}
           builder={(model) => (
             <>
               <BackGuard model={model} />
-              <LoginBody model={model} stores={stores} weChat={weChat} onWeChat={onWeChat} />
+              <LoginBody model={model} stores={stores} weChat={weChat} onWeChat={wx.tap} />
             </>
           )}
         />

@@ -1,4 +1,13 @@
 export {
+  AccessWithBingModel,
+  type BindingInfo,
+  emptyBindingInfo,
+  fetchBindingInfo,
+  postBindPhone,
+  postBindWechat,
+  readBindingInfo,
+} from "./AccessWithBingModel";
+export {
   fetchUnreadCount,
   fetchUser,
   guestLoginBody,
@@ -21,6 +30,11 @@ export {
   tryAutoLogin,
   type WindowMetrics,
 } from "./autoLogin";
+export { alreadyBoundText, BindPhoneModel, codeButtonState } from "./BindPhoneModel";
+// The binding pages load on demand from their own files (see the route table); exporting them here would put
+// them, and their stylesheet, into the first chunk.
+export type { BindPhoneRouteExtra } from "./BindPhonePage";
+export { accountBindingPath, bindPhonePath } from "./bindingPaths";
 export { CodeInputField } from "./CodeInputField";
 export { confirmExitOnBack, DoubleBackExitGuard, exitHintMs } from "./DoubleBackExitGuard";
 export { LoginView } from "./LoginView";
@@ -50,7 +64,6 @@ export {
   type StartRequestClient,
   startGate,
 } from "./startGate";
-export { UserInfoView } from "./UserInfoView";
 export {
   type DynamicTag,
   emptyUserConfig,
@@ -62,3 +75,13 @@ export {
   type ShareCardConfig,
   type UserConfig,
 } from "./userConfig";
+export { authStateLength, newAuthState, WeChatAuthSession } from "./WeChatAuthSession";
+export {
+  listenToWechatLogin,
+  loginWithWechatCode,
+  onWechatAuthCode,
+  postWechatLogin,
+  sendWechatAuth,
+  type WeChatLoginPorts,
+  wechatLoginTap,
+} from "./wechatLogin";

@@ -56,3 +56,17 @@ export function appNavigator(): AppNavigator {
 export function goHome(): void {
   appNavigator().go("/");
 }
+
+/** The extra of a page pushed with `pushAndWait`: what it shows, and the call it makes once it has left. */
+export interface ClosingPageExtra<T = unknown> {
+  readonly payload: T;
+  readonly closed: () => void;
+}
+
+/** Pushes a page and completes once the page has left (it calls `closed` from its extra). */
+export function pushAndWait<T>(path: string, payload: T): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const extra: ClosingPageExtra<T> = { payload, closed: resolve };
+    appNavigator().push(path, extra);
+  });
+}

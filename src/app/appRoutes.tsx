@@ -1,11 +1,13 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { accountBindingPath, bindPhonePath } from "../account/bindingPaths";
 import { smsCodePath } from "../account/smsCodePath";
 import type { AlbumRef } from "../library";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
 import { scorePageRoutePath } from "../scorepage/openScore";
+import type { StoreContext } from "./AppStores";
 import {
   appNavigatorKey,
   rememberRouteExtra,
@@ -23,20 +25,26 @@ import { StandInPage } from "./StandInPage";
 // the table below.
 const LoginView = lazyPage(() => import("../account/LoginView").then((m) => m.LoginView));
 const SmsCodeRoute = lazyPage(() => import("../account/SmsCodePage").then((m) => m.SmsCodeRoute));
-const UserInfoView = lazyPage(() => import("../account/UserInfoView").then((m) => m.UserInfoView));
+const AccountBindingPage = lazyPage(() =>
+  import("../account/AccountBindingPage").then((m) => m.AccountBindingPage),
+);
+const BindPhoneRoute = lazyPage(() => import("../account/BindPhonePage").then((m) => m.BindPhoneRoute));
+const UserInfoView = lazyPage(() => import("../community/UserInfoView").then((m) => m.UserInfoView));
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
 const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));
 const TuningChartPage = lazyPage(() => import("../scorepage/TuningChartPage").then((m) => m.TuningChartPage));
 const MetronomePage = lazyPage(() => import("../tools/MetronomePage").then((m) => m.MetronomePage));
-const ScoreReadPage = lazyPage(() =>
-  import("../scorepage/ScoreReadPageStandIn").then((m) => m.ScoreReadPageStandIn),
+const ScorePageRoute = lazyPage(() => import("../scorepage/ScorePage").then((m) => m.ScorePageRoute));
+const ScoreSubpageStandIn = lazyPage(() =>
+  import("../scorepage/ScoreSubpageStandIn").then((m) => m.ScoreSubpageStandIn),
 );
 const TunerPage = lazyPage(() => import("../tools/TunerPage").then((m) => m.TunerPage));
 const WebPageRoute = lazyPage(() => import("../ui/WebPage").then((m) => m.WebPageRoute));
 const ManuscriptPage = lazyPage(() => import("../video/ManuscriptPage").then((m) => m.ManuscriptPage));
 const VideoDetailPage = lazyPage(() => import("../video/VideoDetailPage").then((m) => m.VideoDetailPage));
 const VideoListPage = lazyPage(() => import("../video/VideoListPage").then((m) => m.VideoListPage));
+const PrintPage = lazyPage(() => import("../output/PrintPage").then((m) => m.PrintPage));
 const NotFoundPage = lazyPage(() => import("./NotFoundPage").then((m) => m.NotFoundPage));
 const RequestLogRoute = lazyPage(() => import("./RequestLogRoute").then((m) => m.RequestLogRoute));
 // Test builds only: a release build keeps neither the page nor its chunk.
@@ -47,6 +55,10 @@ const ScoreFixturePage =
 const EditorFixturePage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/EditorFixturePage").then((m) => m.EditorFixturePage))
+    : undefined;
+const ScoreCardsTestPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("../library/ScoreCardsTestPage").then((m) => m.ScoreCardsTestPage))
     : undefined;
 const SaveHeartbeatPage =
   import.meta.env?.VITE_TEST_PAGES === "1"
@@ -59,6 +71,10 @@ const VideoLinkPage =
 
 /** Address of the app web host's score pages; share addresses of the details page start with it. */
 export const scoresWebBase = `${buildSettings.appWebHost}/scores/`;
+
+/** A score page after a reload opens its score again as the lists open it. */
+const reopenScore = (context: StoreContext, key: string) =>
+  import("../library/reopenScore").then((m) => m.reopenScoreFromKey(context, key));
 
 /** The extra object pushed with the current location, kept for the page's lifetime. */
 function useRouteExtra(): unknown {
@@ -125,6 +141,8 @@ export function appRoutes(
     { path: "/", element: root },
     { path: "/login", element: <LoginView /> },
     { path: smsCodePath, element: <SmsCodeRoute /> },
+    { path: accountBindingPath, element: <AccountBindingPage /> },
+    { path: bindPhonePath, element: <BindPhoneRoute /> },
     { path: "/scores/:key", element: <ScoreDetailsRoute /> },
     { path: "/users/:id", element: <UserRoute /> },
     { path: "/users/:id/videos", element: <ManuscriptPage /> },
@@ -153,10 +171,14 @@ export function appRoutes(
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
-    { path: scorePageRoutePath, element: <ScoreReadPage /> },
+    { path: scorePageRoutePath, element: <ScorePageRoute reopen={reopenScore} /> },
+    { path: "/score-sub/:name", element: <ScoreSubpageStandIn /> },
+    // Opened by `openPrintPage`; `n` numbers the print pages opened in this run.
+    { path: "/print/:n", element: <PrintPage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
     ...(EditorFixturePage ? [{ path: "/test-pages/editor/:name", element: <EditorFixturePage /> }] : []),
+    ...(ScoreCardsTestPage ? [{ path: "/test-pages/score-cards", element: <ScoreCardsTestPage /> }] : []),
     ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
     ...(VideoLinkPage ? [{ path: "/test-pages/video-links", element: <VideoLinkPage /> }] : []),
     // Last: any address no route above takes.

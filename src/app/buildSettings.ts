@@ -43,14 +43,22 @@ export interface BuildSettings {
   readonly productWebHost: string;
   /** The app's web address: share links of scores are this, "/scores/" and the score key. */
   readonly appWebHost: string;
+  /** Scheme and bucket host of the object store that serves pictures (avatars, covers), with "/" at its end. */
+  readonly objectStoreBase: string;
   /** Account ids that see the about page's debug section. */
   readonly developerIds: readonly number[];
+  /** Account ids whose long press on a score's title copies its key. */
+  readonly staffIds: readonly number[];
+  /** Cover picture of a score that has none. */
+  readonly defaultScoreCover: string;
   /** The two stored texts and three integers the asset key is built from; never the key itself. */
   readonly assetKeyTextA: string;
   readonly assetKeyTextB: string;
   readonly assetKeyInts: readonly [number, number, number];
   /** The 8-letter ASCII word of the SMS send request's check text, shared with the service. */
   readonly smsCheckWord: string;
+  /** WeChat through the local service's consent page instead of the SDK (builds for trying the app). */
+  readonly weChatStandIn: boolean;
 }
 
 export const buildSettings: BuildSettings = Object.freeze({
@@ -62,7 +70,10 @@ export const buildSettings: BuildSettings = Object.freeze({
   universalLink: textSetting("VITE_UNIVERSAL_LINK", "https://app.heyu-guqin.cn/link/"),
   productWebHost: textSetting("VITE_PRODUCT_WEB_HOST", "https://www.heyu-guqin.cn"),
   appWebHost: `https://${textSetting("VITE_APP_WEB_HOST", "m.heyu-guqin.cn")}`,
+  objectStoreBase: textSetting("VITE_OBJECT_STORE_BASE", `${pageOrigin}/api/oss/`),
   developerIds: intListSetting("VITE_DEVELOPER_IDS", [10001, 10002]),
+  staffIds: intListSetting("VITE_STAFF_IDS", [10001, 10002]),
+  defaultScoreCover: textSetting("VITE_DEFAULT_SCORE_COVER", `${pageOrigin}/assets/images/score_cover.png`),
   assetKeyTextA: textSetting("VITE_ASSET_KEY_TEXT_A", "uiS8uOAFqj/4/VE9"),
   assetKeyTextB: textSetting("VITE_ASSET_KEY_TEXT_B", "cslRG0mLZeOgvdkK"),
   assetKeyInts: Object.freeze([
@@ -71,4 +82,5 @@ export const buildSettings: BuildSettings = Object.freeze({
     intSetting("VITE_ASSET_KEY_INT_3", 133),
   ]) as readonly [number, number, number],
   smsCheckWord: textSetting("VITE_SMS_CHECK_WORD", "velunSms"),
+  weChatStandIn: textSetting("VITE_WECHAT_STAND_IN", "0") === "1",
 });

@@ -11,6 +11,11 @@ const orientation = () => {
   return control;
 };
 
+/** The run's orientation control (device orientation and safe-area insets for pages that turn). */
+export function orientationControl(): OrientationControl {
+  return orientation();
+}
+
 /** @internal Tests swap in a fake. */
 export function setOrientationControl(next: OrientationControl | undefined): void {
   control = next;

@@ -11,16 +11,18 @@ import {
   type AppLifecycle,
   createAppLifecycle,
   createDeviceInfoSource,
+  createStandInWeChatBridge,
   createWeChatBridge,
   platformOs,
+  type WeChatBridge,
 } from "../platform";
 import { hasSavedCredentials } from "../storage";
 import { ensureMetronomeSounds } from "../tools/metronome/MetronomeSounds";
-import { openExternalUrl, openWebPage, showToast } from "../ui";
+import { configureSharing, openExternalUrl, openWebPage, showToast } from "../ui";
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
 import { getAppInfo, internalTestVersion } from "./appInfo";
-import { appNavigator, goHome } from "./appNavigator";
+import { appNavigator, goHome, pushAndWait } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { checkForUpdate, type UpdateCheckOptions, type UpdateCheckPorts } from "./checkForUpdate";
 import { initLocalResources } from "./initLocalResources";
@@ -36,6 +38,31 @@ let lifecycle: AppLifecycle | undefined;
 export function appLifecycle(): AppLifecycle {
   lifecycle ??= createAppLifecycle();
   return lifecycle;
+}
+
+let weChat: WeChatBridge | undefined;
+
+/** Whether this run talks to the local consent stand-in: a build setting, or a hook set before the app loads. */
+function wantsWeChatStandIn(): boolean {
+  const hook = (globalThis as { __VELUN_WECHAT__?: unknown }).__VELUN_WECHAT__;
+  return buildSettings.weChatStandIn || hook === "stand-in";
+}
+
+/**
+ * The run's one WeChat bridge: the start-up registers and asks it, the logins and the binding page listen to
+ * it, and shares go through it.
+ */
+export function appWeChatBridge(): WeChatBridge {
+  if (weChat) return weChat;
+  const bridge = wantsWeChatStandIn()
+    ? createStandInWeChatBridge({
+        authorizeUrl: ({ scope, state }) =>
+          `${buildSettings.defaultApiHost}/__wechat/authorize?${new URLSearchParams({ scope, state })}`,
+      })
+    : createWeChatBridge();
+  weChat = bridge;
+  configureSharing({ weChat: bridge });
+  return bridge;
 }
 
 export interface StartUpServices {
@@ -144,7 +171,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
         appInfo,
         source: createDeviceInfoSource(appVersion),
         os,
-        weChat: createWeChatBridge(),
+        weChat: appWeChatBridge(),
         weChatAppId: buildSettings.weChatAppId,
         universalLink: buildSettings.universalLink,
         profileStore: stores.profileStore,
@@ -169,7 +196,14 @@ export function startUpServices(stores: AppStores): StartUpServices {
         showSplashAdvert(splashSlotAtStart(info, hasSavedCredentials(stores.profileStore)), advertLinks),
       );
     },
-    initLocalResources: () => initLocalResources(stores),
+    initLocalResources: () =>
+      initLocalResources(stores, {
+        checkForUpdate: () => updateCheck(),
+        // The information editor is a stand-in page until its feature lands: it saves nothing.
+        openScoreInfoEditor: () => pushAndWait("/score-sub/info", null).then(() => false),
+        // The user's own score list arrives with the library; there is nothing to reload yet.
+        refreshUserScores: () => {},
+      }),
   };
 
   const showAdvertAfterLongAbsence = () => {

@@ -52,6 +52,15 @@ export interface Canvas2dContext {
   measureText(text: string): Canvas2dTextMetrics;
 }
 
+/** What a whole printed page needs beyond `Canvas2dContext`: pictures, rotation, opacity and clipping. */
+export interface Canvas2dPageContext extends Canvas2dContext {
+  globalAlpha: number;
+  rotate(angle: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  drawImage(image: never, dx: number, dy: number, dw: number, dh: number): void;
+}
+
 const GENERIC_FAMILIES = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui"]);
 
 /** A CSS font text; named families are quoted so that names with blanks or digits parse. */

@@ -8,6 +8,7 @@ export {
 } from "./browser";
 export {
   type Canvas2dContext,
+  type Canvas2dPageContext,
   createCanvas2dPainter,
   createCanvas2dTextMeasurer,
   cssFont,
@@ -23,6 +24,17 @@ export {
 } from "./device";
 export { createDocumentFiles, type DocumentFiles, MemoryDocumentFiles } from "./documentFiles";
 export { createFontLoader, FakeFontLoader, type FontLoader, ScoreFontAsset } from "./fonts";
+export {
+  createMediaPermission,
+  FakeMediaPermission,
+  fittedSize,
+  galleryMaxSide,
+  type MediaPermission,
+  type PermissionStatus,
+  type PickedImage,
+  pickGalleryImage,
+  setMediaPermissionStatus,
+} from "./gallery";
 export {
   appHaptics,
   createHapticFeedback,
@@ -42,7 +54,13 @@ export {
   type HttpResponse,
   type HttpTransport,
 } from "./http";
-export { type AppLifecycle, createAppLifecycle, FakeAppLifecycle, type Unsubscribe } from "./lifecycle";
+export {
+  type AppLifecycle,
+  AppLifecycleState,
+  createAppLifecycle,
+  FakeAppLifecycle,
+  type Unsubscribe,
+} from "./lifecycle";
 export {
   effectiveTime,
   type MidiArgs,
@@ -54,15 +72,25 @@ export {
 export { type AppliedNote, WebMidiChannel, type WebMidiOptions } from "./midiWeb";
 export {
   createOrientationControl,
+  type DeviceOrientationName,
   FakeOrientationControl,
   type OrientationControl,
   type OrientationSet,
+  type SafeAreaInsets,
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
 export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
-export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
+export {
+  createFileShare,
+  createSystemShare,
+  FakeFileShare,
+  FakeSystemShare,
+  type FileShare,
+  type SystemShare,
+  SystemShareOutcome,
+} from "./share";
 export {
   appSoftKeyboard,
   FakeSoftKeyboard,
@@ -117,12 +145,19 @@ export {
   webPlayerTimers,
 } from "./videoPlayer";
 export {
+  consentMessageType,
+  createStandInWeChatBridge,
   createWeChatBridge,
   FakeWeChatBridge,
+  readConsentMessage,
+  type StandInWeChatOptions,
+  type WeChatAuthRequest,
   type WeChatBridge,
   type WeChatImageMessage,
   type WeChatPicture,
   type WeChatRegistration,
+  type WeChatResponse,
+  type WeChatResponseListener,
   WeChatScene,
   type WeChatShareMessage,
   type WeChatWebPageMessage,

@@ -68,3 +68,80 @@ export class FakeSystemShare implements SystemShare {
     return this.outcome;
   }
 }
+
+/** Hands bytes as a named file to the system's print and share service. */
+export interface FileShare {
+  /** True when the file was handed over (shared or downloaded); false when refused or cancelled. */
+  shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
+}
+
+/** Packaged: the file is written to the cache directory and its path shared through the native sheet. */
+async function shareNativeFile(name: string, bytes: Uint8Array): Promise<boolean> {
+  const { Filesystem, Directory } = await import("@capacitor/filesystem");
+  const written = await Filesystem.writeFile({
+    path: name,
+    data: bytesToBase64(bytes),
+    directory: Directory.Cache,
+  });
+  await Share.share({ files: [written.uri] });
+  return true;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+/** In a browser without file sharing the file is downloaded. */
+function downloadFile(file: File): boolean {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = file.name;
+  link.rel = "noopener";
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return true;
+}
+
+export function createFileShare(): FileShare {
+  return {
+    async shareFile(name, bytes, mimeType) {
+      try {
+        const { Capacitor } = await import("@capacitor/core");
+        if (Capacitor.isNativePlatform()) return await shareNativeFile(name, bytes);
+        const file = new File([bytes as BlobPart], name, { type: mimeType });
+        const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
+        if (typeof nav.share === "function" && nav.canShare?.({ files: [file] })) {
+          try {
+            await nav.share({ files: [file] });
+            return true;
+          } catch (error) {
+            if (isCancellation(error)) return false;
+            // A refused share (no user gesture) falls back to the download.
+          }
+        }
+        return downloadFile(file);
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** A file share for tests: keeps every file and answers with `result`. */
+export class FakeFileShare implements FileShare {
+  readonly files: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
+
+  constructor(public result = true) {}
+
+  async shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean> {
+    this.files.push({ name, bytes, mimeType });
+    return this.result;
+  }
+}

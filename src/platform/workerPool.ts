@@ -111,14 +111,30 @@ export function createWorkerPool<A, R>(size: number, makeWorker: () => Worker): 
   return new WebWorkerPool<A, R>(size, makeWorker);
 }
 
-/** The worker side: announces itself, then answers each job with `work` (a throw becomes the error). */
-export function serveWorkerJobs<A, R>(scope: DedicatedWorkerGlobalScope, work: (arg: A) => R): void {
+/**
+ * The worker side: announces itself, then answers each job with `work` (a throw or a rejection becomes the
+ * error). `transferOf` lists the buffers of a result that are handed back rather than copied.
+ */
+export function serveWorkerJobs<A, R>(
+  scope: DedicatedWorkerGlobalScope,
+  work: (arg: A) => R | Promise<R>,
+  transferOf: (result: R) => Transferable[] = () => [],
+): void {
+  const fail = (id: number, error: unknown) =>
+    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   scope.onmessage = (event: MessageEvent<{ id: number; arg: A }>) => {
     const { id, arg } = event.data;
     try {
-      scope.postMessage({ id, result: work(arg) });
+      const answer = work(arg);
+      if (answer instanceof Promise) {
+        answer
+          .then((result) => scope.postMessage({ id, result }, transferOf(result)))
+          .catch((e) => fail(id, e));
+      } else {
+        scope.postMessage({ id, result: answer }, transferOf(answer));
+      }
     } catch (error) {
-      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+      fail(id, error);
     }
   };
   scope.postMessage({ ready: true });

@@ -241,6 +241,12 @@ export class PracticePlayer extends BaseNotifier implements PlayStateSource {
     this.#changeUnsounded({ loopA: a, loopB: b });
   }
 
+  /** Clears both A-B points (the editor's reset when editing starts); a prepared step is prepared again. */
+  clearLoopPoints(): void {
+    if (this.#state.loopA < 0 && this.#state.loopB < 0) return;
+    this.#changeUnsounded({ loopA: -1, loopB: -1 });
+  }
+
   /** Cancels the scan, withdraws every message not yet sounded (the prepared step and grace notes). */
   disposePracticePlayer(): void {
     if (this.#playerDisposed) return;

@@ -7,6 +7,9 @@ export {
   pureJianziText,
   type ScoreOpenRequest,
   type ScorePageExtra,
+  scoreInfoOfItem,
+  scoreKeyOfParam,
+  scorePageParam,
   scorePageRoutePath,
   wrongShapeText,
 } from "./openScore";

@@ -5,7 +5,14 @@ import { readScoreItem } from "../net";
 import { MemoryCredentialVault, MemoryPreferenceStore } from "../platform";
 import { newScoreInfo } from "../score";
 import { putProfileExtra } from "../storage";
-import { loadScoreForOpening, openScoreEntry, openScoreFromItem, type ScoreOpenRequest } from "./openScore";
+import {
+  loadScoreForOpening,
+  openScoreEntry,
+  openScoreFromItem,
+  type ScoreOpenRequest,
+  scoreKeyOfParam,
+  scorePageParam,
+} from "./openScore";
 import { ServerScoreData } from "./ScoreDataStore";
 import { refusingSaveAction } from "./saveScore";
 import { logScoreOpen, readPushScoreCount } from "./scoreEvents";
@@ -139,5 +146,20 @@ describe("openScoreFromItem", () => {
   it("records a whole notes_length as its number", async () => {
     await logScoreOpen(stores.eventLogStore, 3, "52", 0);
     expect(events()).toContainEqual(expect.objectContaining({ name: "score_open", notes_length: 52 }));
+  });
+});
+
+describe("the score page's route parameter", () => {
+  it.each([
+    ["xianwengcao", "3_xianwengcao"],
+    ["a.b c/d_e", "3_a%2Eb%20c%2Fd_e"],
+    ["", "3"],
+  ])("key %j travels as %j, without a dot, and comes back", (key, param) => {
+    expect(scorePageParam(3, key)).toBe(param);
+    expect(scoreKeyOfParam(param)).toBe(key);
+  });
+
+  it("a broken escape gives no key", () => {
+    expect(scoreKeyOfParam("3_%E0%A4%A")).toBe("");
   });
 });

@@ -61,6 +61,25 @@ export function loadScoreForOpening(request: ScoreOpenRequest): OpenedScore | un
 export const scorePageRoutePath = "/score-page/:n";
 let pageCount = 0;
 
+/**
+ * The route parameter of the `count`th page opened, of the score with `key` ("" for a score without one):
+ * "3_abc". No "." in it: the service serves dotted paths as files, so a reload would miss the app.
+ */
+export function scorePageParam(count: number, key: string): string {
+  return key === "" ? String(count) : `${count}_${encodeURIComponent(key).replaceAll(".", "%2E")}`;
+}
+
+/** The score key of a route parameter; "" when it carries none. */
+export function scoreKeyOfParam(param: string): string {
+  const at = param.indexOf("_");
+  if (at < 0) return "";
+  try {
+    return decodeURIComponent(param.slice(at + 1));
+  } catch {
+    return "";
+  }
+}
+
 /** The page pushed for the opening; the page calls `closed` when it has left. */
 export interface ScorePageExtra {
   readonly opened: OpenedScore;
@@ -83,7 +102,10 @@ export async function openScorePage(request: ScoreOpenRequest): Promise<void> {
     return;
   }
   pageCount += 1;
-  const path = scorePageRoutePath.replace(":n", String(pageCount));
+  // A known score's key rides in the path, so that a reload can open it again.
+  const item = readAccountState(request.context).currentScoreItem;
+  const key = request.info.id !== 0 && item.id === request.info.id ? item.key : "";
+  const path = scorePageRoutePath.replace(":n", scorePageParam(pageCount, key));
   await new Promise<void>((resolve) => {
     const extra: ScorePageExtra = { opened, closed: resolve };
     appNavigator().push(path, extra);
@@ -106,10 +128,19 @@ export async function openScoreFromItem(
   isOwner: boolean,
   saveAction: SaveAction,
 ): Promise<boolean> {
-  const account = readAccountState(context);
-  const options = account.currentUser.options;
-  storeScoreItem(account, item);
-  const info = newScoreInfo({
+  storeScoreItem(readAccountState(context), item);
+  const info = scoreInfoOfItem(context, item, isOwner);
+  await openScoreEntry.current({ context, info, json: server.data, saveAction });
+  if (item.id !== 0) void logScoreOpen(readEventLogStore(context), item.id, item.notes_length, item.from_id);
+  const count = readPushScoreCount(context);
+  logLine("score", `push score count ${count}`);
+  return true;
+}
+
+/** The information of a listed score as its page shows it. */
+export function scoreInfoOfItem(context: StoreContext, item: ScoreItem, isOwner: boolean): ScoreInfo {
+  const options = readAccountState(context).currentUser.options;
+  return newScoreInfo({
     id: item.id,
     clone_id: item.from_id,
     title: item.title,
@@ -123,9 +154,4 @@ export async function openScoreFromItem(
     is_review: readAppState(context).startInfo.is_review,
     auto_save: options.auto_save,
   });
-  await openScoreEntry.current({ context, info, json: server.data, saveAction });
-  if (item.id !== 0) void logScoreOpen(readEventLogStore(context), item.id, item.notes_length, item.from_id);
-  const count = readPushScoreCount(context);
-  logLine("score", `push score count ${count}`);
-  return true;
 }

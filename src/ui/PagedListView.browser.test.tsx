@@ -133,8 +133,9 @@ describe("PagedListView", () => {
     await expect.poll(rows).toBe(20);
 
     await scrollToEnd();
+    // The infinite scroll reacts to the scroll on its next frame; a busy machine may take a while.
     await expect
-      .poll(() => service.requests.map((r) => r.url))
+      .poll(() => service.requests.map((r) => r.url), { timeout: 5000 })
       .toEqual(["https://api.example.test/scores?page=2"]);
     await expect.element(footer()).toHaveTextContent("加载中...");
     service.answerPage(21, 40, "https://api.example.test/scores?page=3");

@@ -5,7 +5,8 @@
  * lays out for editing (bands, frame, blinking cursor) instead of play mode; a and b set the repeat points.
  * In play mode the practice player and its play panel sit under the score, as on the score page; tuner=0.3
  * makes the transposition dialog's tuner a stand-in that reports 0.3 semitones and closes at once; measure=1
- * hands the controller and the synthesiser to the timing benchmark as window.__practice.
+ * hands the controller and the synthesiser to the timing benchmark as window.__practice; print=1 adds a
+ * "打印" button that opens the print page, as the score page's menu does.
  */
 import { IonPage } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -23,7 +24,13 @@ import {
   sharedWebMidiChannel,
   type TunerOpener,
 } from "../../playback";
-import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
+import {
+  mergeSectionHeaders,
+  newScoreInfo,
+  parseScoreDocument,
+  type ScoreDocument,
+  SelectType,
+} from "../../score";
 import { overlayTimers, postToast } from "../../ui";
 import { appHolders, loadScoreFonts } from "../initLocalResources";
 import { keepNativeSplash, releaseNativeSplash } from "../nativeSplash";
@@ -191,8 +198,45 @@ export function ScoreFixturePage() {
           </div>
         )}
         {engine !== null && !editing && <PlayPanel controller={controller} services={panelServices} />}
+        {doc !== null && search.get("print") === "1" && (
+          <button
+            type="button"
+            data-testid="score-fixture-print"
+            style={{ position: "absolute", top: 8, right: 8, zIndex: 5, padding: "6px 14px" }}
+            onClick={() => openFixturePrint(doc, FIXTURE_TITLES[name] ?? name)}
+          >
+            打印
+          </button>
+        )}
       </div>
     </IonPage>
+  );
+}
+
+/** The print page of a fixture, opened with the inputs the score page's menu gives it. */
+function openFixturePrint(doc: ScoreDocument, title: string): void {
+  const scoreInfo = newScoreInfo({
+    author: "琴谱测试",
+    auto_save: 0,
+    id: 1,
+    is_owner: false,
+    remark1: "",
+    remark2: "",
+    test_user: false,
+    title,
+    share_url: "https://heyu.example.com/scores/fixture",
+  });
+  void import("../../output/PrintPage").then((m) =>
+    m.openPrintPage({
+      cells: doc.notes,
+      sections: doc.sections,
+      scoreInfo,
+      tuning: doc.tuning,
+      lyricRows: doc.lyric,
+      meter: doc.meter,
+      isOwner: false,
+      isReview: false,
+    }),
   );
 }
 

@@ -140,7 +140,8 @@ describe("auto-close", () => {
       await waitUntil(() => wheelItem() === String(bpm - 30), 3000);
       await openSheet();
       await page.getByTestId("auto-close-sheet").getByRole("button", { name: "自定义" }).click();
-      await expect.element(page.getByTestId("custom-minutes")).toBeVisible();
+      // The dialog focuses its minutes field once it has appeared; type after that, as a person would.
+      await expect.element(page.getByTestId("custom-minutes")).toHaveFocus();
       await page.getByTestId(field).fill(text);
       await expect.element(page.getByTestId("custom-minutes")).toHaveValue(minutes);
       await expect.element(page.getByTestId("custom-seconds")).toHaveValue(seconds);

@@ -1,0 +1,16 @@
+export type { BoundaryPainting } from "./CaptureBoundary";
+export { CaptureBoundary, captureBoundaryImage } from "./CaptureBoundary";
+export { exportPrintedPdf, setFileShare, shareFileBytes } from "./exportPrintedPdf";
+export type { PageOverlay, PrintBlock, PrintInput, PrintPages } from "./layoutPrintPages";
+export { layoutPrintPages } from "./layoutPrintPages";
+export type { PdfBuilder } from "./PdfBuilder";
+export { addImagePage, newPdfBuilder, printFileName, savePdf } from "./PdfBuilder";
+export { PrintJob, stopPrinting, togglePrinting } from "./PrintJob";
+export { openPrintPage, PrintPage } from "./PrintPage";
+export { addToPrintPage, finishPrintPage, newPrintPageBuilder, PrintPageBuilder } from "./PrintPageBuilder";
+export { type PrintPageArgs, PrintPageModel, setPrintSettings } from "./PrintPageModel";
+export type { PrintSettings } from "./PrintSettings";
+export { copyPrintSettings, defaultPrintSettings } from "./PrintSettings";
+export { PrintSettingsSheet } from "./PrintSettingsSheet";
+export { paintPrintPage } from "./paintPrintPage";
+export { encodePng } from "./pngEncoder";

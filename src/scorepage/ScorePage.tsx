@@ -1,0 +1,556 @@
+/**
+ * The score page: one score read, practised and edited. View mode floats a back and a menu button over the
+ * score and puts the play panel (with "克隆" for another's score) and, while due, the recovery bar at the
+ * bottom; edit mode has an app bar with undo, redo, play, the tuning chart, quick save and the menu.
+ *
+ * The page's state is its `ScorePageModel`; this file only lays it out and hands taps to it.
+ */
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import {
+  arrowBack,
+  arrowRedo,
+  arrowUndo,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  ellipsisVertical,
+  gridOutline,
+  pause,
+  play,
+  saveOutline,
+} from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { useLocation, useParams } from "react-router-dom";
+import { useAppState, useStoreContext } from "../app/AppProviders";
+import type { StoreContext } from "../app/AppStores";
+import { appNavigator, pushAndWait, routeExtra } from "../app/appNavigator";
+import { appHolders } from "../app/initLocalResources";
+import { ModelScope } from "../app/ModelScope";
+import { orientationControl, restoreOrientation, setOrientation } from "../app/orientationRule";
+import { appLifecycle } from "../app/startUpServices";
+import { currentNoteCells, sectionsOfScore } from "../editor";
+import {
+  layoutStyleForMeter,
+  newScoreLayoutEngine,
+  type ScoreLayout,
+  scaledLayoutStyle,
+  splitIntoBars,
+} from "../layout";
+import { ScoreLayoutView, TUNING_CHART_ROUTE } from "../layout/views";
+import { logLine } from "../log";
+import { PlayPanel, type PlayPanelServices, sharedMidiOutput, showLyricRowsSheet } from "../playback";
+import { postToast, showTwoButtonDialog } from "../ui";
+import { type OpenedScore, type ScorePageExtra, scoreKeyOfParam } from "./openScore";
+import { showKeyTuningPicker, showMeterPicker } from "./pickerStandIns";
+import {
+  canCloneScore,
+  confirmLeaveScore,
+  createScorePageModel,
+  type DeviceOrientation,
+  SaveTag,
+  type ScorePageModel,
+  type ScorePageServices,
+  saveScore,
+  startScorePageModel,
+  stopAndSelectNotes,
+  switchScoreDocument,
+  systemPageTimers,
+  updateLandscapeInsets,
+} from "./ScorePageModel";
+import {
+  bottomMargins,
+  editScoreTitleAction,
+  onScoreMenuAction,
+  pushScoreSubpage,
+  type ScoreMenuEntry,
+  type ScoreMenuKey,
+  type ScoreMenuPages,
+  scoreMenuItems,
+} from "./scoreMenu";
+import "./ScorePage.css";
+
+/** Opens a score again from its key after a reload; undefined when that is not possible. */
+export type ScoreReopener = (context: StoreContext, key: string) => Promise<OpenedScore | undefined>;
+
+/**
+ * The routed page: the opened score pushed with the route, or after a reload the score opened again from
+ * the key in the path; a page without a key (a new score) goes back.
+ */
+export function ScorePageRoute({ reopen }: { reopen: ScoreReopener }) {
+  const location = useLocation();
+  const { n = "" } = useParams();
+  const context = useStoreContext();
+  const { uid } = useAppState();
+  const [extra] = useState(() => routeExtra(location.pathname) as ScorePageExtra | undefined);
+  const [opened, setOpened] = useState<OpenedScore | undefined>(extra?.opened);
+  const path = location.pathname;
+  useEffect(
+    () => () => {
+      // Told once the page is gone for good (a remount of the same page keeps the opening alive).
+      setTimeout(() => {
+        if (window.location.pathname !== path) extra?.closed();
+      }, 0);
+    },
+    [extra, path],
+  );
+  useEffect(() => {
+    if (opened) return;
+    const key = scoreKeyOfParam(n);
+    if (key === "") {
+      appNavigator().back();
+      return;
+    }
+    // The score is asked for once the start-up has signed the user in again.
+    if (uid === 0) return;
+    let live = true;
+    void reopen(context, key).then((again) => {
+      if (!live) return;
+      if (again) setOpened(again);
+      else appNavigator().back();
+    });
+    return () => {
+      live = false;
+    };
+  }, [opened, n, context, reopen, uid]);
+  return (
+    <IonPage data-testid="score-page">
+      {opened ? (
+        <ScorePageView opened={opened} />
+      ) : (
+        <IonContent>
+          <p className="score-page__waiting">正在打开琴谱…</p>
+        </IonContent>
+      )}
+    </IonPage>
+  );
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The shell's side of the page model. */
+export function webScorePageServices(): ScorePageServices {
+  return {
+    timers: systemPageTimers,
+    lifecycle: appLifecycle(),
+    output: sharedMidiOutput(),
+    postToast,
+    showNoticeDialog: (title, message) =>
+      void showTwoButtonDialog(<div className="score-page__notice">{message}</div>, title, {
+        closable: false,
+      }),
+    ask: (content, confirm) =>
+      showTwoButtonDialog(<div className="score-page__question">{content}</div>, "", {
+        cancel: "取消",
+        confirm,
+      }),
+    setOrientation,
+    restoreOrientation,
+    checkEditVersion: () => {
+      const handler = appHolders.globalHandler;
+      if (handler) return handler.checkEditVersion();
+      logLine("scorepage", "== globalhandeler edit score err");
+      return true;
+    },
+    closePage: () => appNavigator().back(),
+    blurFocus,
+    log: (text) => logLine("scorepage", text),
+  };
+}
+
+const menuPages: ScoreMenuPages = {
+  openMeterPicker: (model) => void showMeterPicker((meter) => model.setMeter(meter)),
+  openKeyTuningPicker: (model) => void showKeyTuningPicker((tuning) => model.setTuning(tuning)),
+  openLyricRowsSheet: (model) => void showLyricRowsSheet(null, (rows) => model.setLyricRows(rows)),
+  pushPrintPage: (model, info) =>
+    pushScoreSubpage(model, async () => {
+      const { openPrintPage } = await import("../output/PrintPage");
+      await new Promise<void>((closed) =>
+        openPrintPage({
+          cells: currentNoteCells(model.controller),
+          sections: sectionsOfScore(model.controller),
+          scoreInfo: info,
+          tuning: model.tuning,
+          lyricRows: model.lyricRows,
+          meter: model.meter,
+          isOwner: model.isOwner,
+          isReview: model.openedScore.info.is_review,
+          onClosed: closed,
+        }),
+      );
+    }),
+  pushShareImagePage: (model) => pushScoreSubpage(model, () => pushAndWait("/score-sub/screen", null)),
+  editScoreTitle: (model) => {
+    const handler = appHolders.globalHandler;
+    return editScoreTitleAction(
+      model,
+      handler ? (callback) => handler.editScoreTitleRemark(callback) : undefined,
+    );
+  },
+};
+
+/** The page's content over its model, created with the view and disposed with it. */
+export function ScorePageView({ opened }: { opened: OpenedScore }) {
+  return (
+    <ModelScope
+      create={() => createScorePageModel(opened, webScorePageServices())}
+      onStart={(model) => {
+        startScorePageModel(model);
+        if (import.meta.env?.VITE_TEST_PAGES === "1") {
+          (window as unknown as { __scorePage: unknown }).__scorePage = model;
+        }
+      }}
+      builder={(model) => <ScorePageBody model={model} />}
+    />
+  );
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
+
+/** Above the router's own back (0), below the dialogs'. */
+const EDIT_BACK_PRIORITY = 10;
+
+function ScorePageBody({ model }: { model: ScorePageModel }) {
+  logLine("scorepage", `= build simple view ..... ${model.meter} ${model.viewMode}`);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const editing = !model.viewMode;
+  useEffect(() => {
+    // The system back in edit mode asks before leaving, as the app bar's back does.
+    if (!editing) return;
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        EDIT_BACK_PRIORITY,
+        () => confirmLeaveScore(model),
+      );
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [editing, model]);
+  const runMenu = (key: ScoreMenuKey) => {
+    setMenuOpen(false);
+    onScoreMenuAction(model, key, menuPages);
+  };
+  const menu = menuOpen && (
+    <ScoreMenu
+      entries={scoreMenuItems(model)}
+      withIcons={!model.viewMode}
+      onPick={runMenu}
+      onClose={() => setMenuOpen(false)}
+    />
+  );
+  return (
+    <>
+      {!model.viewMode && <EditAppBar model={model} onMenu={() => setMenuOpen(true)} />}
+      <IonContent scrollY={false} className="score-page" style={{ textSizeAdjust: "none" }}>
+        <div className="score-page__stack">
+          <ScorePageScoreView model={model} />
+          {model.viewMode && (
+            <FloatingControls onBack={() => appNavigator().back()} onMenu={() => setMenuOpen(true)} />
+          )}
+          <RecoveryBar model={model} />
+          <ViewControls model={model} />
+        </div>
+        {menu}
+      </IonContent>
+    </>
+  );
+}
+
+/** The menu's entries as a popup list near the top right. */
+function ScoreMenu(props: {
+  entries: readonly ScoreMenuEntry[];
+  withIcons: boolean;
+  onPick: (key: ScoreMenuKey) => void;
+  onClose: () => void;
+}) {
+  return (
+    <div className="score-menu" data-testid="score-menu">
+      <button type="button" className="score-menu__backdrop" aria-label="关闭" onClick={props.onClose} />
+      <div className="score-menu__list" role="menu">
+        {props.entries.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            role="menuitem"
+            className="score-menu__item"
+            onClick={() => props.onPick(entry.key)}
+          >
+            <span>{entry.label}</span>
+            {props.withIcons && <span className="score-menu__gap" />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function openTuningChart(model: ScorePageModel): void {
+  restoreOrientation();
+  appNavigator().push(TUNING_CHART_ROUTE, model.tuning);
+}
+
+function EditAppBar({ model, onMenu }: { model: ScorePageModel; onMenu: () => void }) {
+  const history = model.controller.history;
+  const player = model.practicePlayer;
+  const stopThen = (run: () => void) => () => {
+    player.stopPlayback();
+    run();
+  };
+  return (
+    <IonHeader className="ion-no-border score-page__appbar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" onClick={() => confirmLeaveScore(model)}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="撤销"
+            disabled={history.undoStack.length === 0}
+            onClick={stopThen(() => model.controller.undoEdit())}
+          >
+            <IonIcon slot="icon-only" icon={arrowUndo} />
+          </IonButton>
+          <IonButton
+            aria-label="重做"
+            disabled={history.redoStack.length === 0}
+            onClick={stopThen(() => model.controller.redoEdit())}
+          >
+            <IonIcon slot="icon-only" icon={arrowRedo} />
+          </IonButton>
+          <IonButton
+            aria-label={player.playing ? "暂停" : "播放"}
+            onClick={() => (player.playing ? stopAndSelectNotes(model) : model.playback.playFromController())}
+          >
+            <IonIcon slot="icon-only" icon={player.playing ? pause : play} />
+          </IonButton>
+          <IonButton aria-label="音位图" onClick={() => openTuningChart(model)}>
+            <IonIcon slot="icon-only" icon={gridOutline} />
+          </IonButton>
+          <IonButton
+            aria-label="快速保存"
+            onClick={() => {
+              logLine("scorepage", "==== save ...");
+              saveScore(model, true, SaveTag.quick);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={saveOutline} />
+          </IonButton>
+          <IonButton aria-label="菜单" data-testid="score-menu-button" onClick={onMenu}>
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function FloatingControls({ onBack, onMenu }: { onBack: () => void; onMenu: () => void }) {
+  return (
+    <div className="score-page__floating" data-testid="score-floating-controls">
+      <button type="button" className="score-page__float-button" aria-label="返回" onClick={onBack}>
+        <IonIcon icon={arrowBack} style={{ fontSize: 20 }} />
+      </button>
+      <button
+        type="button"
+        className="score-page__float-button"
+        aria-label="菜单"
+        data-testid="score-menu-button"
+        onClick={onMenu}
+      >
+        <IonIcon icon={ellipsisVertical} style={{ fontSize: 20 }} />
+      </button>
+    </div>
+  );
+}
+
+function useBottomInset(): number {
+  const [inset] = useState(() => orientationControl().safeAreaInsets().bottom);
+  return inset;
+}
+
+function ViewControls({ model }: { model: ScorePageModel }) {
+  const bottom = bottomMargins(useBottomInset()).panel;
+  const [services] = useState<PlayPanelServices>(() => ({
+    output: model.services.output,
+    globalHandler: () => appHolders.globalHandler,
+    restoreOrientation,
+    setOrientation,
+  }));
+  if (!model.viewMode) return null;
+  const clone = canCloneScore(model);
+  return (
+    <>
+      <div
+        className="score-page__backing"
+        style={{ right: 10, bottom: bottom - 5, width: clone ? 290 : 240, height: 45 }}
+      />
+      <div className="score-page__panel" style={{ right: 15, bottom }}>
+        <PlayPanel controller={model.playback} services={services} />
+      </div>
+      {clone && (
+        <button
+          type="button"
+          className="score-page__clone"
+          style={{ right: 250, bottom }}
+          onClick={() => {
+            stopAndSelectNotes(model);
+            onScoreMenuAction(model, "clone", menuPages);
+          }}
+        >
+          克隆
+        </button>
+      )}
+    </>
+  );
+}
+
+function RecoveryBar({ model }: { model: ScorePageModel }) {
+  const o = bottomMargins(useBottomInset()).recovery;
+  if (model.recoveryDocument === null || !model.recoveryPending || !model.viewMode) return null;
+  return (
+    <>
+      <div className="score-page__backing" style={{ right: 10, bottom: o - 5, width: 255, height: 55 }} />
+      <div className="score-page__recovery" data-testid="recovery-bar" style={{ right: 15, bottom: o }}>
+        <button
+          type="button"
+          style={{ background: "#fde9e7" }}
+          onClick={() => switchScoreDocument(model, true)}
+        >
+          最后编辑
+        </button>
+        <button
+          type="button"
+          style={{ background: "#e8f3fd" }}
+          onClick={() => switchScoreDocument(model, false)}
+        >
+          当前打开
+        </button>
+        <button
+          type="button"
+          style={{ background: "#e9f7ea" }}
+          onClick={() => onScoreMenuAction(model, "edit", menuPages)}
+        >
+          编辑
+        </button>
+      </div>
+    </>
+  );
+}
+
+function ScorePageScoreView({ model }: { model: ScorePageModel }) {
+  const size = useWindowSize();
+  const landscape = size.width > size.height;
+  useEffect(() => {
+    const control = orientationControl();
+    updateLandscapeInsets(model, control.safeAreaInsets(), control.deviceOrientation() as DeviceOrientation);
+  });
+  const width = size.width - (model.insetLeft + model.insetRight);
+  const cells = model.controller.history.working.cells;
+  const version = model.scoreVersion;
+  const cursorModel = model.playback.cursorModel;
+  const player = model.practicePlayer;
+  const engine = useMemo(() => {
+    void version;
+    const base = layoutStyleForMeter(model.lyricRows, model.meter);
+    const style = landscape ? scaledLayoutStyle(base, 1.1, 1.3) : base;
+    const playMode = model.viewMode;
+    return newScoreLayoutEngine(
+      playMode,
+      splitIntoBars(cells),
+      10,
+      playMode,
+      sectionsOfScore(model.controller),
+      !playMode,
+      style,
+      model.tuning,
+      width - 20,
+      {
+        runScoreCheck: model.scoreCheckOn,
+        isClone: model.cloneFromId >= 1,
+        onCellTap: (cursor) => {
+          cursorModel.setCursor(cursor);
+          if (player.playing) player.setPlayPosition(cursor.index);
+        },
+      },
+    );
+  }, [
+    version,
+    cells,
+    model.lyricRows,
+    model.meter,
+    model.viewMode,
+    model.tuning,
+    model.scoreCheckOn,
+    model.cloneFromId,
+    model.controller,
+    landscape,
+    width,
+    cursorModel,
+    player,
+  ]);
+  const onLayout = useCallback(
+    (layout: ScoreLayout | null) => {
+      model.controller.lastLayout = layout;
+    },
+    [model],
+  );
+  const info = model.scoreInfo;
+  const checkOn = model.scoreCheckOn;
+  const viewMode = model.viewMode;
+  const tuning = model.tuning;
+  const cloneNote = model.cloneFromId >= 1 ? info.remark_clone : "";
+  // The header keeps its identity while its fields stay, so a rebuild of the page (a save's outcome, a
+  // player change) does not redraw the score's rows.
+  const header = useMemo(
+    () => ({
+      title: info.title,
+      author: info.author,
+      note1: info.remark1,
+      note2: info.remark2,
+      cloneNote,
+      tuning,
+      isStatic: false,
+      sideView: (
+        <button
+          type="button"
+          className="score-page__check"
+          aria-label="检查"
+          data-testid="score-check-button"
+          onClick={() => model.toggleScoreCheck()}
+        >
+          <IonIcon icon={checkOn ? checkmarkCircle : checkmarkCircleOutline} />
+        </button>
+      ),
+      onTuningTap: () => (viewMode ? openTuningChart(model) : menuPages.openKeyTuningPicker(model)),
+    }),
+    [info, cloneNote, tuning, checkOn, viewMode, model],
+  );
+  return (
+    <div
+      className="score-page__score"
+      style={{
+        marginLeft: model.insetLeft,
+        marginRight: model.insetRight,
+        paddingTop: model.viewMode ? 30 : 0,
+      }}
+    >
+      <ScoreLayoutView
+        engine={engine}
+        cursorModel={cursorModel}
+        playState={player}
+        onLayout={onLayout}
+        header={header}
+      />
+    </div>
+  );
+}
