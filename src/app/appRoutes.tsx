@@ -52,6 +52,10 @@ const ScoreFixturePage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/ScoreFixturePage").then((m) => m.ScoreFixturePage))
     : undefined;
+const EditorFixturePage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("./testPages/EditorFixturePage").then((m) => m.EditorFixturePage))
+    : undefined;
 const ScoreCardsTestPage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("../library/ScoreCardsTestPage").then((m) => m.ScoreCardsTestPage))
@@ -173,6 +177,7 @@ export function appRoutes(
     { path: "/print/:n", element: <PrintPage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
+    ...(EditorFixturePage ? [{ path: "/test-pages/editor/:name", element: <EditorFixturePage /> }] : []),
     ...(ScoreCardsTestPage ? [{ path: "/test-pages/score-cards", element: <ScoreCardsTestPage /> }] : []),
     ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
     ...(VideoLinkPage ? [{ path: "/test-pages/video-links", element: <VideoLinkPage /> }] : []),

@@ -156,6 +156,17 @@ export function loadNumFont(read: AssetReader = fetchAssetBytes): void {
   })();
 }
 
+/** The score-validation hook checks what the score page would open. */
+async function installScoreValidation(): Promise<void> {
+  const [{ setValidateScoreHook, validateScoreDocument }, { loadScoreForOpening }] = await Promise.all([
+    import("../editor/validateScoreDocument"),
+    import("../scorepage/openScore"),
+  ]);
+  setValidateScoreHook((request: Parameters<typeof loadScoreForOpening>[0]) =>
+    validateScoreDocument(request, { load: loadScoreForOpening }),
+  );
+}
+
 export async function initLocalResources(stores: AppStores, ports?: GlobalHandlerPorts): Promise<void> {
   appHolders.tunerTuningService = new TunerTuningService();
   void initScorePackage(
@@ -165,8 +176,13 @@ export async function initLocalResources(stores: AppStores, ports?: GlobalHandle
       ensureAssetImageHolder: () => {
         assetImageHolder();
       },
+      // The keyboards come with their own chunk, so the first page does not wait for them.
+      registerEditorKeyboards: (debug) => {
+        void import("../editor/views/registerEditorKeyboards").then((m) => m.registerEditorKeyboards(debug));
+      },
     },
   );
   appHolders.globalHandler = new GlobalHandler(stores, ports);
   loadNumFont();
+  void installScoreValidation();
 }

@@ -131,6 +131,23 @@ export {
 export type { CubicBezier, FocusNodePort, InputPorts, ScoreListPort, ScreenMetrics } from "./editorPorts";
 export { RecordingFocusNode, RecordingInputPorts, RecordingScoreList } from "./editorPorts";
 export {
+  BADGE_COLOURS,
+  COUNTER_LIMIT,
+  cellCounterText,
+  checkStripBlocks,
+  type EditorEngineInput,
+  type EditorStyleInput,
+  editorKeyboardHeight,
+  editorLayoutEngine,
+  editorLayoutStyle,
+  editorTopMargin,
+  PLAY_TOP_MARGIN,
+  publishEditorTopMargin,
+  STRIP_COLOURS,
+  type StripBlock,
+  worstCheckLevel,
+} from "./editorViewLayout";
+export {
   attachInputController,
   createInputController,
   currentJianziNotifier,
@@ -365,13 +382,48 @@ export {
   tempoAtCell,
 } from "./scoreQueries";
 export {
+  commitSectionUpdate,
+  MESSAGE_SECTION_GONE,
+  MESSAGE_TEMPO_RANGE,
+  MESSAGE_TITLE_TOO_LONG,
+  type SectionEditPorts,
+  SectionFieldMode,
+  type SectionTapHandlers,
+  saveSectionKey,
+  saveSectionTempo,
+  saveSectionTitle,
+  sectionFieldInitialText,
+  sectionFieldResult,
+  sectionTapHandlers,
+  tuningInForceAfter,
+} from "./sectionEdits";
+export { FLAG_KEY, setFlagAndNotify } from "./setFlagAndNotify";
+export {
   type CheckTipsInput,
   type CheckTipsTarget,
   showCheckMessageAndTips,
   showJianziTips,
   showNoteTips,
 } from "./showCheckMessageAndTips";
+export {
+  DRAG_PIXELS_PER_SEMITONE,
+  editedTuning,
+  keyForTonic,
+  openStringSemitones,
+  TuningEditorModel,
+  tuningEditorModelFor,
+  WHEEL_VALUES,
+  wheelIndexOf,
+} from "./TuningEditorModel";
 export { tuningNameFromOffsets } from "./tuningName";
+export {
+  MESSAGE_CHECK_LINE_ERROR,
+  MESSAGE_WRONG_SHAPE,
+  setValidateScoreHook,
+  type ValidateScoreServices,
+  validateScoreDocument,
+  validateScoreHook,
+} from "./validateScoreDocument";
 export {
   BoundedStack,
   barLineOfCell,

@@ -4,7 +4,7 @@
  * score costs only what the screen shows; a line records its drawing the first time it is shown.
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useMemo, useRef } from "react";
+import { type ReactNode, useCallback, useMemo, useRef } from "react";
 import type { CursorModel } from "../../editor";
 import type { PlayStateSource } from "../../playback";
 import { ScoreHeaderView, type ScoreHeaderViewProps } from "./ScoreHeaderView";
@@ -53,31 +53,64 @@ export interface ScoreViewProps {
   /** shown instead of the lines (the layout failed) */
   readonly message?: string | null;
   readonly testId?: string;
+  /** space above the header (the editor's play-mode margin) */
+  readonly topMargin?: number;
+  /** fixed-height items after the last row (the editor's counter and bottom spacer) */
+  readonly trailingItems?: readonly ScoreTrailingItem[];
+  /** drawn over the list, not scrolled with it (the editor's check overview strip) */
+  readonly overlay?: ReactNode;
+  /** receives the scroll element once mounted (the editor's cursor scroll), null when it goes */
+  readonly scrollRef?: (element: HTMLDivElement | null) => void;
+}
+
+/** An item of the column after the score's rows. */
+export interface ScoreTrailingItem {
+  readonly key: string;
+  readonly height: number;
+  readonly node: ReactNode;
 }
 
 type Item =
   | { readonly kind: "header"; readonly header: ScoreHeaderViewProps }
-  | { readonly kind: "row"; readonly row: ScoreRow };
+  | { readonly kind: "row"; readonly row: ScoreRow }
+  | { readonly kind: "trailing"; readonly item: ScoreTrailingItem };
 
 export function ScoreView(props: ScoreViewProps) {
-  const { rows, header } = props;
+  const { rows, header, trailingItems, scrollRef: onScrollElement } = props;
+  const topMargin = props.topMargin ?? 0;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const setScrollElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollRef.current = element;
+      onScrollElement?.(element);
+    },
+    [onScrollElement],
+  );
   const items = useMemo<Item[]>(() => {
     const rowItems = rows.map((row): Item => ({ kind: "row", row }));
-    return header ? [{ kind: "header", header }, ...rowItems] : rowItems;
-  }, [rows, header]);
+    const trailing = (trailingItems ?? []).map((item): Item => ({ kind: "trailing", item }));
+    return [...(header ? [{ kind: "header", header } as Item] : []), ...rowItems, ...trailing];
+  }, [rows, header, trailingItems]);
+  // A new key function per item list makes the virtualiser size the rows again: it keeps sizes across
+  // renders while the count stays, so an edit that changes a row's height would leave the rows overlapping.
+  const getItemKey = useMemo(() => {
+    void items;
+    return (i: number) => i;
+  }, [items]);
   const virtualizer = useVirtualizer({
     count: props.message ? 0 : items.length,
+    getItemKey,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => {
       const item = items[i];
-      return item.kind === "header" ? SCORE_HEADER_HEIGHT : item.row.height + item.row.gapAfter;
+      if (item.kind === "header") return SCORE_HEADER_HEIGHT + topMargin;
+      return item.kind === "row" ? item.row.height + item.row.gapAfter : item.item.height;
     },
     overscan: OVERSCAN_ROWS,
   });
   return (
     <ScoreCursorScope cursorModel={props.cursorModel} playState={props.playState}>
-      <div ref={scrollRef} className="score-view" data-testid={props.testId ?? "score-view"}>
+      <div ref={setScrollElement} className="score-view" data-testid={props.testId ?? "score-view"}>
         {props.message ? (
           <>
             {header && <ScoreHeaderView {...header} />}
@@ -94,11 +127,13 @@ export function ScoreView(props: ScoreViewProps) {
                   style={{ transform: `translateY(${v.start}px)`, height: v.size }}
                 >
                   {item.kind === "header" ? (
-                    <div style={{ width: "100%" }}>
+                    <div style={{ width: "100%", paddingTop: topMargin }}>
                       <ScoreHeaderView {...item.header} />
                     </div>
-                  ) : (
+                  ) : item.kind === "row" ? (
                     <ScoreRowView row={item.row} />
+                  ) : (
+                    item.item.node
                   )}
                 </div>
               );
@@ -106,6 +141,7 @@ export function ScoreView(props: ScoreViewProps) {
           </div>
         )}
       </div>
+      {props.overlay}
     </ScoreCursorScope>
   );
 }

@@ -17,7 +17,7 @@ export type { ScoreLayoutViewProps } from "./ScoreLayoutView";
 export { LAYOUT_ERROR_TEXT, ScoreLayoutView } from "./ScoreLayoutView";
 export type { ScoreLineViewProps } from "./ScoreLineView";
 export { handleLineTap, paintedLineList, ScoreLineView, TAP_SLOP } from "./ScoreLineView";
-export type { ScoreViewProps } from "./ScoreView";
+export type { ScoreTrailingItem, ScoreViewProps } from "./ScoreView";
 export { SCORE_HEADER_HEIGHT, ScoreCursorScope, ScoreRowView, ScoreView } from "./ScoreView";
 export type { SectionLabelColours, SectionLabelViewProps } from "./SectionLabelView";
 export {

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { add, remove } from "ionicons/icons";
-import { showKeyTuningPicker } from "../../../editor/pickers/TuningPickerStandIn";
+import { showKeyTuningPicker } from "../../../editor/pickers/TuningPickerSheet";
 import { tuningNameFromOffsets } from "../../../editor/tuningName";
 import { keyName } from "../../../layout";
 import { pitchGlyph } from "../../../layout/paint/pitchGlyph";
@@ -107,10 +107,7 @@ export function TunerHeader({ model, width, height }: { model: TunerModel; width
   const name = tuningNameFromOffsets(settings.tuning);
   const tuning = newTuning(name, settings.tuning);
   const glyph = pitchGlyph(tuning, { fontSize: 0.2 * height, color: GREY }, cache);
-  const choose = async () => {
-    const chosen = await showKeyTuningPicker(tuning);
-    if (chosen) applyChosenTuning(model, chosen);
-  };
+  const choose = () => showKeyTuningPicker((chosen) => applyChosenTuning(model, chosen));
   return (
     <div
       className="tuner-header"

@@ -1,0 +1,132 @@
+// Chromium measurement of the score editor, run by hand (not part of `npm test` or `npm run bench`):
+//
+//   node --import tsx bench/score-editor-typing.ts [--build] [--taps=40]
+//
+// Builds the app for production with the test pages (only when .artifacts/bench-dist is missing, or with
+// --build), opens the editor over the synthetic 3000-cell score at 390 x 844 and reports:
+// - first open: from the fixture being read (fonts loaded) to the first frame showing a painted line;
+// - the whole-score check (`validateScoreDocument`) of that score;
+// - a jianpu key tap (real pointer events) to the end of the next painted frame after the rebuild that shows
+//   the note: median, p95 and the long tasks meanwhile. Target: median under one frame (16.7 ms).
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { build } from "vite";
+import { openPage, startRig } from "../e2e/harness.ts";
+
+const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
+
+async function buildForBench(): Promise<void> {
+  process.env.VITE_TEST_PAGES = "1";
+  process.env.NODE_ENV = "production";
+  await build({
+    root: resolve(import.meta.dirname, ".."),
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir: benchDist, emptyOutDir: true },
+  });
+}
+
+const args = process.argv.slice(2);
+const taps = Number(args.find((a) => a.startsWith("--taps="))?.slice(7) ?? 40);
+
+function percentile(sorted: readonly number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
+}
+
+async function main() {
+  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  const rig = await startRig({ staticDir: benchDist });
+  try {
+    const { page, errors } = await openPage(rig, "/test-pages/editor/generated");
+    await page.evaluate("window.__name = (f) => f");
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await page.getByTestId("score-line").first().waitFor({ timeout: 60_000 });
+    const firstOpen = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          requestAnimationFrame(() => {
+            const loaded = performance.getEntriesByName("editor-fixture-loaded")[0];
+            resolve(performance.now() - (loaded?.startTime ?? 0));
+          });
+        }),
+    );
+    const validation = await page.evaluate(() => {
+      const editor = (window as unknown as { __editor: { validate: () => { ok: boolean; ms: number } } })
+        .__editor;
+      const runs = Array.from({ length: 5 }, () => editor.validate());
+      return { ok: runs.every((r) => r.ok), ms: runs.map((r) => r.ms).sort((a, b) => a - b)[2] };
+    });
+    // The note row of the first cell: the note keyboard comes up.
+    const line = await page.getByTestId("score-line").first().boundingBox();
+    if (!line) throw new Error("no line");
+    await page.mouse.click(line.x + 18, line.y + line.height * 0.2);
+    await page.getByTestId("note-keyboard").waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __tap: { start: number; samples: number[] };
+        __editor: { controller: { lastLayout: unknown } };
+      };
+      w.__tap = { start: 0, samples: [] };
+      window.addEventListener(
+        "pointerup",
+        () => {
+          const before = w.__editor.controller.lastLayout;
+          const started = performance.now();
+          const watch = () => {
+            if (w.__editor.controller.lastLayout === before) {
+              requestAnimationFrame(watch);
+              return;
+            }
+            // The frame that shows the rebuilt lines: its paint ends before the next task runs.
+            requestAnimationFrame(() =>
+              setTimeout(() => w.__tap.samples.push(performance.now() - started), 0),
+            );
+          };
+          requestAnimationFrame(watch);
+        },
+        { capture: true },
+      );
+      (window as unknown as { __longTasks: number[] }).__longTasks = [];
+    });
+    for (let i = 0; i < taps; i++) {
+      const key = page.locator(`[data-testid=note-keyboard] [data-key='${i % 2 === 0 ? "5" : "6"}']`);
+      const box = await key.boundingBox();
+      if (!box) throw new Error("no key");
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(120);
+    }
+    const result = await page.evaluate(() => {
+      const w = window as unknown as { __tap: { samples: number[] }; __longTasks: number[] };
+      return { samples: w.__tap.samples, longTasks: w.__longTasks };
+    });
+    const sorted = [...result.samples].sort((a, b) => a - b);
+    console.log(
+      "score editor, 3000 cells, edit mode, 390 x 844, device scale 2 (headless Chromium, --disable-gpu)",
+    );
+    console.log(`first open: ${firstOpen.toFixed(1)} ms`);
+    console.log(
+      `validateScoreDocument: ${validation.ms.toFixed(1)} ms (median of 5, ${validation.ok ? "passes" : "fails"})`,
+    );
+    console.log(
+      `key tap to painted frame: ${sorted.length} of ${taps} taps, median ${percentile(sorted, 0.5).toFixed(1)} ms ` +
+        `(target < 16.7 ms), p95 ${percentile(sorted, 0.95).toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms`,
+    );
+    console.log(
+      `long tasks while typing: ${result.longTasks.length} (longest ${Math.max(0, ...result.longTasks).toFixed(0)} ms)`,
+    );
+    if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`);
+  } finally {
+    await rig.close();
+  }
+}
+
+await main();
