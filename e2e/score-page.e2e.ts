@@ -178,7 +178,8 @@ describe("the score page at 390 x 844", () => {
     const { page, context } = await openScore("qiufengci");
     await menu(page, "编辑乐谱");
     await menu(page, "节拍设置");
-    await page.getByTestId("meter-picker").getByRole("button", { name: "3/4" }).click();
+    await page.getByTestId("meter-picker").getByRole("button", { name: "3x/8" }).click();
+    await page.getByTestId("meter-picker").getByRole("button", { name: "确定" }).click();
     await put("/__test/score-faults", { target: "dataops", kind: "refuse", times: 2 });
     await page.getByRole("button", { name: "快速保存" }).click();
     expect(await dialogText(page)).toContain("保存失败  〖请暂停编辑，稍后再试！〗");
@@ -201,7 +202,7 @@ describe("the score page at 390 x 844", () => {
     await page.getByRole("button", { name: "快速保存" }).waitFor();
     await menu(page, "保存");
     await page.getByText("保存成功").first().waitFor();
-    expect(storedData(seedScoreIds.qiufengci).meter).toBe("3/4");
+    expect(storedData(seedScoreIds.qiufengci).meter).toBe("3/8");
     await context.close();
   });
 
@@ -225,7 +226,8 @@ describe("the score page at 390 x 844", () => {
     await page.getByRole("button", { name: "最后编辑" }).click();
     await page.getByTestId("recovery-bar").getByRole("button", { name: "编辑", exact: true }).click();
     await menu(page, "节拍设置");
-    await page.getByTestId("meter-picker").getByRole("button", { name: "6/8" }).click();
+    await page.getByTestId("meter-picker").getByRole("button", { name: "3x/8" }).click();
+    await page.getByTestId("meter-picker").getByRole("button", { name: "确定" }).click();
     await put("/__test/score-faults", { target: "dataops", kind: "slow" });
     await page.getByRole("button", { name: "快速保存" }).click();
     await page.waitForTimeout(1000);
@@ -238,7 +240,7 @@ describe("the score page at 390 x 844", () => {
     await menu(page, "保存");
     await page.getByText("保存成功").first().waitFor();
     const stored = storedData(seedScoreIds.test);
-    expect([stored.meter, stored.lyric]).toEqual(["6/8", 3]);
+    expect([stored.meter, stored.lyric]).toEqual(["3/8", 3]);
     await context.close();
   });
 

@@ -28,6 +28,8 @@ import { ModelScope } from "../app/ModelScope";
 import { orientationControl, restoreOrientation, setOrientation } from "../app/orientationRule";
 import { appLifecycle } from "../app/startUpServices";
 import { currentNoteCells, sectionsOfScore } from "../editor";
+import { showMeterPicker } from "../editor/pickers/MeterPickerSheet";
+import { showKeyTuningPicker } from "../editor/pickers/TuningPickerSheet";
 import {
   layoutStyleForMeter,
   newScoreLayoutEngine,
@@ -40,7 +42,6 @@ import { logLine } from "../log";
 import { PlayPanel, type PlayPanelServices, sharedMidiOutput, showLyricRowsSheet } from "../playback";
 import { postToast, showTwoButtonDialog } from "../ui";
 import { type OpenedScore, type ScorePageExtra, scoreKeyOfParam } from "./openScore";
-import { showKeyTuningPicker, showMeterPicker } from "./pickerStandIns";
 import {
   canCloneScore,
   confirmLeaveScore,
