@@ -62,6 +62,15 @@ export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
 export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
+export {
+  createScreenMetricsSource,
+  FakeScreenMetricsSource,
+  type ScreenMetrics,
+  type ScreenMetricsSource,
+  screenMetricsSource,
+  setScreenMetricsSource,
+  useScreenMetrics,
+} from "./screenMetrics";
 export { createSystemShare, FakeSystemShare, type SystemShare, SystemShareOutcome } from "./share";
 export {
   appSoftKeyboard,
