@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { openUserPage } from "../account";
 import { ModelScope, useAccountState, useStoreContext } from "../app";
 import { logLine } from "../log";
-import type { VideoInfo } from "../net";
+import type { FeedItem, VideoInfo } from "../net";
 import { statusBarControl, useScreenMetrics } from "../platform";
 import { NetworkImageView } from "../ui";
 import { usePageLeft } from "../ui/usePageLeft";
@@ -254,8 +254,9 @@ function InfoRows({ model }: { model: VideoModel }) {
 /** The videos loaded so far in the shared video list; opening one replaces this page. */
 function MoreVideos({ bottomInset }: { bottomInset: number }) {
   const store = useVideoListStore();
-  const [items, setItems] = useState(store.getSnapshot());
+  const [items, setItems] = useState<readonly FeedItem[]>(store?.getSnapshot() ?? []);
   useEffect(() => {
+    if (!store) return;
     setItems(store.getSnapshot());
     return store.subscribe(() => setItems(store.getSnapshot()));
   }, [store]);

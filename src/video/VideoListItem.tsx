@@ -60,7 +60,9 @@ export function VideoListItem({ video, replace }: VideoListItemProps) {
         </div>
       </div>
       <div className="video-item__text">
-        <div className="video-item__title">{video.title}</div>
+        <div className="video-item__title-box">
+          <div className="video-item__title">{video.title}</div>
+        </div>
         <button
           type="button"
           className="video-item__user"

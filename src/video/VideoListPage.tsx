@@ -42,16 +42,22 @@ export function VideoListPage() {
       <div className="video-list-frame">
         <div className="video-list-box">
           {/* The list store refreshes when it is made; a pull refreshes it again. */}
-          <PagedSliverView store={store} refresh className="video-list">
-            {(items) => (
-              <div className="video-grid" data-testid="VIDEO_LIST">
-                {items.map((item, i) => {
-                  const video = videoOfItem(item);
-                  return video ? <VideoListTile key={video.key || i} video={video} /> : null;
-                })}
-              </div>
-            )}
-          </PagedSliverView>
+          {store && (
+            <PagedSliverView store={store} refresh className="video-list">
+              {(items) => (
+                <div className="video-grid" data-testid="VIDEO_LIST">
+                  {items.map((item, i) => {
+                    const video = videoOfItem(item);
+                    return video ? (
+                      <div key={video.key || i} className="video-grid__cell">
+                        <VideoListTile video={video} />
+                      </div>
+                    ) : null;
+                  })}
+                </div>
+              )}
+            </PagedSliverView>
+          )}
         </div>
       </div>
     </IonPage>
