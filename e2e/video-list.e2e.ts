@@ -148,6 +148,9 @@ describe("video list and video page", () => {
 
   it("a wide screen lays the video page out in two columns", async () => {
     const { page, errors, context } = await videoGrid({ width: 844, height: 390 });
+    // The grid keeps to 450 px however wide the screen.
+    expect((await page.getByTestId("VIDEO_LIST").boundingBox())?.width).toBeLessThanOrEqual(450);
+    await saveScreenshot(page, "video-list-landscape");
     await page.locator('[data-testid="video-tile"][data-key="v-short"]').click();
     await page.getByTestId("video-page-columns").waitFor();
     await expect.poll(() => playing(page), { timeout: 5000 }).toBeGreaterThan(0.1);
