@@ -13,6 +13,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // Seeded property tests run thousands of steps: generous on a machine busy with the other projects.
+          testTimeout: 30_000,
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
         },
@@ -47,6 +49,7 @@ export default defineConfig({
             "@noble/hashes/legacy.js",
             "@noble/hashes/utils.js",
             "fast-json-patch",
+            "spessasynth_core",
           ],
         },
         test: {

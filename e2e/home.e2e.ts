@@ -76,9 +76,9 @@ describe("signed-in root", () => {
 
 describe("routes", () => {
   it("opens a route with a parameter directly", async () => {
-    const { page, errors, context } = await openPage(rig, "/scores/abc");
+    const { page, errors, context } = await openPage(rig, "/scores/xianwengcao");
     await page.getByTestId("score-details-page").waitFor();
-    expect(await page.getByText("琴谱 abc").isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId("details-title").textContent()).toBe("仙翁操");
     expect(errors).toEqual([]);
     await context.close();
   });

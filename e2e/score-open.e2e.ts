@@ -25,9 +25,8 @@ async function detailsOf(key: string) {
   await page.waitForTimeout(300);
   await page.goto(`${rig.server.url}/scores/${key}`);
   await page.getByTestId("score-details-page").waitFor();
-  await expect
-    .poll(() => page.getByRole("button", { name: "打开" }).isEnabled(), { timeout: 15_000 })
-    .toBe(true);
+  // The open button shows once the details have loaded.
+  await page.getByTestId("score-open-button").waitFor({ timeout: 15_000 });
   return opened;
 }
 
@@ -43,8 +42,8 @@ async function setFault(fault: Record<string, unknown>) {
 describe("opening a score from its details page at 390 x 844", () => {
   it("fetches the enciphered data and shows the score", async () => {
     const { page, errors, context } = await detailsOf("xianwengcao");
-    await saveScreenshot(page, "score-details-standin");
-    await page.getByRole("button", { name: "打开" }).click();
+    await saveScreenshot(page, "score-details-before-open");
+    await page.getByTestId("score-open-button").click();
     await page.getByTestId("score-read-page").waitFor();
     await expect.poll(() => page.getByTestId("score-line").count()).toBeGreaterThan(2);
     expect(await page.getByTestId("score-read-page").textContent()).toContain("仙翁操");
@@ -58,7 +57,7 @@ describe("opening a score from its details page at 390 x 844", () => {
   it('shows "琴谱格式错误" for a body that is no score and opens nothing', async () => {
     const { page, context } = await detailsOf("qiufengci");
     await setFault({ target: "data", kind: "non_object" });
-    await page.getByRole("button", { name: "打开" }).click();
+    await page.getByTestId("score-open-button").click();
     await page.getByText("琴谱格式错误").waitFor();
     await saveScreenshot(page, "score-open-unreadable");
     expect(await page.getByTestId("score-read-page").count()).toBe(0);

@@ -88,10 +88,15 @@ describe("tuner with a recorded microphone", () => {
   it("reads 110 Hz as A2 on string 5, and follows a tuning chosen in the header", async () => {
     const { page, errors } = await openTunerFromFeed(fakeMicrophoneArgs(recording(110)));
     await expect.poll(async () => (await reading(page)).idle, { timeout: 8000 }).toBe("false");
+    // The first readings may still settle; the tone then reads within 0.3 Hz.
+    await expect
+      .poll(async () => Math.abs(Number.parseFloat((await reading(page)).frequency) - 110) < 0.3, {
+        timeout: 8000,
+      })
+      .toBe(true);
     const live = await reading(page);
     expect(live.note).toContain("A");
     expect(live.note).toContain("2");
-    expect(Math.abs(Number.parseFloat(live.frequency) - 110)).toBeLessThan(0.3);
     expect(Math.abs(live.cents)).toBeLessThan(3);
     expect(live.colour).toBe("ff85a9dd");
     expect(live.lit).toEqual(["A"]);

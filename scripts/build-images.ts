@@ -199,6 +199,54 @@ save("wx.png", 74, (ctx, s) => {
   ctx.globalCompositeOperation = "source-over";
 });
 
+// The "new" mark of a score card: a white ribbon with "NEW", tinted by the card.
+save(
+  "new.png",
+  60,
+  (ctx, s) => {
+    ctx.fillStyle = "#fff";
+    ctx.beginPath();
+    ctx.moveTo(s * 0.1, s * 0.22);
+    ctx.lineTo(s * 1.9, s * 0.22);
+    ctx.lineTo(s * 1.7, s * 0.5);
+    ctx.lineTo(s * 1.9, s * 0.78);
+    ctx.lineTo(s * 0.1, s * 0.78);
+    ctx.closePath();
+    ctx.fill();
+    ctx.globalCompositeOperation = "destination-out";
+    ctx.font = `bold ${s * 0.38}px sans-serif`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText("NEW", s * 0.92, s * 0.52);
+    ctx.globalCompositeOperation = "source-over";
+  },
+  120,
+);
+
+// The cover of a score without one: seven strings over a warm panel.
+save(
+  "score_cover.png",
+  180,
+  (ctx, s) => {
+    const w = s * (4 / 3);
+    ctx.fillStyle = "#e9dfcf";
+    ctx.fillRect(0, 0, w, s);
+    ctx.strokeStyle = "#8a6d4b";
+    for (let i = 0; i < 7; i++) {
+      ctx.lineWidth = 1 + (6 - i) * 0.4;
+      ctx.beginPath();
+      ctx.moveTo(w * 0.08, s * (0.2 + i * 0.1));
+      ctx.lineTo(w * 0.92, s * (0.22 + i * 0.1));
+      ctx.stroke();
+    }
+    ctx.fillStyle = "#8a6d4b";
+    ctx.font = `${s * 0.14}px serif`;
+    ctx.textAlign = "center";
+    ctx.fillText("♪", w * 0.5, s * 0.12);
+  },
+  240,
+);
+
 // The tuner's backdrop: a faint guqin seen from above, its seven strings and the thirteen hui, in the page's
 // pale blue; drawn behind the instruments, so it stays light.
 save(

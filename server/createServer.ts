@@ -18,6 +18,7 @@ import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { videoRoutes } from "./routes/videos.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
 import { type SmsSettings, smsSettings } from "./smsSettings.ts";
@@ -119,6 +120,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.seed !== false) {
     seedDatabase(db);
     seedScores(db);
+    seedLibrary(db);
   }
   dropExpiredSessions(db);
 

@@ -66,6 +66,21 @@ export function readableScore(row: ScoreRow | undefined, uid: number | undefined
   return row;
 }
 
+/**
+ * The score when the acting user may see its details: unknown, deleted and other users' private scores are
+ * all the same 404, so a key tells nobody whether a private score stands behind it.
+ */
+export function visibleScore(row: ScoreRow | undefined, uid: number | undefined): ScoreRow {
+  if (!row || row.status === 0 || (row.private && row.uid !== uid)) throw notFound("琴谱不存在");
+  return row;
+}
+
+/** Whether `uid` has the score among its favourites. */
+export function isFavorite(db: Db, uid: number | undefined, scoreId: number): boolean {
+  if (uid === undefined) return false;
+  return db.prepare("SELECT 1 FROM favorites WHERE uid = ? AND score_id = ?").get(uid, scoreId) !== undefined;
+}
+
 /** The score when the acting user owns it. */
 export function ownedScore(row: ScoreRow | undefined, uid: number): ScoreRow {
   if (!row) throw notFound("琴谱不存在");
@@ -73,15 +88,33 @@ export function ownedScore(row: ScoreRow | undefined, uid: number): ScoreRow {
   return row;
 }
 
-function userJson(db: Db, uid: number): Record<string, unknown> {
+/** Turns a stored picture path of the service ("/site/...") into an address the app can load. */
+export type PictureUrl = (stored: string) => string;
+
+const storedAsIs: PictureUrl = (stored) => stored;
+
+function userJson(db: Db, uid: number, avatarUrl: PictureUrl): Record<string, unknown> {
   const user = db.prepare("SELECT id, nickname, avatar FROM users WHERE id = ?").get(uid) as
     | UserRow
     | undefined;
-  return { id: uid, nick_name: user?.nickname ?? "", icon: user?.avatar ?? "" };
+  const avatar = user?.avatar ?? "";
+  return { id: uid, nick_name: user?.nickname ?? "", icon: avatar === "" ? "" : avatarUrl(avatar) };
+}
+
+export interface PictureUrls {
+  /** An avatar file name under server/avatars/. */
+  avatar: PictureUrl;
+  /** A cover: an absolute address, or a path of the service's own pictures. */
+  cover: PictureUrl;
 }
 
 /** The score item the app reads (`readScoreItem`), for the acting user `viewer`. */
-export function scoreItemJson(db: Db, row: ScoreRow, viewer: number | undefined): Record<string, unknown> {
+export function scoreItemJson(
+  db: Db,
+  row: ScoreRow,
+  viewer: number | undefined,
+  urls: PictureUrls = { avatar: storedAsIs, cover: storedAsIs },
+): Record<string, unknown> {
   const source = row.from_id ? findScoreById(db, row.from_id) : undefined;
   return {
     id: row.id,
@@ -90,21 +123,21 @@ export function scoreItemJson(db: Db, row: ScoreRow, viewer: number | undefined)
     title: row.title,
     desc: row.desc,
     info: { author: row.author, remark1: row.remark1, remark2: row.remark2 },
-    icon: row.icon,
+    icon: row.icon === "" ? "" : urls.cover(row.icon),
     type: row.type,
     private: row.private === 1,
     status: row.status,
     from_id: row.from_id,
     from_title: source?.title ?? "",
-    from_nickname: source ? String(userJson(db, source.uid).nick_name) : "",
+    from_nickname: source ? String(userJson(db, source.uid, urls.avatar).nick_name) : "",
     notes_length: String(row.notes_length),
     counts: { favorite: row.favorite_count, view: row.view_count },
-    options: { edit: viewer === row.uid, msg: { edit: "", create: "" } },
-    is_favorite: false,
+    options: { edit: viewer === row.uid && row.status !== 0, msg: { edit: "", create: "" } },
+    is_favorite: isFavorite(db, viewer, row.id),
     is_new: false,
     create_time: dateTimeText(row.create_time),
     update_time: dateTimeText(row.update_time),
-    user: userJson(db, row.uid),
+    user: userJson(db, row.uid, urls.avatar),
   };
 }
 

@@ -6,6 +6,7 @@ import { canonicalText } from "../canonicalJson.ts";
 import { createServer, type RunningServer } from "../createServer.ts";
 import { scoreDataKey } from "../scoreCipher.ts";
 import { seedPassword, seedUsers } from "../seed.ts";
+import { libraryScoreIds } from "../seedLibrary.ts";
 import { seedScoreIds } from "../seedScores.ts";
 
 const oracle = createRequire(import.meta.url)("xxtea-node") as {
@@ -73,7 +74,7 @@ describe("score records and data", () => {
     const byId = await server.app.inject({ url: `/api/scores/${seedScoreIds.test}`, headers: auth(10001) });
     expect(byId.json()).toMatchObject({ key: "test3795", notes_length: "52" });
     const other = await server.app.inject({ url: "/api/scores/private10002", headers: auth(10001) });
-    expect(other.statusCode).toBe(403);
+    expect(other.statusCode).toBe(404);
     expect(other.json().msg).toBeTruthy();
     const own = await server.app.inject({ url: "/api/scores/private10002", headers: auth(10002) });
     expect(own.statusCode).toBe(200);
@@ -197,5 +198,154 @@ describe("GET /users/:uid", () => {
     expect(reply.json().options).toMatchObject({ test_user: true, auto_save: 30, edit_version: true });
     const other = await server.app.inject({ url: "/api/users/10001", headers: auth(10002) });
     expect(other.statusCode).toBe(403);
+  });
+});
+
+describe("score details, deletion and favourites", () => {
+  const get = (key: string, uid?: number) =>
+    server.app.inject({ url: `/api/scores/${encodeURIComponent(key)}`, headers: uid ? auth(uid) : {} });
+  const favorite = (key: string, flag: string, headers: Record<string, string>) =>
+    server.app.inject({ method: "POST", url: `/api/scores/${key}/favorite/${flag}`, headers });
+  const row = (id: number) =>
+    server.db.prepare("SELECT status, favorite_count FROM scores WHERE id = ?").get(id) as {
+      status: number;
+      favorite_count: number;
+    };
+  const favourites = (uid: number) =>
+    (
+      server.db.prepare("SELECT score_id FROM favorites WHERE uid = ? ORDER BY score_id").all(uid) as {
+        score_id: number;
+      }[]
+    ).map((r) => r.score_id);
+
+  it("answers the viewer's favourite flag, edit only for the owner, and service pictures as addresses", async () => {
+    const own = (await get("meihua", 10001)).json();
+    expect(own).toMatchObject({
+      id: libraryScoreIds.ownRemark2,
+      options: { edit: true },
+      is_favorite: false,
+    });
+    expect(own.icon).toBe(`${server.apiUrl}/site/covers/4.svg`);
+    expect(own.user.icon).toBe(`${server.apiUrl}/site/avatars/10001.png`);
+    expect((await get("meihua", 10002)).json().options.edit).toBe(false);
+    expect((await get("jieshidiao", 10001)).json().is_favorite).toBe(true);
+    expect((await get("jieshidiao", 10002)).json().is_favorite).toBe(false);
+    const clone = (await get("xianwengcao-lx")).json();
+    expect(clone).toMatchObject({
+      from_id: seedScoreIds.xianwengcao,
+      from_title: "仙翁操",
+      from_nickname: "松风琴友",
+    });
+    expect((await get(String(libraryScoreIds.jian))).json()).toMatchObject({
+      key: "jianzi-old",
+      type: "jian",
+    });
+  });
+
+  it.each([
+    ["an unknown key", "no-such-score", 10001],
+    ["a deleted score", "deleted-old", 10004],
+    ["another user's private score", "private10002", 10001],
+    ["a private score without a sign-in", "private10002", undefined],
+  ])("answers 404 with a message for %s", async (_name, key, uid) => {
+    const reply = await get(key, uid);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().msg).toBe("琴谱不存在");
+  });
+
+  it("lets only the owner delete, keeping the row and its favourites", async () => {
+    const id = 3827;
+    server.db
+      .prepare("INSERT OR IGNORE INTO favorites (uid, score_id, create_time) VALUES (?, ?, 0)")
+      .run(10002, id);
+    const refused = await server.app.inject({
+      method: "DELETE",
+      url: "/api/scores/fenglei",
+      headers: auth(10001),
+    });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().msg).toBeTruthy();
+    expect(row(id).status).toBe(1);
+    const deleted = await server.app.inject({
+      method: "DELETE",
+      url: "/api/scores/fenglei",
+      headers: auth(10003),
+    });
+    expect(deleted.statusCode).toBe(200);
+    expect(row(id).status).toBe(0);
+    expect(favourites(10002)).toContain(id);
+    expect((await get("fenglei", 10003)).statusCode).toBe(404);
+    const again = await server.app.inject({
+      method: "DELETE",
+      url: "/api/scores/fenglei",
+      headers: auth(10003),
+    });
+    expect(again.statusCode).toBe(404);
+  });
+
+  it("adds and removes a favourite idempotently, counting each change once", async () => {
+    const id = 3822;
+    const before = row(id).favorite_count;
+    for (const flag of ["1", "1"])
+      expect((await favorite("yiguren", flag, auth(10002))).statusCode).toBe(200);
+    expect(row(id).favorite_count).toBe(before + 1);
+    expect((await get("yiguren", 10002)).json().is_favorite).toBe(true);
+    for (const flag of ["0", "0"])
+      expect((await favorite("yiguren", flag, auth(10002))).statusCode).toBe(200);
+    expect(row(id).favorite_count).toBe(before);
+    expect(favourites(10002)).not.toContain(id);
+    // A deleted score leaves the favourites list this way.
+    expect((await favorite("deleted-old", "0", auth(10001))).statusCode).toBe(200);
+    expect(favourites(10001)).not.toContain(libraryScoreIds.deleted);
+  });
+
+  it("refuses a bad flag, a guest, a deleted score and another's private score, storing nothing", async () => {
+    const guest = (
+      await server.app.inject({
+        method: "POST",
+        url: "/api/login/guest",
+        payload: { channel: "vivo", version: "1", channel_version: "", supported_abis: [], device: {} },
+      })
+    ).json();
+    const cases: [string, string, Record<string, string>, number][] = [
+      ["liushui", "2", auth(10003), 400],
+      ["liushui", "true", auth(10003), 400],
+      [
+        "liushui",
+        "1",
+        guest.token ? { authorization: `Bearer ${guest.token}` } : {},
+        guest.token ? 403 : 401,
+      ],
+      ["liushui", "1", {}, 401],
+      ["deleted-old", "1", auth(10003), 400],
+      ["private10002", "1", auth(10003), 404],
+      ["no-such-score", "1", auth(10003), 404],
+    ];
+    const count = () => server.db.prepare("SELECT COUNT(*) AS n FROM favorites").get() as { n: number };
+    const stored = count().n;
+    for (const [key, flag, headers, status] of cases) {
+      const reply = await favorite(key, flag, headers);
+      expect([key, flag, reply.statusCode]).toEqual([key, flag, status]);
+      expect(reply.json().msg).toBeTruthy();
+    }
+    expect(count().n).toBe(stored);
+    expect(guest.token).toBeTruthy();
+  });
+
+  it("fails or delays the details request through the fault switch, then answers normally", async () => {
+    const arm = (fault: Record<string, unknown>) =>
+      server.app.inject({
+        method: "PUT",
+        url: "/api/__test/faults",
+        payload: { route: "GET /scores/:key", ...fault },
+      });
+    await arm({ status: 503, msg: "服务暂时不可用" });
+    const failed = await get("liushui", 10001);
+    expect([failed.statusCode, failed.json().msg]).toEqual([503, "服务暂时不可用"]);
+    await arm({ delay_ms: 150 });
+    const started = Date.now();
+    expect((await get("liushui", 10001)).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect((await get("liushui", 10001)).statusCode).toBe(200);
   });
 });

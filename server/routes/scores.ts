@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import fastJsonPatch, { type Operation } from "fast-json-patch";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { actingUid, bearerOf, requireUid } from "../auth.ts";
+import { actingUid, bearerOf, requireAccount, requireUid } from "../auth.ts";
 import { canonicalText } from "../canonicalJson.ts";
-import type { RouteModule } from "../context.ts";
+import type { RouteModule, ServiceContext } from "../context.ts";
 import { badRequest, forbidden, notFound } from "../errors.ts";
 import { decipherBase64Text, encipherBytes, scoreDataKey } from "../scoreCipher.ts";
 import {
@@ -11,12 +11,17 @@ import {
   findScoreByKey,
   insertScore,
   ownedScore,
+  type PictureUrls,
   readableScore,
+  type ScoreRow,
   scoreItemJson,
+  visibleScore,
   writeScoreData,
 } from "../scoreRecords.ts";
 import { readUserOptions } from "../userOptions.ts";
+import { bodyLimits } from "../validation.ts";
 import { takeScoreFault } from "./scoreTestSwitches.ts";
+import { avatarUrl } from "./users.ts";
 
 // Score records and score data:
 // - GET "/scores/:key": the score item (a private score only for its owner).
@@ -25,6 +30,9 @@ import { takeScoreFault } from "./scoreTestSwitches.ts";
 //   length of the new document's canonical text. The patch is applied to a copy, checked and stored in one
 //   step; any mismatch is a 400 and nothing changes.
 // - POST "/users/:uid/scores": a new, empty score of the acting user.
+// - DELETE "/scores/:key": the owner marks the score deleted (status 0); the row stays, so favourites keep it.
+// - POST "/scores/:key/favorite/:flag": "1" adds the score to the acting user's favourites, "0" removes it;
+//   both are idempotent, guests are refused and a deleted score can only be removed.
 
 /** A whole patched 6000-cell score, enciphered and in base64, with room to spare. */
 const patchBodyLimit = 4 * 1024 * 1024;
@@ -154,6 +162,34 @@ function readCreateBody(body: unknown): CreateBody {
   };
 }
 
+/** Picture addresses as the app loads them: the service's own pictures under its origin. */
+function pictureUrls(ctx: ServiceContext): PictureUrls {
+  return {
+    avatar: (file) => avatarUrl(ctx, file),
+    cover: (stored) => (stored.startsWith("/") ? `${ctx.origin()}${ctx.apiPrefix}${stored}` : stored),
+  };
+}
+
+function keyParam(req: FastifyRequest): string {
+  return (req.params as { key: string }).key;
+}
+
+/** Adds or removes one favourite and keeps the score's favourite count with it; unchanged when already so. */
+function setFavorite(ctx: ServiceContext, uid: number, row: ScoreRow, favourite: boolean): void {
+  ctx.db.transaction(() => {
+    const changed = favourite
+      ? ctx.db
+          .prepare("INSERT OR IGNORE INTO favorites (uid, score_id, create_time) VALUES (?, ?, ?)")
+          .run(uid, row.id, Date.now()).changes
+      : ctx.db.prepare("DELETE FROM favorites WHERE uid = ? AND score_id = ?").run(uid, row.id).changes;
+    if (changed > 0) {
+      ctx.db
+        .prepare("UPDATE scores SET favorite_count = MAX(0, favorite_count + ?) WHERE id = ?")
+        .run(favourite ? 1 : -1, row.id);
+    }
+  })();
+}
+
 async function sendScoreData(req: FastifyRequest, reply: FastifyReply, ctx: Parameters<RouteModule>[1]) {
   const uid = requireUid(ctx.db, req);
   const id = pathId((req.params as { id: string }).id);
@@ -168,8 +204,27 @@ async function sendScoreData(req: FastifyRequest, reply: FastifyReply, ctx: Para
 export const scoreRoutes: RouteModule = (app, ctx) => {
   app.get("/scores/:key", async (req) => {
     const viewer = actingUid(ctx.db, req);
-    const row = readableScore(findScoreByKey(ctx.db, (req.params as { key: string }).key), viewer);
-    return scoreItemJson(ctx.db, row, viewer);
+    const row = visibleScore(findScoreByKey(ctx.db, keyParam(req)), viewer);
+    return scoreItemJson(ctx.db, row, viewer, pictureUrls(ctx));
+  });
+
+  app.delete("/scores/:key", { bodyLimit: bodyLimits.small }, async (req) => {
+    const uid = requireUid(ctx.db, req);
+    const row = ownedScore(visibleScore(findScoreByKey(ctx.db, keyParam(req)), uid), uid);
+    ctx.db.prepare("UPDATE scores SET status = 0, update_time = ? WHERE id = ?").run(Date.now(), row.id);
+    return { id: row.id, key: row.key };
+  });
+
+  app.post("/scores/:key/favorite/:flag", { bodyLimit: bodyLimits.small }, async (req) => {
+    const uid = requireAccount(ctx.db, req);
+    const flag = (req.params as { flag: string }).flag;
+    if (flag !== "0" && flag !== "1") throw badRequest("收藏参数只能是 1 或 0");
+    const row = findScoreByKey(ctx.db, keyParam(req));
+    if (!row || (row.private && row.uid !== uid)) throw notFound("琴谱不存在");
+    // Removing works for a deleted score too: that is how it leaves the favourites list.
+    if (flag === "1" && row.status === 0) throw badRequest("琴谱已删除，不能收藏");
+    setFavorite(ctx, uid, row, flag === "1");
+    return { id: row.id, is_favorite: flag === "1" };
   });
 
   app.get("/scores/:id/data", (req, reply) => sendScoreData(req, reply, ctx));
@@ -209,6 +264,6 @@ export const scoreRoutes: RouteModule = (app, ctx) => {
     if (!options.create) throw forbidden(options.msg.create || "暂时不能创建琴谱");
     if (body.from_id !== 0) readableScore(findScoreById(ctx.db, body.from_id), uid);
     const row = insertScore(ctx.db, { uid, ...body, data: {} });
-    return scoreItemJson(ctx.db, row, uid);
+    return scoreItemJson(ctx.db, row, uid, pictureUrls(ctx));
   });
 };

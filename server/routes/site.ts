@@ -28,4 +28,31 @@ export const siteRoutes: RouteModule = (app) => {
         `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="844" viewBox="0 0 390 844"><rect width="390" height="844" fill="#3a2e24"/><text x="195" y="400" fill="#f4efe6" font-size="40" text-anchor="middle" font-family="serif">鹤屿 琴课</text><text x="195" y="460" fill="#d6cdbf" font-size="20" text-anchor="middle" font-family="serif">本地服务的广告图</text></svg>`,
       ),
   );
+  // Score covers of the seeded library: a coloured panel with strings, one colour per number.
+  app.get(
+    "/site/covers/:file",
+    {
+      schema: {
+        params: {
+          type: "object",
+          required: ["file"],
+          properties: { file: { type: "string", pattern: "^[0-9]{1,3}\\.svg$" } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const n = Number.parseInt((req.params as { file: string }).file, 10);
+      const hue = (n * 47) % 360;
+      const strings = Array.from({ length: 7 }, (_, i) => {
+        const y = 22 + i * 12;
+        return `<line x1="10" y1="${y}" x2="150" y2="${y + 4}" stroke="#f4efe6" stroke-opacity="0.7" stroke-width="${1 + (6 - i) * 0.25}"/>`;
+      }).join("");
+      return reply
+        .type("image/svg+xml")
+        .header("cache-control", "public, max-age=86400")
+        .send(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="130" viewBox="0 0 160 130"><rect width="160" height="130" fill="hsl(${hue},35%,38%)"/>${strings}<circle cx="128" cy="104" r="10" fill="#f4efe6" fill-opacity="0.85"/></svg>`,
+        );
+    },
+  );
 };

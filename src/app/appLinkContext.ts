@@ -1,4 +1,6 @@
 import { openUserPage } from "../account";
+import { openScoreDetails } from "../library";
+import { readScoreItem } from "../net";
 import type { AppStores } from "./AppStores";
 import { appNavigator } from "./appNavigator";
 import type { LinkContext } from "./parseAppLink";
@@ -7,8 +9,9 @@ import { openMetronome, openTuner, openTuning } from "./tools";
 /** What an app link opens, wherever it arrives (platform links, in-app web pages, message cards). */
 export function appLinkContext(stores: AppStores): LinkContext {
   return {
+    // The details entry: a guest spends a free view on a link too.
     openScoreDetails: (item) =>
-      appNavigator().push(`/scores/${encodeURIComponent(item.key || String(item.id))}`),
+      void openScoreDetails({ stores }, readScoreItem({ id: item.id, key: item.key })),
     openUserPage,
     openTuner: () => openTuner(stores),
     openMetronome: () => openMetronome(stores),

@@ -44,6 +44,10 @@ const ScoreFixturePage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/ScoreFixturePage").then((m) => m.ScoreFixturePage))
     : undefined;
+const ScoreCardsTestPage =
+  import.meta.env?.VITE_TEST_PAGES === "1"
+    ? lazyPage(() => import("../library/ScoreCardsTestPage").then((m) => m.ScoreCardsTestPage))
+    : undefined;
 const SaveHeartbeatPage =
   import.meta.env?.VITE_TEST_PAGES === "1"
     ? lazyPage(() => import("./testPages/SaveHeartbeatPage").then((m) => m.SaveHeartbeatPage))
@@ -152,6 +156,7 @@ export function appRoutes(
     { path: scorePageRoutePath, element: <ScoreReadPage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
+    ...(ScoreCardsTestPage ? [{ path: "/test-pages/score-cards", element: <ScoreCardsTestPage /> }] : []),
     ...(SaveHeartbeatPage ? [{ path: "/test-pages/save-heartbeat", element: <SaveHeartbeatPage /> }] : []),
     ...(VideoLinkPage ? [{ path: "/test-pages/video-links", element: <VideoLinkPage /> }] : []),
     // Last: any address no route above takes.

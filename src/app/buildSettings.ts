@@ -45,6 +45,10 @@ export interface BuildSettings {
   readonly appWebHost: string;
   /** Account ids that see the about page's debug section. */
   readonly developerIds: readonly number[];
+  /** Account ids whose long press on a score's title copies its key. */
+  readonly staffIds: readonly number[];
+  /** Cover picture of a score that has none. */
+  readonly defaultScoreCover: string;
   /** The two stored texts and three integers the asset key is built from; never the key itself. */
   readonly assetKeyTextA: string;
   readonly assetKeyTextB: string;
@@ -63,6 +67,8 @@ export const buildSettings: BuildSettings = Object.freeze({
   productWebHost: textSetting("VITE_PRODUCT_WEB_HOST", "https://www.heyu-guqin.cn"),
   appWebHost: `https://${textSetting("VITE_APP_WEB_HOST", "m.heyu-guqin.cn")}`,
   developerIds: intListSetting("VITE_DEVELOPER_IDS", [10001, 10002]),
+  staffIds: intListSetting("VITE_STAFF_IDS", [10001, 10002]),
+  defaultScoreCover: textSetting("VITE_DEFAULT_SCORE_COVER", `${pageOrigin}/assets/images/score_cover.png`),
   assetKeyTextA: textSetting("VITE_ASSET_KEY_TEXT_A", "uiS8uOAFqj/4/VE9"),
   assetKeyTextB: textSetting("VITE_ASSET_KEY_TEXT_B", "cslRG0mLZeOgvdkK"),
   assetKeyInts: Object.freeze([

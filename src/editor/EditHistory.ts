@@ -42,6 +42,9 @@ export class EditHistory {
   #undoJournals: CellChange[][] = [];
   #redo: EditBatch[] = [];
   #log: LoggedChange[] | null = null;
+  // Open transactions: an inner one may begin before anything was logged, so its mark alone (0) cannot tell
+  // it from the outermost.
+  #depth = 0;
 
   constructor(base: ScoreData, working: ScoreData) {
     this.base = base;
@@ -115,6 +118,7 @@ export class EditHistory {
   /** Starts logging changes (or a nested part of the running transaction). */
   beginTransaction(): TransactionMark {
     if (this.#log === null) this.#log = [];
+    this.#depth++;
     return this.#log.length;
   }
 
@@ -127,12 +131,17 @@ export class EditHistory {
       if (typeof change === "function") change();
       else this.#perform(change);
     }
-    if (mark === 0) this.#log = null;
+    this.#closeTransaction();
   }
 
   /** Keeps the changes since the mark; the outermost end stops logging. */
-  endTransaction(mark: TransactionMark): void {
-    if (mark === 0) this.#log = null;
+  endTransaction(_mark: TransactionMark): void {
+    this.#closeTransaction();
+  }
+
+  #closeTransaction(): void {
+    this.#depth = Math.max(0, this.#depth - 1);
+    if (this.#depth === 0) this.#log = null;
   }
 
   #applyOp(op: EditOp, journal: CellChange[]): void {

@@ -10,6 +10,8 @@ export interface PracticePlayerPort {
   readonly loopA: number;
   /** End of the A-B repeat, a score index; -1 when unset. The player keeps loopA <= loopB when both are set. */
   readonly loopB: number;
+  /** Starts playing from the cursor. */
+  startPlayback(): void;
   /** The score index of the cell the next step plays. */
   setPlayPosition(index: number): void;
   /** Beats per minute from the next step on. */

@@ -28,6 +28,7 @@ import { validateCellMarks } from "./validateScoreMarks";
 export const MESSAGE_NOTHING_TO_UNDO = "没有操作可撤销";
 export const MESSAGE_NOTHING_TO_REDO = "没有操作可重做";
 export const MESSAGE_UNKNOWN_FAULT = "出现未知错误，操作或显示异常！";
+export const MESSAGE_NOTHING_TO_PLAY = "没有播放内容！";
 export const MESSAGE_DISPLAY_FAULT = "显示异常: 出现未知错误，操作或显示异常！";
 /** What the editor appends to a refusal of its own before showing it. */
 export const MESSAGE_SUFFIX = " ！";
@@ -173,6 +174,33 @@ export class ScoreController {
         editor.notifyUnlessDisposed();
       }
     });
+  }
+
+  /** Plays from the cursor; a score without cells only says so. */
+  playFromController(): void {
+    this.log("play midi");
+    if (this.cellCount > 0) this.practicePlayer?.startPlayback();
+    else this.postToast(MESSAGE_NOTHING_TO_PLAY);
+  }
+
+  /** The next A-B point at the cursor, then the change callback. */
+  toggleLoopPoint(): void {
+    this.practicePlayer?.setLoopPoint();
+    this.changeCallback?.();
+  }
+
+  /** Releases the cursor notifier's listeners. */
+  disposeScoreController(): void {
+    this.cursorNotifier.dispose();
+    this.log("controller: score dispose");
+  }
+
+  /**
+   * Runs the body as one transaction of the history: should it throw, cells, stacks, cursor and guard are
+   * as before it, "出现未知错误，操作或显示异常！" is posted and `failed` is given. Commits inside it nest.
+   */
+  atomically<T>(what: string, failed: T, body: () => T): T {
+    return this.#transaction(what, failed, body);
   }
 
   #undoLast(): void {

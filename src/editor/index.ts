@@ -10,6 +10,20 @@ export {
 } from "./CheckState";
 export type { Cursor } from "./Cursor";
 export { CursorNotifier, copyCursor, cursorText, cursorWithTag, initialCursor, newCursor } from "./Cursor";
+export {
+  CursorModel,
+  createCursorModel,
+  cursorModelOfEmptyScore,
+  disposeCursorModel,
+  silentScoreServices,
+} from "./CursorModel";
+export {
+  characterAt,
+  charactersOf,
+  cutToCodeUnits,
+  firstCharacters,
+  withoutLastCharacter,
+} from "./characters";
 export type { CheckResult } from "./checkCell";
 export {
   CheckMessage,
@@ -27,7 +41,14 @@ export {
   uncheckedCellState,
 } from "./checkCell";
 export { checkResultOfCell, checkScoreLines } from "./checkScoreLines";
-export { CursorModel } from "./cursorStandIn";
+export {
+  CommandMessage,
+  dispatchEditorCommand,
+  EditorCommand,
+  MAX_BAR_LENGTH,
+  MAX_GRACE_PITCHES,
+  MAX_SCORE_CELLS,
+} from "./dispatchEditorCommand";
 export type { EditOp } from "./EditBatch";
 export {
   addDeleteOp,
@@ -52,6 +73,80 @@ export {
   MESSAGE_EMPTY_BATCH,
   replayEditBatches,
 } from "./EditHistory";
+export {
+  CURSOR_SCROLL_CURVE,
+  CURSOR_SCROLL_MS,
+  cellsBetween,
+  copyRange,
+  createEditorController,
+  createEditorModels,
+  disposeEditorController,
+  EditorController,
+  type EditorServices,
+  finishVolta,
+  followCursorTempo,
+  lineIndexOfCell,
+  lineOfCell,
+  MESSAGE_COPIED,
+  MESSAGE_COPY_ACROSS_SECTIONS,
+  moveCursorBack,
+  moveCursorForward,
+  SCORE_LIST_HEADER_HEIGHT,
+  scrollToCursor,
+  selectCell,
+  setPlayTempoFromCursor,
+} from "./EditorController";
+export {
+  addCellDelete,
+  barLengthAt,
+  deleteCellBatch,
+  enclosingMarkRemovals,
+  findVoltaStartBefore,
+  isSectionEndCell,
+  keepSectionHeader,
+  removeSlurOrTieAt,
+  removeTupletAt,
+  removeVoltasAtBarLine,
+  sectionHeaderStartingAt,
+} from "./editorBatches";
+export {
+  commitJianziList,
+  commitLyric,
+  currentLyricOfRow,
+  isTechniqueJianzi,
+  lyricEditOp,
+  MAX_CELL_JIANZI,
+  MAX_LYRIC_UNITS,
+  MESSAGE_JIANZI_INCOMPLETE,
+  MESSAGE_JIANZI_NO_CELL,
+  MESSAGE_JIANZI_ON_BAR_LINE,
+  MESSAGE_LYRIC_NO_CELL,
+  MESSAGE_LYRIC_TOO_LONG,
+  MESSAGE_NO_CELL,
+  MESSAGE_TOO_MANY_JIANZI,
+  onJianziInput,
+  onLyricInput,
+  onNoteKeyInput,
+} from "./editorInput";
+export type { CubicBezier, FocusNodePort, InputPorts, ScoreListPort, ScreenMetrics } from "./editorPorts";
+export { RecordingFocusNode, RecordingInputPorts, RecordingScoreList } from "./editorPorts";
+export {
+  attachInputController,
+  createInputController,
+  currentJianziNotifier,
+  currentNoteNotifier,
+  disposeInputController,
+  InputController,
+  type InputControllerServices,
+  isLyricRow,
+  LYRIC_SENTINEL,
+  type LyricInputEvent,
+  LyricTextController,
+  lyricInputEvent,
+  NO_RANGE,
+  type TextFieldValue,
+  type TextRange,
+} from "./InputController";
 export {
   expectedNoteTexts,
   jianziSuggestions,
@@ -176,6 +271,27 @@ export {
 } from "./keyboards/noteKeys";
 export type { MarkPair } from "./noteMarks";
 export { findMarkPair, isMarkableNote, rangeHasTupletMark, withMark, withoutMark } from "./noteMarks";
+export {
+  appendGracePitch,
+  cycleMainAccidental,
+  cycleUpperAccidental,
+  dropLastGracePitch,
+  freshNoteElement,
+  freshPitchToken,
+  gracePitchCount,
+  isBarLineCell,
+  isEmptyGraceCode,
+  MAX_OCTAVE,
+  MIN_OCTAVE,
+  nextAccidental,
+  nextBarLineKind,
+  plainSemitone,
+  replaceMainNote,
+  setUpperPitch,
+  shiftOctave,
+  stepDots,
+  stepDuration,
+} from "./noteOperations";
 export type { PitchChecker } from "./PitchChecker";
 export {
   harmonicPitch,
@@ -222,6 +338,7 @@ export {
   currentNoteCells,
   currentScoreData,
   MESSAGE_DISPLAY_FAULT,
+  MESSAGE_NOTHING_TO_PLAY,
   MESSAGE_NOTHING_TO_REDO,
   MESSAGE_NOTHING_TO_UNDO,
   MESSAGE_SUFFIX,
@@ -239,6 +356,14 @@ export {
   ScoreData,
   scoreDataText,
 } from "./ScoreData";
+export {
+  barsOfScore,
+  DEFAULT_TEMPO,
+  MAX_TEMPO,
+  MIN_TEMPO,
+  sectionsOfScore,
+  tempoAtCell,
+} from "./scoreQueries";
 export {
   type CheckTipsInput,
   type CheckTipsTarget,

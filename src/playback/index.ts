@@ -30,6 +30,7 @@ export {
   playStateText,
   repeatActive,
 } from "./PlayState";
+export { PracticePlayback, type PracticePlaybackOptions } from "./PracticePlayback";
 export {
   createPracticePlayer,
   type PlayerClock,
@@ -40,6 +41,4 @@ export {
   STALL_MS,
   systemPlayerClock,
 } from "./PracticePlayer";
-export { type PlaybackControllerOptions, PlaybackControllerStandIn } from "./scoreControllerStandIn";
 export { sharedMidiOutput, sharedWebMidiChannel } from "./sharedMidiOutput";
-export { DEFAULT_TEMPO, tempoAtCell } from "./tempoAtCell";

@@ -2,7 +2,7 @@
  * Virtual time, a recorded MIDI channel and laid-out scores for the playback tests and benchmarks.
  * @internal Test and benchmark support only; nothing in the app imports it.
  */
-import { CursorModel, newCursor } from "../editor";
+import { buildScoreData, createScoreController, newCursor } from "../editor";
 import {
   layoutScore,
   layoutStyleForMeter,
@@ -21,8 +21,8 @@ import {
   standardTunings,
 } from "../score";
 import { MidiOutput } from "./MidiOutput";
+import { PracticePlayback } from "./PracticePlayback";
 import type { PlayerClock } from "./PracticePlayer";
-import { PlaybackControllerStandIn } from "./scoreControllerStandIn";
 
 /**
  * A clock that moves only when told. Periodic timers fire at their times plus `lateness()` (a timer is never
@@ -112,7 +112,7 @@ export interface PlayRig {
   readonly clock: VirtualClock;
   readonly channel: RecordingMidiChannel;
   readonly output: MidiOutput;
-  readonly controller: PlaybackControllerStandIn;
+  readonly controller: PracticePlayback;
   readonly toasts: string[];
 }
 
@@ -126,14 +126,13 @@ export function playRig(
   const files = new MemoryDocumentFiles();
   const output = new MidiOutput({ channel, files, readSoundFont: async () => new Uint8Array([1, 2, 3]) });
   const toasts: string[] = [];
-  const controller = new PlaybackControllerStandIn({
-    cursorModel: new CursorModel(newCursor(options.cursor ?? 0, SelectType.note)),
-    output,
+  const score = createScoreController(buildScoreData(cells, options.sections ?? []), {
     postToast: (message) => toasts.push(message),
-    clock,
+    afterFrame: (run) => run(),
+    log: () => {},
   });
-  controller.cells = cells;
-  controller.sections = options.sections ?? [];
+  score.cursorNotifier.value = newCursor(options.cursor ?? 0, SelectType.note);
+  const controller = new PracticePlayback(score, { output, clock });
   controller.lastLayout = cells.length > 0 ? layoutOf(cells, options.sections) : null;
   return { clock, channel, output, controller, toasts };
 }

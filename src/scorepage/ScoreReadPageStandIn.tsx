@@ -14,16 +14,17 @@ import {
 import { useEffect, useMemo, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { routeExtra } from "../app/appNavigator";
-import { CursorModel, newCursor } from "../editor";
+import { cursorModelOfEmptyScore } from "../editor";
 import { layoutStyleForMeter, newScoreLayoutEngine, splitIntoBars } from "../layout";
 import { ScoreLayoutView } from "../layout/views";
-import { mergeSectionHeaders, SelectType } from "../score";
+import { mergeSectionHeaders } from "../score";
 import type { ScorePageExtra } from "./openScore";
 
 export function ScoreReadPageStandIn() {
   const location = useLocation();
   const [extra] = useState(() => routeExtra(location.pathname) as ScorePageExtra | undefined);
-  const [cursorModel] = useState(() => new CursorModel(newCursor(-1, SelectType.note)));
+  // Read only: no cursor is drawn, so the lines stand over an empty score's cursor.
+  const [cursorModel] = useState(() => cursorModelOfEmptyScore());
   const path = location.pathname;
   useEffect(
     () => () => {

@@ -11,19 +11,20 @@ import { IonPage } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useParams, useSearchParams } from "react-router-dom";
 import { generateScoreJson } from "../../../fixtures/generateScore";
-import { CursorModel, newCursor } from "../../editor";
+import { buildScoreData, createEditHistory, createScoreController, newCursor, ScoreData } from "../../editor";
 import { layoutStyleForMeter, newScoreLayoutEngine, type ScoreLayout, splitIntoBars } from "../../layout";
 import { ScoreLayoutView } from "../../layout/views";
+import { logLine } from "../../log";
 import {
-  PlaybackControllerStandIn,
   PlayPanel,
   type PlayPanelServices,
+  PracticePlayback,
   sharedMidiOutput,
   sharedWebMidiChannel,
   type TunerOpener,
 } from "../../playback";
 import { mergeSectionHeaders, parseScoreDocument, type ScoreDocument, SelectType } from "../../score";
-import { postToast } from "../../ui";
+import { overlayTimers, postToast } from "../../ui";
 import { appHolders, loadScoreFonts } from "../initLocalResources";
 import { keepNativeSplash, releaseNativeSplash } from "../nativeSplash";
 import { restoreOrientation, setOrientation } from "../orientationRule";
@@ -53,10 +54,16 @@ export function ScoreFixturePage() {
   const [search] = useSearchParams();
   const editing = search.get("mode") === "edit";
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
-  const [cursorModel] = useState(() => new CursorModel(newCursor(0, SelectType.note)));
-  const [controller] = useState(
-    () => new PlaybackControllerStandIn({ cursorModel, output: sharedMidiOutput(), postToast }),
-  );
+  const [controller] = useState(() => {
+    const score = createScoreController(new ScoreData(), {
+      postToast,
+      afterFrame: (callback) => overlayTimers().afterFrame(callback),
+      log: (text) => logLine("editor", text),
+    });
+    score.cursorNotifier.value = newCursor(0, SelectType.note);
+    return new PracticePlayback(score, { output: sharedMidiOutput() });
+  });
+  const cursorModel = controller.cursorModel;
   const [panelServices] = useState<PlayPanelServices>(() => ({
     output: controller.output,
     globalHandler: () => fakeTuner(search.get("tuner")) ?? appHolders.globalHandler,
@@ -94,8 +101,7 @@ export function ScoreFixturePage() {
       life.leaving = true;
       queueMicrotask(() => {
         if (!life.leaving) return;
-        controller.practicePlayer.disposePracticePlayer();
-        controller.disposeScoreController();
+        controller.dispose();
         controller.output.unmuteMidi();
       });
     };
@@ -134,10 +140,11 @@ export function ScoreFixturePage() {
     };
   }, [name]);
   const doc = loaded.state === "ready" ? loaded.doc : null;
-  if (doc !== null) {
-    controller.cells = doc.notes;
-    controller.sections = doc.sections;
-  }
+  const score = controller.scoreController;
+  useMemo(() => {
+    // The player reads the cells and sections of the controller's history: put the fixture's there once.
+    if (doc !== null) score.history = createEditHistory(buildScoreData(doc.notes, doc.sections));
+  }, [doc, score]);
   const engine = useMemo(() => {
     if (doc === null) return null;
     const style = layoutStyleForMeter(doc.lyric, doc.meter);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { generateScoreJson } from "../../../fixtures/generateScore";
-import { CursorModel, newCursor } from "../../editor";
+import { cursorModelOfEmptyScore, newCursor } from "../../editor";
 import {
   mergeSectionHeaders,
   newSectionHeader,
@@ -36,7 +36,7 @@ function engineOf(texts: string, onCellTap: ((c: ReturnType<typeof newCursor>) =
 
 describe("ScoreLayoutView", () => {
   it("lays the score out and paints its lines on canvases at the device pixel ratio", async () => {
-    const model = new CursorModel(newCursor(0, SelectType.note));
+    const model = cursorModelOfEmptyScore(newCursor(0, SelectType.note));
     const engine = engineOf("5 6 | 1 2 | 3 5 | 6 1' |", (cursor) => model.setCursor(cursor));
     const screen = await render(
       <div style={{ width: 390, height: 600 }}>

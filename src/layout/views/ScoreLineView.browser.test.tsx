@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { type Cursor, CursorModel, newCursor } from "../../editor";
+import { type Cursor, cursorModelOfEmptyScore, newCursor } from "../../editor";
 import { SelectType } from "../../score";
 import { cellHeightOf, jianziRowHeight, layoutStyleForMeter, noteRowHeight } from "../LayoutStyle";
 import { noteCells } from "../layoutTestCells";
@@ -18,7 +18,7 @@ const cells = noteCells("5 6 | 1 2 | 3 5 |");
 
 async function mountLine(start: Cursor, readOnly = false) {
   const [line] = handLaidLines(cells, style, width);
-  const model = new CursorModel(start);
+  const model = cursorModelOfEmptyScore(start);
   const taps: Cursor[] = [];
   const screen = await render(
     <ScoreCursorScope cursorModel={model}>

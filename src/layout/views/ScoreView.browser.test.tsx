@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { generateScoreJson } from "../../../fixtures/generateScore";
-import { CursorModel, newCursor } from "../../editor";
+import { cursorModelOfEmptyScore, newCursor } from "../../editor";
 import { parseScoreDocument, SelectType, standardTunings } from "../../score";
 import { layoutStyleForMeter } from "../LayoutStyle";
 import { newScoreLayoutEngine, splitIntoBars } from "../ScoreLayoutEngine";
@@ -42,7 +42,7 @@ describe("ScoreView", () => {
       <div style={{ width: 390, height: 844 }}>
         <ScoreView
           rows={scoreRowsOf(engine, lines)}
-          cursorModel={new CursorModel(newCursor(0, SelectType.note))}
+          cursorModel={cursorModelOfEmptyScore(newCursor(0, SelectType.note))}
           header={{
             title: "合成谱",
             author: "",

@@ -136,6 +136,8 @@ describe("auto-close", () => {
     "at %i BPM, typing into %s %s shows %s / %s / %s",
     async (bpm, field, text, minutes, seconds, beats, countdown) => {
       const { saved } = await openMetronome({ [metronomeKeys.bpm]: bpm });
+      // The stored tempo is in force (the wheel shows it) before the beats are turned into time.
+      await waitUntil(() => wheelItem() === String(bpm - 30), 3000);
       await openSheet();
       await page.getByTestId("auto-close-sheet").getByRole("button", { name: "自定义" }).click();
       await expect.element(page.getByTestId("custom-minutes")).toBeVisible();
