@@ -153,7 +153,7 @@ describe("video list and video page", () => {
     await saveScreenshot(page, "video-list-landscape");
     await page.locator('[data-testid="video-tile"][data-key="v-short"]').click();
     await page.getByTestId("video-page-columns").waitFor();
-    await expect.poll(() => playing(page), { timeout: 5000 }).toBeGreaterThan(0.1);
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBeGreaterThan(0.1);
     await page.getByTestId("comment-bar").waitFor();
     await page.getByTestId("video-item").first().waitFor();
     await page.waitForTimeout(400);

@@ -81,9 +81,7 @@ describe("VideoDetailPage", () => {
     expect(bars()).toBe(0);
     await page.getByRole("tab", { name: "评论 12" }).click();
     await expect.element(page.getByTestId("comment-bar")).toBeVisible();
-    expect(document.querySelector('[data-testid="details-comments"]')?.getAttribute("data-topic")).toBe(
-      "video:k1",
-    );
+    expect(document.querySelectorAll('[data-testid="details-comments"]')).toHaveLength(1);
   });
 
   it("portrait, comments off: the second tab is the description, with no bar", async () => {

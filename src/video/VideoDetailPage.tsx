@@ -7,13 +7,13 @@ import { eye } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { openUserPage } from "../account";
 import { ModelScope, useAccountState, useStoreContext } from "../app";
+import { CommentBar, DetailsComments } from "../library/CommentsStandIn";
 import { logLine } from "../log";
 import type { FeedItem, VideoInfo } from "../net";
 import { statusBarControl, useScreenMetrics } from "../platform";
 import { NetworkImageView } from "../ui";
 import { usePageLeft } from "../ui/usePageLeft";
 import { CountIconButton } from "./CountIconButton";
-import { CommentBar, DetailsComments } from "./commentsStandIn";
 import { countText } from "./countText";
 import { feedItemWidget } from "./feedItemWidgetStandIn";
 import { SimpleVideoPlayer } from "./SimpleVideoPlayer";
@@ -64,6 +64,7 @@ function VideoPageBody({ model }: { model: VideoModel }) {
     <CommentBar
       favorite={false}
       input={{ key: state.key, to_id: 0, reply_uid: 0, nick_name: "", type: "video" }}
+      onFavorite={async (shown) => shown}
       showFavorite={false}
     />
   );

@@ -6,14 +6,8 @@ import {
   type StoreContext,
   updateAppState,
 } from "../app";
-import {
-  ApiClient,
-  ApiInterceptor,
-  type FeedItem,
-  FeedItemKind,
-  PagedListStore,
-  readVideoInfo,
-} from "../net";
+import { type UserListUpkeep, userListUpkeep } from "../library";
+import { ApiClient, ApiInterceptor, readVideoInfo } from "../net";
 import {
   FakeHttpTransport,
   FakePlayerClock,
@@ -24,7 +18,6 @@ import {
 import { FakeOverlayTimers, setOverlayTimers, webOverlayTimers } from "../ui";
 import { answerDialog, overlayState, resetOverlayState } from "../ui/overlayState";
 import { setVideoPlayerFacility, sharedVideoPlayer } from "./SimpleVideoPlayerModel";
-import { registerUserList } from "./userListsStandIn";
 import { confirmDeleteVideoItem, openVideoFromList, openVideoItem, VideoListHolder } from "./videoList";
 
 const base = "https://api.test/api";
@@ -55,13 +48,21 @@ function client(replies: Replies) {
 
 const video = (fields: Record<string, unknown> = {}) =>
   readVideoInfo({ key: "k1", title: "流水", status: "completed", user: { id: 10001 }, ...fields });
-const asItem = (v: ReturnType<typeof video>): FeedItem => ({ kind: FeedItemKind.video, item: v });
 
 const push = vi.fn();
 const replace = vi.fn();
 let facility: FakeVideoPlayerFacility;
 let context: StoreContext;
+let upkeep: string[];
+let previousUpkeep: UserListUpkeep;
 beforeEach(() => {
+  upkeep = [];
+  previousUpkeep = userListUpkeep.current;
+  userListUpkeep.current = {
+    ...previousUpkeep,
+    removeVideoFromOwnScores: (uid, key) => upkeep.push(`own ${uid} remove video ${key}`),
+    removeVideoFromFavorites: (uid, key) => upkeep.push(`favourites ${uid} remove video ${key}`),
+  };
   push.mockReset();
   replace.mockReset();
   appNavigatorKey.current = { push, replace, go: vi.fn(), pushNamed: vi.fn(), back: vi.fn() };
@@ -72,6 +73,7 @@ beforeEach(() => {
   context = { stores: createAppStores() };
 });
 afterEach(() => {
+  userListUpkeep.current = previousUpkeep;
   appNavigatorKey.current = undefined;
   setVideoPlayerFacility(undefined);
   setOverlayTimers(webOverlayTimers);
@@ -139,24 +141,12 @@ describe("opening a video from a list", () => {
 });
 
 describe("a removed video among the favourites", () => {
-  function favourites() {
-    updateAppState(readAppStateStore(context), { uid: 10001 });
-    const store = new PagedListStore<FeedItem>({
-      loader: async () => {
-        throw new Error("not loaded here");
-      },
-      initialItems: [asItem(video({ key: "other" })), asItem(video({ status: "deleted" }))],
-    });
-    registerUserList(context, "favorites", 10001, store);
-    return store;
-  }
-
   it.each([
-    ["declined", false, 200, [], 2],
-    ["confirmed", true, 200, ["DELETE /videos/k1/favorites"], 1],
-    ["confirmed but refused", true, 500, ["DELETE /videos/k1/favorites"], 2],
-  ])("%s: the list keeps or loses it", async (_name, yes, status, requests, left) => {
-    const store = favourites();
+    ["declined", false, 200, [], []],
+    ["confirmed", true, 200, ["DELETE /videos/k1/favorites"], ["favourites 10001 remove video k1"]],
+    ["confirmed but refused", true, 500, ["DELETE /videos/k1/favorites"], []],
+  ])("%s: the list keeps or loses it", async (_name, yes, status, requests, removals) => {
+    updateAppState(readAppStateStore(context), { uid: 10001 });
     const { api, sent } = client({
       "DELETE /videos/k1/favorites": FakeHttpTransport.json(status, { msg: "失败" }),
     });
@@ -164,7 +154,7 @@ describe("a removed video among the favourites", () => {
     expect(await answer(yes)).toBe("视频已删除");
     await done;
     expect(sent()).toEqual(requests);
-    expect(store.getSnapshot()).toHaveLength(left);
+    expect(upkeep).toEqual(removals);
     expect(push).not.toHaveBeenCalled();
   });
 });
@@ -183,20 +173,13 @@ describe("confirmDeleteVideoItem", () => {
   });
 
   it("deletes after the confirmation and takes the video out of the uploader's own list", async () => {
-    const store = new PagedListStore<FeedItem>({
-      loader: async () => {
-        throw new Error("not loaded here");
-      },
-      initialItems: [asItem(video())],
-    });
-    registerUserList(context, "scores", 10001, store);
     const { api, sent } = client({ "DELETE /videos/k1": ok({ key: "k1", status: "deleted" }) });
     const done = confirmDeleteVideoItem(context, video(), async () => "delete", api);
     expect(await answer(true)).toBe("确定删除 流水 吗?");
     await done;
     expect(sent()).toEqual(["DELETE /videos/k1"]);
     expect(toasts()).toEqual(["删除成功"]);
-    expect(store.getSnapshot()).toHaveLength(0);
+    expect(upkeep).toEqual(["own 10001 remove video k1"]);
   });
 
   it("a refused delete changes nothing", async () => {
@@ -207,6 +190,7 @@ describe("confirmDeleteVideoItem", () => {
     await answer(true);
     await done;
     expect(toasts()).not.toContain("删除成功");
+    expect(upkeep).toEqual([]);
   });
 });
 

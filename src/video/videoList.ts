@@ -5,6 +5,7 @@
 // shared player and only then opens the page; no sign-in token ever goes into a URL.
 
 import { readAppState, type StoreContext } from "../app";
+import { userListUpkeep } from "../library";
 import { logLine } from "../log";
 import {
   type ApiClient,
@@ -16,13 +17,11 @@ import {
   PagedListStore,
   readVideoInfo,
   refreshPagedList,
-  removeFromPagedList,
   type VideoInfo,
 } from "../net";
 import { showActionConfirmDialog, showConfirmDialog, showOkToast, showTextToast } from "../ui";
 import { openVideoPage } from "./openVideo";
 import { playVideo, sharedVideoPlayer } from "./SimpleVideoPlayerModel";
-import { userFavoritesProvider, userScoresProvider } from "./userListsStandIn";
 import { copyVideoInfo, isUnderReview } from "./videoInfo";
 import { countVideo, deleteVideo, removeVideoFavorite, videoPlayUrl } from "./videoRequests";
 
@@ -109,9 +108,6 @@ export async function openVideoFromList(
   await playAndOpen(context, video, false, client);
 }
 
-const sameVideo = (key: string) => (item: FeedItem) =>
-  item.kind === FeedItemKind.video && item.item.key === key;
-
 /** The video row's tap: removed videos offer to leave the favourites, videos in review only say so. */
 export async function openVideoItem(
   context: StoreContext,
@@ -123,8 +119,7 @@ export async function openVideoItem(
     if (!(await showConfirmDialog("是否从收藏中移除?", "视频已删除"))) return;
     const reply = await removeVideoFavorite(video.key, client);
     if (reply.code !== 200) return;
-    const store = userFavoritesProvider(context, readAppState(context).uid);
-    if (store) removeFromPagedList(store, sameVideo(video.key));
+    userListUpkeep.current.removeVideoFromFavorites(readAppState(context).uid, video.key);
     return;
   }
   if (isUnderReview(video)) {
@@ -143,7 +138,7 @@ export type VideoItemAction = "delete" | "cancel";
 
 /** The row's long press: "删除" in a sheet, then a confirmation, then the delete; the service decides ownership. */
 export async function confirmDeleteVideoItem(
-  context: StoreContext,
+  _context: StoreContext,
   video: VideoInfo,
   chooseAction: () => Promise<VideoItemAction | undefined>,
   client: ApiClient = apiClient(),
@@ -153,6 +148,5 @@ export async function confirmDeleteVideoItem(
   const reply = await deleteVideo(video.key, client);
   if (reply.code !== 200) return;
   showOkToast("删除成功");
-  const store = userScoresProvider(context, video.user.id);
-  if (store) removeFromPagedList(store, sameVideo(video.key));
+  userListUpkeep.current.removeVideoFromOwnScores(video.user.id, video.key);
 }
