@@ -158,6 +158,8 @@ describe("signing in", () => {
     addMessage.run(user.id);
     await page.getByRole("button", { name: "我的" }).click();
     await expect.poll(() => page.locator(".home-badge__count").textContent()).toBe("2");
+    // "我的" asks for the count twice (the tab switch and the user refresh): the fault is for the next one.
+    await page.waitForLoadState("networkidle");
     await fetch(`${rig.server.apiUrl}/__test/faults`, {
       method: "PUT",
       headers: { "content-type": "application/json" },

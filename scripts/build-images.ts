@@ -247,6 +247,56 @@ save(
   240,
 );
 
+// The comment icon: a speech bubble outline with three dots, drawn in grey.
+save("comment.png", 54, (ctx, s) => {
+  ctx.strokeStyle = "#9e9e9e";
+  ctx.fillStyle = "#9e9e9e";
+  ctx.lineWidth = s * 0.08;
+  ctx.lineJoin = "round";
+  ctx.beginPath();
+  ctx.roundRect(s * 0.1, s * 0.14, s * 0.8, s * 0.56, s * 0.16);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(s * 0.3, s * 0.7);
+  ctx.lineTo(s * 0.26, s * 0.88);
+  ctx.lineTo(s * 0.48, s * 0.7);
+  ctx.stroke();
+  for (const x of [0.32, 0.5, 0.68]) {
+    ctx.beginPath();
+    ctx.arc(s * x, s * 0.42, s * 0.055, 0, Math.PI * 2);
+    ctx.fill();
+  }
+});
+
+// The favourite star, outlined (off) and filled (on); the comment bar tints them grey and yellow.
+function star(ctx: SKRSContext2D, s: number) {
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? s * 0.44 : s * 0.19;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const x = s / 2 + r * Math.cos(a);
+    const y = s * 0.53 + r * Math.sin(a);
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+}
+save("favorite_0.png", 72, (ctx, s) => {
+  ctx.strokeStyle = "#000";
+  ctx.lineWidth = s * 0.07;
+  ctx.lineJoin = "round";
+  star(ctx, s);
+  ctx.stroke();
+});
+save("favorite_1.png", 72, (ctx, s) => {
+  ctx.fillStyle = "#000";
+  ctx.strokeStyle = "#000";
+  ctx.lineWidth = s * 0.07;
+  ctx.lineJoin = "round";
+  star(ctx, s);
+  ctx.fill();
+  ctx.stroke();
+});
 // The tuner's backdrop: a faint guqin seen from above, its seven strings and the thirteen hui, in the page's
 // pale blue; drawn behind the instruments, so it stays light.
 save(
@@ -311,3 +361,37 @@ for (const video of seedVideos) {
   writeFileSync(path, canvas.encodeSync("png"));
   console.log(path);
 }
+
+// Gender marks beside a user page's avatar: a white ♂ on a blue disc and a white ♀ on a pink disc.
+function genderDisc(ctx: SKRSContext2D, s: number, colour: string) {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.arc(s / 2, s / 2, s * 0.48, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = "#fff";
+  ctx.lineWidth = s * 0.08;
+  ctx.lineCap = "round";
+}
+
+save("man.png", 48, (ctx, s) => {
+  genderDisc(ctx, s, "#3d8fe8");
+  ctx.beginPath();
+  ctx.arc(s * 0.43, s * 0.57, s * 0.16, 0, Math.PI * 2);
+  ctx.moveTo(s * 0.55, s * 0.45);
+  ctx.lineTo(s * 0.72, s * 0.28);
+  ctx.moveTo(s * 0.58, s * 0.28);
+  ctx.lineTo(s * 0.72, s * 0.28);
+  ctx.lineTo(s * 0.72, s * 0.42);
+  ctx.stroke();
+});
+
+save("woman.png", 48, (ctx, s) => {
+  genderDisc(ctx, s, "#ef6a9a");
+  ctx.beginPath();
+  ctx.arc(s * 0.5, s * 0.4, s * 0.16, 0, Math.PI * 2);
+  ctx.moveTo(s * 0.5, s * 0.56);
+  ctx.lineTo(s * 0.5, s * 0.8);
+  ctx.moveTo(s * 0.39, s * 0.69);
+  ctx.lineTo(s * 0.61, s * 0.69);
+  ctx.stroke();
+});

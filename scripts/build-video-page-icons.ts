@@ -1,4 +1,4 @@
-// Draws the video page's button pictures (share, favourite, like) into public/assets/images/. The page tints
+// Draws the video page's share and like pictures (the favourite star comes from build-images.ts) into public/assets/images/. The page tints
 // them, so only their shape (alpha) matters. Run: node --import tsx scripts/build-video-page-icons.ts.
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -37,21 +37,6 @@ save("share.png", (ctx, s) => {
     ctx.arc(s * x, s * y, s * 0.13, 0, Math.PI * 2);
     ctx.fill();
   }
-});
-
-// A five-pointed star.
-save("favorite_1.png", (ctx, s) => {
-  ctx.beginPath();
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? s * 0.47 : s * 0.2;
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const x = s / 2 + r * Math.cos(a);
-    const y = s * 0.53 + r * Math.sin(a);
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
-  ctx.closePath();
-  ctx.fill();
 });
 
 // A thumb raised over a cuff.

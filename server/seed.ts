@@ -1,5 +1,7 @@
 import { hashPasswordSync } from "./auth.ts";
 import { type Db, statement } from "./db.ts";
+import { seedComments } from "./seedComments.ts";
+import { seedFollows } from "./seedFollows.ts";
 import { seedVideoRows } from "./seedVideos.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
@@ -99,6 +101,8 @@ export function seedDatabase(db: Db, now = Date.now()): void {
   }
   seedAccounts(db, now);
   seedVideoRows(db, now);
+  seedComments(db, now);
+  seedFollows(db, now);
 }
 
 /**

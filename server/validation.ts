@@ -148,3 +148,12 @@ export function frameworkErrorMessage(error: FastifyError): string {
 export function statusMessage(status: number): string {
   return statusMessages[status] ?? "请求不正确";
 }
+
+const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
+
+/** Characters as the app's text fields count them: an emoji or a letter with its marks is one. */
+export function characterCount(value: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(value)) n++;
+  return n;
+}

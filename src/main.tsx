@@ -56,6 +56,8 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
     // A real password login, which saves the pair for the next start's automatic login.
     loginWithPassword: (username: string, password: string) =>
       loginWithPassword(startUpServices(stores).loginPorts, username, password),
+    // Pushes an app route as an in-app tap would (a comment's avatar, a list row).
+    push: (path: string) => appNavigator().push(path),
   };
 }
 

@@ -1,6 +1,6 @@
 import { requireUid, revokeTokens } from "../auth.ts";
 import type { RouteModule, ServiceContext } from "../context.ts";
-import type { Db } from "../db.ts";
+import { type Db, statement } from "../db.ts";
 import { forbidden, notFound } from "../errors.ts";
 import { readOptionsText } from "../userOptions.ts";
 import { bodyLimits } from "../validation.ts";
@@ -25,14 +25,35 @@ const uidParams = {
   properties: { uid: { type: "string", pattern: "^[1-9][0-9]{0,14}$" } },
 };
 
-/** The picture address of an avatar file under server/avatars/; empty when the user has none. */
+/**
+ * The picture address of a user's avatar: a file under server/avatars/ ("10001.png"), the same file in the
+ * object-store stand-in with an image-style query ("oss:10002.png"), or an uploaded picture ("icon:<name>").
+ * Empty when the user has none.
+ */
 export function avatarUrl(ctx: ServiceContext, file: string): string {
-  return file === "" ? "" : `${ctx.origin()}${ctx.apiPrefix}/site/avatars/${encodeURIComponent(file)}`;
+  if (file === "") return "";
+  const base = `${ctx.origin()}${ctx.apiPrefix}`;
+  if (file.startsWith("oss:")) {
+    return `${base}${objectStorePath}/avatars/${encodeURIComponent(file.slice(4))}?${avatarImageStyle}`;
+  }
+  if (file.startsWith("icon:")) return `${base}${objectStorePath}/icons/${encodeURIComponent(file.slice(5))}`;
+  return `${base}/site/avatars/${encodeURIComponent(file)}`;
 }
 
-/** The counters of a user's page; the tables they count come with the score, follow and favourite routes. */
-function userCounts(_db: Db, _uid: number) {
-  return { attention: 0, favorite: 0, followed: 0, scores: 0 };
+/** Where the object-store stand-in serves its pictures, below the REST prefix. */
+export const objectStorePath = "/oss";
+/** The resize request an object store takes in a picture address's query. */
+export const avatarImageStyle = "x-oss-process=image/resize,m_fill,w_300,h_300";
+
+/** The counters of a user's page; the favourite counter comes with the favourite routes. */
+export function userCounts(db: Db, uid: number) {
+  const attention = statement(db, "SELECT COUNT(*) AS n FROM follows WHERE uid = ?").get(uid) as {
+    n: number;
+  };
+  const followed = statement(db, "SELECT COUNT(*) AS n FROM follows WHERE to_id = ?").get(uid) as {
+    n: number;
+  };
+  return { attention: attention.n, favorite: 0, followed: followed.n, scores: 0 };
 }
 
 /** A user as the app reads it (`UserInfo`), for the account's own eyes only. */

@@ -50,7 +50,6 @@ export {
   type StartRequestClient,
   startGate,
 } from "./startGate";
-export { UserInfoView } from "./UserInfoView";
 export {
   type DynamicTag,
   emptyUserConfig,

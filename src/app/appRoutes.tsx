@@ -23,7 +23,7 @@ import { StandInPage } from "./StandInPage";
 // the table below.
 const LoginView = lazyPage(() => import("../account/LoginView").then((m) => m.LoginView));
 const SmsCodeRoute = lazyPage(() => import("../account/SmsCodePage").then((m) => m.SmsCodeRoute));
-const UserInfoView = lazyPage(() => import("../account/UserInfoView").then((m) => m.UserInfoView));
+const UserInfoView = lazyPage(() => import("../community/UserInfoView").then((m) => m.UserInfoView));
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
 const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));

@@ -43,6 +43,8 @@ export interface BuildSettings {
   readonly productWebHost: string;
   /** The app's web address: share links of scores are this, "/scores/" and the score key. */
   readonly appWebHost: string;
+  /** Scheme and bucket host of the object store that serves pictures (avatars, covers), with "/" at its end. */
+  readonly objectStoreBase: string;
   /** Account ids that see the about page's debug section. */
   readonly developerIds: readonly number[];
   /** Account ids whose long press on a score's title copies its key. */
@@ -66,6 +68,7 @@ export const buildSettings: BuildSettings = Object.freeze({
   universalLink: textSetting("VITE_UNIVERSAL_LINK", "https://app.heyu-guqin.cn/link/"),
   productWebHost: textSetting("VITE_PRODUCT_WEB_HOST", "https://www.heyu-guqin.cn"),
   appWebHost: `https://${textSetting("VITE_APP_WEB_HOST", "m.heyu-guqin.cn")}`,
+  objectStoreBase: textSetting("VITE_OBJECT_STORE_BASE", `${pageOrigin}/api/oss/`),
   developerIds: intListSetting("VITE_DEVELOPER_IDS", [10001, 10002]),
   staffIds: intListSetting("VITE_STAFF_IDS", [10001, 10002]),
   defaultScoreCover: textSetting("VITE_DEFAULT_SCORE_COVER", `${pageOrigin}/assets/images/score_cover.png`),

@@ -5,6 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
   IonItem,
   IonList,
   IonPage,
@@ -24,8 +25,9 @@ import { appNavigator } from "../app/appNavigator";
 import { buildSettings } from "../app/buildSettings";
 import { useListenable } from "../app/ModelScope";
 import { startEventLogOf } from "../app/startEventLog";
+import { CommentBar, DetailsComments, detailsCommentProvider } from "../community";
 import { logLine } from "../log";
-import { readScoreItem } from "../net";
+import { loadMorePagedList, readScoreItem } from "../net";
 import { createClipboardWriter } from "../platform/clipboard";
 import type { ScoreItem } from "../score";
 import {
@@ -38,7 +40,6 @@ import {
   ScoreDetailsSkeleton,
   showTextToast,
 } from "../ui";
-import { CommentBar, DetailsComments } from "./CommentsStandIn";
 import {
   detailsAuthorText,
   openButtonLead,
@@ -144,6 +145,15 @@ export function DetailsView({ item, scoresWebBase }: { item: ScoreItem; scoresWe
               <DetailsInformation model={model} />
               {commentsOff ? <div /> : <DetailsComments topicKey={shown.key} type="score" paged={false} />}
             </div>
+            {!commentsOff && (
+              // The comment section is a block in this page's scroll, so the page loads its further pages.
+              <IonInfiniteScroll
+                threshold="70px"
+                onIonInfinite={(event) => loadMoreComments(shown.key, event)}
+              >
+                <div style={{ height: 1 }} />
+              </IonInfiniteScroll>
+            )}
           </>
         )}
       </IonContent>
@@ -151,13 +161,19 @@ export function DetailsView({ item, scoresWebBase }: { item: ScoreItem; scoresWe
         <CommentBar
           key={`${shown.key}:${shown.is_favorite}`}
           favorite={shown.is_favorite}
-          input={{ key: shown.key, to_id: 0, reply_uid: 0, nick_name: "", type: "score" }}
+          sheet={{ key: shown.key, to_id: 0, reply_uid: 0, nick_name: "", type: "score" }}
           onFavorite={(current) => toggleScoreFavorite(model, current, guestAtBuild)}
           showFavorite
         />
       )}
     </IonPage>
   );
+}
+
+function loadMoreComments(key: string, event: CustomEvent<void>): void {
+  const store = detailsCommentProvider(key);
+  const target = event.target as HTMLIonInfiniteScrollElement;
+  void (store ? loadMorePagedList(store) : Promise.resolve()).then(() => target.complete());
 }
 
 function DetailsMenu({ model }: { model: ScoreDetailsModel }) {

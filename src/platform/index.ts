@@ -24,6 +24,17 @@ export {
 export { createDocumentFiles, type DocumentFiles, MemoryDocumentFiles } from "./documentFiles";
 export { createFontLoader, FakeFontLoader, type FontLoader, ScoreFontAsset } from "./fonts";
 export {
+  createMediaPermission,
+  FakeMediaPermission,
+  fittedSize,
+  galleryMaxSide,
+  type MediaPermission,
+  type PermissionStatus,
+  type PickedImage,
+  pickGalleryImage,
+  setMediaPermissionStatus,
+} from "./gallery";
+export {
   appHaptics,
   createHapticFeedback,
   type HapticFeedback,

@@ -51,6 +51,13 @@ export function limitCharacters(text: string, max: number): string {
   return text;
 }
 
+/** How many characters the user sees in text, counted as `limitCharacters` counts them. */
+export function countCharacters(text: string): number {
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count += 1;
+  return count;
+}
+
 /** The placeholder of a field without a hint: "请输入" and the label, or "内容" without a label. */
 export function defaultHint(label: string): string {
   return `请输入${label === "" ? "内容" : label}`;

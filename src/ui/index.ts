@@ -100,6 +100,12 @@ export {
   skeletonLine,
 } from "./skeletonPieces";
 export { TabController, TabControllerScope, type TabControllerScopeProps } from "./TabControllerScope";
-export { TextFieldController, TextInputField, type TextInputFieldProps } from "./TextInputField";
+export {
+  countCharacters,
+  limitCharacters,
+  TextFieldController,
+  TextInputField,
+  type TextInputFieldProps,
+} from "./TextInputField";
 export { UserPageSkeleton } from "./UserPageSkeleton";
 export { WebPage, type WebPageProps, WebPageRoute } from "./WebPage";
