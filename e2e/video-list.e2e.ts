@@ -99,8 +99,10 @@ describe("video list and video page", () => {
     await expect.poll(() => dbRow("v-colours-22s").shares, { timeout: 5000 }).toBe(1);
 
     // The comment tab with the bar over its bottom edge.
-    await page.getByRole("tab", { name: /^评论/ }).click();
+    await page.getByRole("tab", { name: "评论 12" }).click();
     await page.getByTestId("comment-bar").waitFor();
+    // Service texts show as text, markup included.
+    await page.getByText("<b>好</b> 示范 👍").first().waitFor();
     await saveScreenshot(page, "video-page-comments");
     await page.getByRole("tab", { name: "简介" }).click();
 

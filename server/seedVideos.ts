@@ -18,6 +18,8 @@ export interface SeedVideo {
   readonly coverOf?: string;
   /** Users who keep it among their favourites. */
   readonly favouredBy?: readonly number[];
+  /** Root comments under it, each by one of these users in turn. */
+  readonly commentsBy?: readonly number[];
 }
 
 // Titles and counters cover what the cards must survive: a long title, counters of 0, 9999, 12345 and 123456,
@@ -34,6 +36,7 @@ export const seedVideos: readonly SeedVideo[] = [
     height: 180,
     status: "completed",
     views: 12345,
+    commentsBy: [10001, 10002, 10003, 10004, 10001, 10002, 10005, 10006, 10001, 10007, 10008, 10002],
   },
   {
     key: "v-portrait-10s",
@@ -128,6 +131,15 @@ export const seedVideos: readonly SeedVideo[] = [
   },
 ];
 
+const videoCommentTexts = [
+  "泛音清亮，听得很舒服",
+  "请问这段的指法是勾还是剔？",
+  "跟着练了三遍，终于顺了",
+  "<b>好</b> 示范 👍",
+  "节奏再慢一点就更好了",
+  "收藏了，明天继续练",
+];
+
 /** Cover picture of a seeded video (drawn by scripts/build-images.ts). */
 export const seedCoverFile = (key: string) => `${key}.png`;
 
@@ -163,6 +175,14 @@ export function seedVideoRows(db: Db, now: number): void {
          SELECT id, ?, ? FROM videos WHERE key = ?`,
     );
     for (const v of seedVideos) for (const uid of v.favouredBy ?? []) favour.run(uid, now, v.key);
+    const comment = db.prepare(
+      "INSERT INTO comments (type, key, to_id, from_uid, reply_uid, content, create_time) VALUES ('video', ?, 0, ?, 0, ?, ?)",
+    );
+    for (const v of seedVideos) {
+      (v.commentsBy ?? []).forEach((uid, i) => {
+        comment.run(v.key, uid, videoCommentTexts[i % videoCommentTexts.length], now - (i + 1) * 600_000);
+      });
+    }
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('seeded:videos:2', '1')").run();
   })();
 }

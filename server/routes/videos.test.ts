@@ -58,7 +58,7 @@ describe("GET /videos/{key}", () => {
       status: "completed",
       is_original: true,
       user: { id: video.uid, nick_name: "流水" },
-      count: { views: video.views, likes: 0, favorites: 0, shares: 0, comments: 0 },
+      count: { views: video.views, likes: 0, favorites: 0, shares: 0, comments: 12 },
       is_like: false,
       is_favorite: false,
     });

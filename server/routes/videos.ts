@@ -96,8 +96,13 @@ export function videoInfo(ctx: ServiceContext, row: VideoRow, viewer: number | u
       likes: countOf(ctx, "video_likes", row.id),
       views: row.views,
       favorites: countOf(ctx, "video_favorites", row.id),
-      // Comments on videos are counted by the comment routes once they keep them.
-      comments: 0,
+      comments: (
+        statement(ctx.db, "SELECT COUNT(*) AS n FROM comments WHERE type = 'video' AND key = ?").get(
+          row.key,
+        ) as {
+          n: number;
+        }
+      ).n,
     },
     is_like: hasRow(ctx, "video_likes", row.id, viewer),
     is_favorite: hasRow(ctx, "video_favorites", row.id, viewer),

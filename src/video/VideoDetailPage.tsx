@@ -7,9 +7,9 @@ import { eye } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { openUserPage } from "../account";
 import { ModelScope, useAccountState, useStoreContext } from "../app";
-import { CommentBar, DetailsComments } from "../library/CommentsStandIn";
+import { CommentBar, DetailsComments, detailsCommentProvider } from "../community";
 import { logLine } from "../log";
-import type { FeedItem, VideoInfo } from "../net";
+import { type FeedItem, loadMorePagedList, type VideoInfo } from "../net";
 import { statusBarControl, useScreenMetrics } from "../platform";
 import { NetworkImageView } from "../ui";
 import { usePageLeft } from "../ui/usePageLeft";
@@ -59,12 +59,13 @@ function VideoPageBody({ model }: { model: VideoModel }) {
   const player = left ? null : (
     <SimpleVideoPlayer url={state.path} width={state.width} height={state.height} />
   );
-  const comments = <DetailsComments topicKey={state.key} type="video" paged />;
+  // A block in the page's own scroll view, which loads further comments near its end (`loadMoreNearEnd`).
+  const comments = <DetailsComments topicKey={state.key} type="video" paged={false} />;
   const bar = commentsDisabled ? null : (
     <CommentBar
       favorite={false}
-      input={{ key: state.key, to_id: 0, reply_uid: 0, nick_name: "", type: "video" }}
-      onFavorite={async (shown) => shown}
+      sheet={{ key: state.key, to_id: 0, reply_uid: 0, nick_name: "", type: "video" }}
+      onFavorite={async (shown: boolean) => shown}
       showFavorite={false}
     />
   );
@@ -166,7 +167,12 @@ function TwoColumnLayout({
         <div className="video-page__player" style={{ height: 0.54 * screenHeight }}>
           {player}
         </div>
-        <div className="video-page__left-list">
+        <div
+          className="video-page__left-list"
+          onScroll={(e) => {
+            if (!commentsDisabled) loadMoreNearEnd(e.currentTarget, model.state.key);
+          }}
+        >
           <InfoRows model={model} />
           {!commentsDisabled && <div className="video-page__left-comments">{comments}</div>}
           {bar && <div className="video-page__bar-space" />}
@@ -179,6 +185,13 @@ function TwoColumnLayout({
       </div>
     </div>
   );
+}
+
+/** Within 70 px of the end of a scroll view holding the comments, their next page is asked for. */
+function loadMoreNearEnd(view: HTMLElement, key: string): void {
+  if (view.scrollHeight - view.scrollTop - view.clientHeight > 70) return;
+  const store = detailsCommentProvider(key);
+  if (store) void loadMorePagedList(store);
 }
 
 /** Uploader, title, source, description, counts, the repost tag and the three buttons. */
