@@ -356,6 +356,8 @@ save(
 );
 // Covers of the service's seeded videos (server/video-covers/): the clip's first colour, its size and title.
 for (const video of seedVideos) {
+  // A video with another's cover has no picture of its own.
+  if (video.coverOf) continue;
   const w = 320;
   const h = Math.round((w * video.height) / video.width);
   const canvas = createCanvas(w, h);

@@ -14,10 +14,16 @@ export interface SeedVideo {
   readonly views: number;
   readonly isOriginal?: boolean;
   readonly repostLink?: string;
+  /** Cover picture when the video has none of its own (named after another seeded video). */
+  readonly coverOf?: string;
+  /** Users who keep it among their favourites. */
+  readonly favouredBy?: readonly number[];
+  /** Root comments under it, each by one of these users in turn. */
+  readonly commentsBy?: readonly number[];
 }
 
-// Titles and counters cover what the cards must survive: a long title, a counter past 10000, a portrait clip,
-// a repost, and one still under review.
+// Titles and counters cover what the cards must survive: a long title, counters of 0, 9999, 12345 and 123456,
+// a portrait clip, a repost, each review state, and a removed video still among a user's favourites.
 export const seedVideos: readonly SeedVideo[] = [
   {
     key: "v-colours-22s",
@@ -30,6 +36,7 @@ export const seedVideos: readonly SeedVideo[] = [
     height: 180,
     status: "completed",
     views: 12345,
+    commentsBy: [10001, 10002, 10003, 10004, 10001, 10002, 10005, 10006, 10001, 10007, 10008, 10002],
   },
   {
     key: "v-portrait-10s",
@@ -69,14 +76,76 @@ export const seedVideos: readonly SeedVideo[] = [
     status: "review",
     views: 3,
   },
+  {
+    key: "v-own-lesson",
+    uid: 10001,
+    title: "松风 · 第一课 坐姿与手型",
+    desc: "初学者从这里开始",
+    file: "h264-3s.mp4",
+    duration: "00:03",
+    width: 320,
+    height: 180,
+    status: "completed",
+    views: 123456,
+    coverOf: "v-h264",
+  },
+  {
+    key: "v-processing",
+    uid: 10002,
+    title: "刚上传的练习",
+    desc: "",
+    file: "short-1500ms.webm",
+    duration: "00:01",
+    width: 320,
+    height: 180,
+    status: "processing",
+    views: 0,
+    coverOf: "v-short",
+  },
+  {
+    key: "v-review-fail",
+    uid: 10001,
+    title: "未通过审核的视频",
+    desc: "",
+    file: "short-1500ms.webm",
+    duration: "00:01",
+    width: 320,
+    height: 180,
+    status: "review_fail",
+    views: 0,
+    coverOf: "v-short",
+  },
+  {
+    key: "v-removed",
+    uid: 10002,
+    title: "已删除的示范",
+    desc: "",
+    file: "colours-22s.webm",
+    duration: "00:22",
+    width: 320,
+    height: 180,
+    status: "deleted",
+    views: 42,
+    coverOf: "v-colours-22s",
+    favouredBy: [10001],
+  },
+];
+
+const videoCommentTexts = [
+  "泛音清亮，听得很舒服",
+  "请问这段的指法是勾还是剔？",
+  "跟着练了三遍，终于顺了",
+  "<b>好</b> 示范 👍",
+  "节奏再慢一点就更好了",
+  "收藏了，明天继续练",
 ];
 
 /** Cover picture of a seeded video (drawn by scripts/build-images.ts). */
 export const seedCoverFile = (key: string) => `${key}.png`;
 
-/** Adds the sample videos once (a database seeded by an earlier build gains them too). */
+/** Adds the sample videos once (a database seeded by an earlier build gains the ones it lacks). */
 export function seedVideoRows(db: Db, now: number): void {
-  if (db.prepare("SELECT value FROM settings WHERE key = 'seeded:videos'").get()) return;
+  if (db.prepare("SELECT value FROM settings WHERE key = 'seeded:videos:2'").get()) return;
   db.transaction(() => {
     const add = db.prepare(
       `INSERT OR IGNORE INTO videos (key, uid, title, desc, file, cover, duration, width, height, status,
@@ -89,7 +158,7 @@ export function seedVideoRows(db: Db, now: number): void {
         v.title,
         v.desc,
         v.file,
-        seedCoverFile(v.key),
+        seedCoverFile(v.coverOf ?? v.key),
         v.duration,
         v.width,
         v.height,
@@ -101,6 +170,19 @@ export function seedVideoRows(db: Db, now: number): void {
         now - i * 3_600_000,
       );
     });
-    db.prepare("INSERT INTO settings (key, value) VALUES ('seeded:videos', '1')").run();
+    const favour = db.prepare(
+      `INSERT OR IGNORE INTO video_favorites (video_id, uid, create_time)
+         SELECT id, ?, ? FROM videos WHERE key = ?`,
+    );
+    for (const v of seedVideos) for (const uid of v.favouredBy ?? []) favour.run(uid, now, v.key);
+    const comment = db.prepare(
+      "INSERT INTO comments (type, key, to_id, from_uid, reply_uid, content, create_time) VALUES ('video', ?, 0, ?, 0, ?, ?)",
+    );
+    for (const v of seedVideos) {
+      (v.commentsBy ?? []).forEach((uid, i) => {
+        comment.run(v.key, uid, videoCommentTexts[i % videoCommentTexts.length], now - (i + 1) * 600_000);
+      });
+    }
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('seeded:videos:2', '1')").run();
   })();
 }

@@ -58,7 +58,7 @@ describe("GET /videos/{key}", () => {
       status: "completed",
       is_original: true,
       user: { id: video.uid, nick_name: "流水" },
-      count: { views: video.views, likes: 0, favorites: 0, shares: 0, comments: 0 },
+      count: { views: video.views, likes: 0, favorites: 0, shares: 0, comments: 12 },
       is_like: false,
       is_favorite: false,
     });
@@ -189,6 +189,37 @@ describe("counters, likes and favourites", () => {
   });
 });
 
+describe("GET /videos", () => {
+  it("pages the finished videos newest first as video items, by the absolute next URL", async () => {
+    const add = server.db.prepare(
+      "INSERT INTO videos (key, uid, title, status, create_time) VALUES (?, 10002, ?, 'completed', ?)",
+    );
+    for (let i = 0; i < 8; i++) add.run(`v-old-${i}`, `旧视频 ${i}`, 1000 + i);
+    const first = await inject("GET", "/videos", guest);
+    expect(first.statusCode).toBe(200);
+    const page1 = first.json();
+    const completed = seedVideos.filter((v) => v.status === "completed").map((v) => v.key);
+    expect(page1.data.slice(0, completed.length).map((v: { key: string }) => v.key)).toEqual(completed);
+    expect(page1.data).toHaveLength(10);
+    expect(
+      page1.data.every(
+        (v: { atype: string; status: string }) => v.atype === "video" && v.status === "completed",
+      ),
+    ).toBe(true);
+    expect(page1.next).toBe(`${server.apiUrl}/videos?offset=10`);
+    const page2 = (await inject("GET", page1.next, guest)).json();
+    expect(page2.data.map((v: { key: string }) => v.key)).toEqual(["v-old-1", "v-old-0"]);
+    expect(page2.next).toBe("");
+    server.db.prepare("DELETE FROM videos WHERE key LIKE 'v-old-%'").run();
+  });
+
+  it.each(["-1", "1.5", "01", "abc", "9999999999"])("refuses the offset %s", async (offset) => {
+    const reply = await inject("GET", `/videos?offset=${offset}`, guest);
+    expect(reply.statusCode).toBe(400);
+    expect(typeof reply.json().msg).toBe("string");
+  });
+});
+
 describe("DELETE /videos/{key}", () => {
   it("lets only the uploader remove a video, which then reads as deleted", async () => {
     const mine = seedVideos.find((v) => v.uid === seedUsers[0].id);
@@ -197,6 +228,7 @@ describe("DELETE /videos/{key}", () => {
     const refused = await inject("DELETE", `/videos/${theirs.key}`, own);
     expect(refused.statusCode).toBe(403);
     expect(refused.json().msg).toBe("只能删除自己的视频");
+    expect((await inject("GET", `/videos/${theirs.key}`, own)).json().status).toBe(theirs.status);
     expect((await inject("DELETE", `/videos/${mine.key}`, guest)).statusCode).toBe(403);
     expect((await inject("DELETE", "/videos/nothing-here", own)).statusCode).toBe(404);
     expect((await inject("DELETE", `/videos/${mine.key}`, own)).statusCode).toBe(200);

@@ -50,6 +50,9 @@ const keyParams = {
   properties: { key: { type: "string", pattern: "^[A-Za-z0-9_-]{1,64}$", description: "视频编号" } },
 };
 
+/** Videos per page of the public list. */
+export const videoPageSize = 10;
+
 const videoNotFound = () => notFound("视频不存在");
 
 function videoRow(ctx: ServiceContext, key: string): VideoRow {
@@ -93,8 +96,13 @@ export function videoInfo(ctx: ServiceContext, row: VideoRow, viewer: number | u
       likes: countOf(ctx, "video_likes", row.id),
       views: row.views,
       favorites: countOf(ctx, "video_favorites", row.id),
-      // Comments on videos are counted by the comment routes once they keep them.
-      comments: 0,
+      comments: (
+        statement(ctx.db, "SELECT COUNT(*) AS n FROM comments WHERE type = 'video' AND key = ?").get(
+          row.key,
+        ) as {
+          n: number;
+        }
+      ).n,
     },
     is_like: hasRow(ctx, "video_likes", row.id, viewer),
     is_favorite: hasRow(ctx, "video_favorites", row.id, viewer),
@@ -150,6 +158,36 @@ export function videoRoutes(options: VideoRouteOptions): RouteModule {
 
   return (app, ctx) => {
     const keyOf = (req: FastifyRequest) => (req.params as { key: string }).key;
+
+    // The public list: finished videos only, newest first, as a paged list of "video" items.
+    app.get(
+      "/videos",
+      {
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { offset: { type: "string", pattern: "^(0|[1-9][0-9]{0,8})$", description: "位置" } },
+          },
+        },
+      },
+      async (req) => {
+        const offset = Number((req.query as { offset?: string }).offset ?? "0");
+        const rows = statement(
+          ctx.db,
+          `SELECT v.*, u.nickname, u.avatar FROM videos v LEFT JOIN users u ON u.id = v.uid
+             WHERE v.status = 'completed' ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`,
+        ).all(videoPageSize + 1, offset) as VideoRow[];
+        const viewer = actingUid(ctx.db, req);
+        const data = rows
+          .slice(0, videoPageSize)
+          .map((row) => ({ atype: "video", ...videoInfo(ctx, row, viewer) }));
+        const next =
+          rows.length > videoPageSize
+            ? `${ctx.origin()}${ctx.apiPrefix}/videos?offset=${offset + videoPageSize}`
+            : "";
+        return { next, data };
+      },
+    );
 
     app.get("/videos/:key", { schema: { params: keyParams } }, async (req) =>
       videoInfo(ctx, videoRow(ctx, keyOf(req)), actingUid(ctx.db, req)),

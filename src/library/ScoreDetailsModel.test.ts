@@ -38,6 +38,8 @@ beforeEach(() => {
     removeFromOwnScores: (uid, key) => upkeep.push(`own ${uid} remove ${key}`),
     refreshFavorites: (uid) => upkeep.push(`favourites ${uid} refresh`),
     removeFromFavorites: (uid, key) => upkeep.push(`favourites ${uid} remove ${key}`),
+    removeVideoFromOwnScores: (uid, key) => upkeep.push(`own ${uid} remove video ${key}`),
+    removeVideoFromFavorites: (uid, key) => upkeep.push(`favourites ${uid} remove video ${key}`),
   };
 });
 afterEach(() => {

@@ -12,6 +12,10 @@ export interface UserListUpkeep {
   refreshFavorites(uid: number): void;
   /** Removes the first entry of the user's favourites list that is a score with this key. */
   removeFromFavorites(uid: number, key: string): void;
+  /** Removes the first entry of the user's own list that is a video with this key. */
+  removeVideoFromOwnScores(uid: number, key: string): void;
+  /** Removes the first entry of the user's favourites list that is a video with this key. */
+  removeVideoFromFavorites(uid: number, key: string): void;
 }
 
 const loggingUpkeep: UserListUpkeep = {
@@ -19,6 +23,8 @@ const loggingUpkeep: UserListUpkeep = {
   removeFromOwnScores: (uid, key) => logLine("library", `own scores of ${uid}: remove ${key}`),
   refreshFavorites: (uid) => logLine("library", `favourites of ${uid}: refresh`),
   removeFromFavorites: (uid, key) => logLine("library", `favourites of ${uid}: remove ${key}`),
+  removeVideoFromOwnScores: (uid, key) => logLine("library", `own scores of ${uid}: remove video ${key}`),
+  removeVideoFromFavorites: (uid, key) => logLine("library", `favourites of ${uid}: remove video ${key}`),
 };
 
 /** The port the content tab replaces with its list stores. */

@@ -83,6 +83,15 @@ export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } fr
 export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
 export {
+  createScreenMetricsSource,
+  FakeScreenMetricsSource,
+  type ScreenMetrics,
+  type ScreenMetricsSource,
+  screenMetricsSource,
+  setScreenMetricsSource,
+  useScreenMetrics,
+} from "./screenMetrics";
+export {
   createFileShare,
   createSystemShare,
   FakeFileShare,
@@ -91,6 +100,7 @@ export {
   type SystemShare,
   SystemShareOutcome,
 } from "./share";
+
 export {
   appSoftKeyboard,
   FakeSoftKeyboard,

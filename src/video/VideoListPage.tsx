@@ -1,6 +1,65 @@
-import { StandInPage } from "../app/StandInPage";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { addCircleOutline } from "ionicons/icons";
+import { logLine } from "../log";
+import { PagedSliverView } from "../ui";
+import { useVideoListStore } from "./useVideoListStore";
+import { VideoListTile } from "./VideoListTile";
+import { videoOfItem } from "./videoList";
+import "./VideoListPage.css";
 
-/** Tutorial and performance videos. */
+/** Publishing a video arrives with the publish page; until then the button only says it was pressed. */
+function pickVideoAndPublish(): void {
+  logLine("video_list", "publish");
+}
+
+/** The grid of all finished videos, newest first. */
 export function VideoListPage() {
-  return <StandInPage title="视频教程" testId="video-list-page" />;
+  const store = useVideoListStore();
+  return (
+    <IonPage data-testid="video-list-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>视频</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="发布视频" onClick={pickVideoAndPublish}>
+              <IonIcon slot="icon-only" icon={addCircleOutline} style={{ fontSize: 21.5 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="video-list-frame">
+        <div className="video-list-box">
+          {/* The list store refreshes when it is made; a pull refreshes it again. */}
+          {store && (
+            <PagedSliverView store={store} refresh className="video-list">
+              {(items) => (
+                <div className="video-grid" data-testid="VIDEO_LIST">
+                  {items.map((item, i) => {
+                    const video = videoOfItem(item);
+                    return video ? (
+                      <div key={video.key || i} className="video-grid__cell">
+                        <VideoListTile video={video} />
+                      </div>
+                    ) : null;
+                  })}
+                </div>
+              )}
+            </PagedSliverView>
+          )}
+        </div>
+      </div>
+    </IonPage>
+  );
 }

@@ -18,3 +18,9 @@ export function durationText(ms: number): string {
   const text = `${twoDigits(m)}:${twoDigits(s % 60)}`;
   return h === 0 ? text : `${twoDigits(h)}:${text}`;
 }
+
+/** The grid tile's counter: the number below 10000 (0 and negatives too), else units of 10000 rounded to 0.01. */
+export function gridCountText(n: number): string {
+  if (n < 10000) return String(n);
+  return `${(Math.round(n / 100) / 100).toFixed(2)} 万`;
+}

@@ -1,4 +1,5 @@
-export { countText, durationText } from "./countText";
+export { CountIconButton, type CountIconButtonProps } from "./CountIconButton";
+export { countText, durationText, gridCountText } from "./countText";
 export { ManuscriptPage } from "./ManuscriptPage";
 export { openVideoByKey, openVideoPage } from "./openVideo";
 export { SimpleVideoPlayer, type SimpleVideoPlayerProps } from "./SimpleVideoPlayer";
@@ -13,7 +14,9 @@ export {
 export { VideoControls, type VideoControlsProps } from "./VideoControls";
 export { VideoControlsModel } from "./VideoControlsModel";
 export { VideoDetailPage } from "./VideoDetailPage";
+export { VideoListItem, type VideoListItemProps } from "./VideoListItem";
 export { VideoListPage } from "./VideoListPage";
+export { VideoListTile } from "./VideoListTile";
 export {
   reloadVideo,
   shareVideo,
@@ -24,6 +27,17 @@ export {
   videoProvider,
 } from "./VideoModel";
 export { copyVideoInfo, isCompleted, isUnderReview, videoInfoToJson } from "./videoInfo";
+export {
+  confirmDeleteVideoItem,
+  fetchVideoPage,
+  openVideoFromList,
+  openVideoItem,
+  type VideoItemAction,
+  VideoListHolder,
+  videoListProvider,
+  videoOfItem,
+} from "./videoList";
+export { commentTabLabel, type PlayerHeaderHeights, playerHeaderHeights } from "./videoPageLayout";
 export {
   addVideoFavorite,
   addVideoLike,
