@@ -9,6 +9,7 @@ import { avatarRoutes } from "./routes/avatars.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { newsRoutes } from "./routes/news.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
@@ -18,6 +19,7 @@ import { testFaultRoutes } from "./routes/testFaults.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { videoRoutes } from "./routes/videos.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedFeed } from "./seedFeed.ts";
 import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
@@ -121,6 +123,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     seedDatabase(db);
     seedScores(db);
     seedLibrary(db);
+    seedFeed(db);
   }
   dropExpiredSessions(db);
 
@@ -182,6 +185,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
       scoreRoutes(api, ctx);
+      newsRoutes(api, ctx);
       scoreTestSwitchRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));
     },
