@@ -7,6 +7,7 @@ import { badRequest, RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
+import { libraryRoutes } from "./routes/library.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
 import { newsRoutes } from "./routes/news.ts";
@@ -186,6 +187,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       testFaultRoutes(api, ctx);
       scoreRoutes(api, ctx);
       newsRoutes(api, ctx);
+      libraryRoutes(api, ctx);
       scoreTestSwitchRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));
     },

@@ -85,9 +85,107 @@ const gallery = [
 /** Number of feed pictures the service draws (`/news/gallery/N.svg`). */
 export const feedPictureCount = gallery.length;
 
+/** The library's categories, the chips in this order. */
+export const seedCategories = [
+  { title: "入门", value: "beginner" },
+  { title: "名曲", value: "classic" },
+  { title: "练习", value: "practice" },
+];
+
+/** The albums in strip order: one of users, one empty, one of 12 scores among them. */
+const albums = [
+  {
+    id: 1,
+    title: "入门十二曲",
+    desc: "从《仙翁操》开始的十二首入门曲",
+    icon: "/news/gallery/1.svg",
+    url: "/app/scores/albums/1",
+    items: 12,
+  },
+  {
+    id: 2,
+    title: "琴人推荐",
+    desc: "值得关注的琴友",
+    icon: "/news/gallery/2.svg",
+    url: "/app/users/albums/2",
+    users: true,
+  },
+  {
+    id: 3,
+    title: "名曲选",
+    desc: "历代传谱中的名曲",
+    icon: "/news/gallery/3.svg",
+    url: "/app/scores/albums/3",
+    items: 4,
+  },
+  {
+    id: 4,
+    title: "泛音练习",
+    desc: "泛音段落的专项练习",
+    icon: "/news/gallery/4.svg",
+    url: "/app/scores/albums/4",
+    items: 3,
+  },
+  {
+    id: 5,
+    title: "新谱速递",
+    desc: "本周新上传的琴谱",
+    icon: "/news/gallery/5.svg",
+    url: "/app/scores/albums/5",
+    items: 5,
+  },
+  {
+    id: 6,
+    title: "敬请期待",
+    desc: "还没有内容的谱集",
+    icon: "/news/gallery/1.svg",
+    url: "/app/scores/albums/6",
+    items: 0,
+  },
+  {
+    id: 7,
+    title: "打谱实例",
+    desc: "古谱今译的例子",
+    icon: "/news/gallery/2.svg",
+    url: "/app/scores/albums/7",
+    items: 2,
+  },
+];
+
 export function seedFeed(db: Db, now = Date.now()): void {
   if (readSetting(db, "seeded_feed", false)) return;
   db.transaction(() => {
+    seedCategories.forEach((c, i) => {
+      db.prepare("INSERT INTO categories (position, title, value) VALUES (?, ?, ?)").run(
+        i + 1,
+        c.title,
+        c.value,
+      );
+    });
+    const shared = db.prepare("SELECT id FROM scores WHERE status = 1 AND private = 0 ORDER BY id").all() as {
+      id: number;
+    }[];
+    shared.forEach((row, i) => {
+      db.prepare("UPDATE scores SET category = ? WHERE id = ?").run(seedCategories[i % 3].value, row.id);
+    });
+    const users = db.prepare("SELECT id FROM users ORDER BY id LIMIT 4").all() as { id: number }[];
+    for (const [position, album] of albums.entries()) {
+      db.prepare("INSERT INTO albums (id, position, title, desc, icon, url) VALUES (?, ?, ?, ?, ?, ?)").run(
+        album.id,
+        position + 1,
+        album.title,
+        album.desc,
+        album.icon,
+        album.url,
+      );
+      const item = db.prepare(
+        "INSERT INTO album_items (album_id, position, score_id, uid) VALUES (?, ?, ?, ?)",
+      );
+      if (album.users) for (const [i, u] of users.entries()) item.run(album.id, i + 1, null, u.id);
+      else
+        for (const [i, s] of shared.slice(0, album.items ?? 0).entries())
+          item.run(album.id, i + 1, s.id, null);
+    }
     const insert = db.prepare(
       `INSERT INTO news (id, title, desc, icon, url, body, inside_open, share, publish_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
