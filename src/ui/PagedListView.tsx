@@ -234,10 +234,24 @@ function PagedListFrame<T>({
       scrollElementSink.current?.(el);
       if (storageKey !== undefined) {
         const kept = keptScrollOffset(store, storageKey);
-        if (kept !== undefined) el.scrollTop = kept;
-        const keep = () => keepScrollOffset(store, storageKey, el.scrollTop);
+        // The rows may not be laid out yet: try again for a few frames until the list is long enough.
+        let restoring = kept !== undefined && kept > 0;
+        let frames = 0;
+        const restore = () => {
+          if (!restoring || kept === undefined) return;
+          el.scrollTop = kept;
+          if (Math.abs(el.scrollTop - kept) < 1 || ++frames > 30) restoring = false;
+          else requestAnimationFrame(restore);
+        };
+        restore();
+        const keep = () => {
+          if (!restoring) keepScrollOffset(store, storageKey, el.scrollTop);
+        };
         el.addEventListener("scroll", keep, { passive: true });
-        detach = () => el.removeEventListener("scroll", keep);
+        detach = () => {
+          restoring = false;
+          el.removeEventListener("scroll", keep);
+        };
       }
       const detachStore = store.attachView({
         scrollOffset: () => scrollEl.current?.scrollTop ?? 0,
