@@ -136,3 +136,8 @@ export function feedStores(context: StoreContext): FeedStores {
   }
   return stores;
 }
+
+/** @internal For tests: the feed holders a container uses, with their own loaders. */
+export function installFeedStores(stores: AppStores, feed: FeedStores): void {
+  byContainer.set(stores, feed);
+}
