@@ -11,6 +11,15 @@ import { avatarUrl } from "./users.ts";
 
 export const libraryPageSize = 10;
 
+/**
+ * Benchmark switch: with FEED_BENCH_ITEMS=N in the environment, the unfiltered score list holds N items
+ * (copies of the newest shared score under their own ids) so a feed can be scrolled end to end.
+ */
+const benchItems = (): number => {
+  const n = Number(process.env.FEED_BENCH_ITEMS ?? "0");
+  return Number.isSafeInteger(n) && n > 0 ? Math.min(n, 100_000) : 0;
+};
+
 interface AlbumRow {
   id: number;
   title: string;
@@ -80,6 +89,29 @@ export const libraryRoutes: RouteModule = (app, ctx) => {
          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       ).all(atype, atype, libraryPageSize + 1, (page - 1) * libraryPageSize) as ScoreRow[];
       const viewer = actingUid(ctx.db, req);
+      const bench = benchItems();
+      const newest =
+        bench > 0 && atype === ""
+          ? (statement(
+              ctx.db,
+              "SELECT * FROM scores WHERE status = 1 AND private = 0 ORDER BY create_time DESC, id DESC LIMIT 1",
+            ).get() as ScoreRow | undefined)
+          : undefined;
+      if (newest) {
+        const start = (page - 1) * libraryPageSize;
+        const count = Math.max(0, Math.min(libraryPageSize, bench - start));
+        const base = scoreItemJson(ctx.db, newest, viewer, pictureUrls(ctx));
+        return {
+          next: start + count < bench ? nextUrl(ctx, "/scores", { atype, page: String(page + 1) }) : "",
+          data: Array.from({ length: count }, (_, i) => ({
+            ...base,
+            atype: "score",
+            id: 1_000_000 + start + i,
+            key: `bench${start + i}`,
+            title: `${base.title} ${start + i + 1}`,
+          })),
+        };
+      }
       return {
         next: rows.length > libraryPageSize ? nextUrl(ctx, "/scores", { atype, page: String(page + 1) }) : "",
         data: rows

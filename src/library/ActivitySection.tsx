@@ -1,12 +1,12 @@
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { useAppState, useStoreContext } from "../app/AppProviders";
 import type { StoreContext } from "../app/AppStores";
 import { scrollListToTop } from "../net";
 import { PagedSliverView } from "../ui";
 import { openAlbumList } from "./AlbumTile";
 import { FeaturedAlbums } from "./FeaturedAlbums";
-import { feedItemWidget } from "./feedItemWidget";
 import { feedStores } from "./feedStores";
+import { VirtualFeedList } from "./VirtualFeedList";
 import "./ActivitySection.css";
 
 /** The "曲库" feed: the featured albums, the category chips and the activity list they filter. */
@@ -16,8 +16,9 @@ export function ActivitySection() {
   const category = useSyncExternalStore(feed.activityCategory.subscribe, feed.activityCategory.getSnapshot);
   const lists = feed.activityList();
   const store = useSyncExternalStore(lists.subscribe, lists.getSnapshot);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   return (
-    <PagedSliverView store={store} refresh className="activity-section">
+    <PagedSliverView store={store} refresh className="activity-section" onScrollElement={setScrollElement}>
       {(items) => (
         <>
           <div className="activity-heading">
@@ -46,7 +47,9 @@ export function ActivitySection() {
               ))}
             </span>
           </div>
-          <div className="activity-items">{feedItemWidget(items)}</div>
+          <div className="activity-items">
+            <VirtualFeedList items={items} scrollElement={scrollElement} />
+          </div>
         </>
       )}
     </PagedSliverView>
