@@ -19,7 +19,10 @@ afterAll(async () => {
 describe("news feed", () => {
   it("pages the articles through next until an empty next", async () => {
     const first = (await inject("GET", "/news")).json();
-    expect(first.data).toHaveLength(10);
+    expect(first.data.map((item: { atype: string }) => item.atype)).toEqual([
+      ...["news", "news", "news", "score"],
+      ...["news", "news", "news", "news", "news", "news", "news", "video"],
+    ]);
     expect(first.data[0]).toMatchObject({ atype: "news", id: 1, inside_open: true });
     expect(first.data[0].url).toMatch(/\/api\/news\/1\/page$/);
     const second = (await inject("GET", first.next)).json();

@@ -1,9 +1,13 @@
 import type { FastifyRequest } from "fastify";
+import { actingUid } from "../auth.ts";
 import type { RouteModule, ServiceContext } from "../context.ts";
 import { statement } from "../db.ts";
 import { badRequest, notFound } from "../errors.ts";
+import { type ScoreRow, scoreItemJson } from "../scoreRecords.ts";
 import { feedPictureCount } from "../seedFeed.ts";
 import { bodyLimits } from "../validation.ts";
+import { pictureUrls } from "./scores.ts";
+import { type VideoRow, videoInfo } from "./videos.ts";
 
 // The home feed: the banner gallery, the paged news list (articles mixed with a few library scores) with
 // the articles' own pages, and the view counter an opened article bumps.
@@ -88,9 +92,25 @@ export const newsRoutes: RouteModule = (app, ctx) => {
       (page - 1) * newsPageSize,
     ) as NewsRow[];
     const more = rows.length > newsPageSize;
+    const data: unknown[] = rows.slice(0, newsPageSize).map((row) => articleJson(ctx, row));
+    // The first page mixes in the newest shared score (after the third article) and the newest video.
+    if (page === 1) {
+      const viewer = actingUid(ctx.db, req);
+      const score = statement(
+        ctx.db,
+        "SELECT * FROM scores WHERE status = 1 AND private = 0 ORDER BY create_time DESC, id DESC LIMIT 1",
+      ).get() as ScoreRow | undefined;
+      if (score)
+        data.splice(3, 0, { atype: "score", ...scoreItemJson(ctx.db, score, viewer, pictureUrls(ctx)) });
+      const video = statement(
+        ctx.db,
+        "SELECT v.*, u.nickname, u.avatar FROM videos v LEFT JOIN users u ON u.id = v.uid WHERE v.status != 'deleted' ORDER BY v.id DESC LIMIT 1",
+      ).get() as VideoRow | undefined;
+      if (video) data.push({ atype: "video", ...videoInfo(ctx, video, viewer) });
+    }
     return {
       next: more ? `${ctx.origin()}${ctx.apiPrefix}/news?page=${page + 1}` : "",
-      data: rows.slice(0, newsPageSize).map((row) => articleJson(ctx, row)),
+      data,
     };
   });
 
