@@ -49,7 +49,7 @@ describe("signed-in root", () => {
 
   it("opens a tool from the feed and comes back", async () => {
     const { page, errors, context } = await signedIn();
-    await page.getByRole("button", { name: "节拍器" }).click();
+    await page.getByRole("button", { name: "节拍器", exact: true }).click();
     await page.getByTestId("metronome-page").waitFor();
     expect(new URL(page.url()).pathname).toBe("/tools/metronome");
     // The pushed page is shown once its transition ends, not left transparent behind a loading layer.

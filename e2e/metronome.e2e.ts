@@ -79,7 +79,7 @@ it("a new user keeps time with the metronome: start, tempo, bar, auto-close, adv
   expect(ok).toBe(true);
 
   // From the tile.
-  await page.getByRole("button", { name: "节拍器" }).click();
+  await page.getByRole("button", { name: "节拍器", exact: true }).click();
   await page.getByTestId("start-button").waitFor();
   await expect.poll(() => page.getByTestId("metronome-advert").isVisible()).toBe(true);
   await saveScreenshot(page, "metronome-open");

@@ -146,7 +146,7 @@ describe("score cards and the score details page at 390 x 844", () => {
     await page.getByRole("button", { name: "游客登录" }).click();
     await page.getByTestId("home-roots").waitFor();
     await goInApp(page, "/test-pages/score-cards?keys=xianwengcao,qiufengci");
-    const card = page.locator('[data-testid="score-card"][data-key="qiufengci"]');
+    const card = front(page, "score-cards-page").locator('[data-testid="score-card"][data-key="qiufengci"]');
     await card.waitFor();
     for (let view = 0; view < 7; view++) {
       await card.click();

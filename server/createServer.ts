@@ -10,8 +10,10 @@ import { bindingRoutes } from "./routes/binding.ts";
 import { commentsRoutes } from "./routes/comments.ts";
 import { followRoutes } from "./routes/follows.ts";
 import { guestLoginRoutes } from "./routes/guestLogin.ts";
+import { libraryRoutes } from "./routes/library.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { newsRoutes } from "./routes/news.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
@@ -24,6 +26,7 @@ import { usersRoutes } from "./routes/users.ts";
 import { videoRoutes } from "./routes/videos.ts";
 import { weChatRoutes } from "./routes/wechat.ts";
 import { seedDatabase } from "./seed.ts";
+import { seedFeed } from "./seedFeed.ts";
 import { seedLibrary } from "./seedLibrary.ts";
 import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
@@ -131,6 +134,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     seedScores(db);
     seedWeChatIdentities(db);
     seedLibrary(db);
+    seedFeed(db);
   }
   dropExpiredSessions(db);
 
@@ -200,6 +204,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
       scoreRoutes(api, ctx);
+      newsRoutes(api, ctx);
+      libraryRoutes(api, ctx);
       scoreTestSwitchRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));
     },

@@ -102,10 +102,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
       share_tuner: { desc: "", icon: "", title: "", url: "" },
       tutorial_url: `${ctx.origin()}${ctx.apiPrefix}/site/home`,
       mine_features: seededMineFeatures.map((f) => ({ ...f, url: `${ctx.origin()}${f.url}` })),
-      dynamic_tags: [
-        { title: "全部", value: "" },
-        { title: "入门", value: "beginner" },
-      ],
+      dynamic_tags: ctx.db.prepare("SELECT title, value FROM categories ORDER BY position").all(),
       upload_video_tips: "",
       upload_video_disable: false,
     };

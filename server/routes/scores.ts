@@ -163,7 +163,7 @@ function readCreateBody(body: unknown): CreateBody {
 }
 
 /** Picture addresses as the app loads them: the service's own pictures under its origin. */
-function pictureUrls(ctx: ServiceContext): PictureUrls {
+export function pictureUrls(ctx: ServiceContext): PictureUrls {
   return {
     avatar: (file) => avatarUrl(ctx, file),
     cover: (stored) => (stored.startsWith("/") ? `${ctx.origin()}${ctx.apiPrefix}${stored}` : stored),

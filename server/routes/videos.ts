@@ -23,7 +23,7 @@ export interface VideoRouteOptions {
   readonly videoDir?: string;
 }
 
-interface VideoRow {
+export interface VideoRow {
   id: number;
   key: string;
   uid: number;

@@ -1,15 +1,12 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect } from "react";
+import { NewsListWidget, type ToolTile } from "../library/NewsListWidget";
 import { createLauncherBadge } from "../platform";
 import "./HomeFeedPage.css";
 
 const launcherBadge = createLauncherBadge();
 
-export interface ToolTile {
-  picture: string;
-  label: string;
-  action: () => void;
-}
+export type { ToolTile };
 
 export const internalTestVersion = "0.6.0";
 
@@ -44,16 +41,9 @@ export function HomeFeedPage({ version, tiles }: { version: string; tiles: ToolT
           <IonTitle>{homeFeedTitle(version)}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="feed-tab">
-        <div className="home-feed__tiles">
-          {tiles.map((tile) => (
-            <button key={tile.label} type="button" className="home-feed__tile" onClick={tile.action}>
-              <img src={`/${tile.picture}`} alt="" height={50} />
-              <span>{tile.label}</span>
-            </button>
-          ))}
-        </div>
-      </IonContent>
+      <div className="home-feed__body" data-testid="feed-tab">
+        <NewsListWidget tools={tiles} />
+      </div>
     </>
   );
 }

@@ -1,6 +1,8 @@
 import { useMemo } from "react";
 import { MinePage, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
 import { ContentTab, LibraryTab } from "../library";
+import { activityTabReselected } from "../library/ActivitySection";
+import { newsTabReselected } from "../library/NewsListWidget";
 import { createAppLinkSource } from "../platform";
 import { updateStoredProfile } from "../storage";
 import { showMessageDialog, showTextToast, showToast } from "../ui";
@@ -41,7 +43,10 @@ export function HomeRootsRoute() {
         // The create flow arrives with the score page; until then nothing is created.
         createScoreFromButton: async () => false,
         selectContentTab: () => {},
-        scrollTabToTop: () => {},
+        scrollTabToTop: (index) => {
+          if (index === 0) newsTabReselected({ stores });
+          else if (index === 1) activityTabReselected({ stores });
+        },
       },
       unread: { subscribe: account.subscribe, getSnapshot: () => account.unreadMessageCount },
       lifecycle: appLifecycle(),

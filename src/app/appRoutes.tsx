@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { accountBindingPath, bindPhonePath } from "../account/bindingPaths";
 import { smsCodePath } from "../account/smsCodePath";
-import type { AlbumRef } from "../library";
+import { albumFromRoute } from "../library/Album";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
 import { scorePageRoutePath } from "../scorepage/openScore";
@@ -112,9 +112,8 @@ function VideoRoute() {
 
 function AlbumRoute() {
   const { id = "0" } = useParams();
-  const extra = useRouteExtra() as AlbumRef | undefined;
-  const album = extra ?? { id: decimalParam(id), childCount: 0, title: "", cover: "", url: "" };
-  return <AlbumPage album={album} />;
+  const album = albumFromRoute(useRouteExtra(), decimalParam(id));
+  return <AlbumPage key={album.id} album={album} />;
 }
 
 /** The position chart of the tuning pushed with the route (the score header's), else the first standard one. */

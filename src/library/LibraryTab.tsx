@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { ActivitySection } from "./ActivitySection";
 
 /** The "曲库" tab: the shared score library. */
 export function LibraryTab() {
@@ -9,7 +10,9 @@ export function LibraryTab() {
           <IonTitle>曲库</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" data-testid="library-tab" />
+      <div className="library-tab" data-testid="library-tab">
+        <ActivitySection />
+      </div>
     </>
   );
 }

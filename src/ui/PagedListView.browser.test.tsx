@@ -251,3 +251,33 @@ describe("PagedSliverView", () => {
     },
   );
 });
+
+describe("page-storage key", () => {
+  it("keeps the offset for the run under key and store, and restores it when shown again", async () => {
+    const view = (key: string) => (
+      <IonApp>
+        <PagedSliverView store={store} refresh storageKey={key}>
+          {(items) => <Rows items={items} />}
+        </PagedSliverView>
+      </IonApp>
+    );
+    void store.refresh();
+    service.answerPage(1, 40, "");
+    const first = await render(view("LIST_A"));
+    await expect.poll(rows).toBe(40);
+    const scrollEl = () => document.querySelector("ion-content")!.getScrollElement();
+    const el = await scrollEl();
+    el.scrollTop = 300;
+    el.dispatchEvent(new Event("scroll"));
+    await settle(3);
+    await first.unmount();
+
+    const again = await render(view("LIST_A"));
+    await expect.poll(async () => (await scrollEl()).scrollTop).toBe(300);
+    await again.unmount();
+
+    await render(view("LIST_B"));
+    await settle(5);
+    expect((await scrollEl()).scrollTop).toBe(0);
+  });
+});

@@ -136,8 +136,28 @@ function cubicEase([x1, y1, x2, y2]: readonly [number, number, number, number], 
   return at(y1, y2, (lo + hi) / 2);
 }
 
+/** Scroll offsets kept for the run, per store and page-storage key. */
+const keptOffsets = new WeakMap<object, Map<string, number>>();
+
+/** The offset kept under `key` for `store`, if any. */
+export function keptScrollOffset(store: object, key: string): number | undefined {
+  return keptOffsets.get(store)?.get(key);
+}
+
+function keepScrollOffset(store: object, key: string, offset: number): void {
+  let offsets = keptOffsets.get(store);
+  if (!offsets) {
+    offsets = new Map();
+    keptOffsets.set(store, offsets);
+  }
+  offsets.set(key, offset);
+}
+
 interface FrameProps<T> {
   store: PagedListStore<T>;
+  /** Keeps the scroll offset for the run under this key (with the store), and restores it when shown again. */
+  storageKey?: string;
+  onScrollElement?: (el: HTMLElement) => void;
   /** Whether a pull refreshes. */
   pullToRefresh: boolean;
   /** Refresh once when first shown, with the placeholder in the header's place meanwhile. */
@@ -149,6 +169,8 @@ interface FrameProps<T> {
 
 function PagedListFrame<T>({
   store,
+  storageKey,
+  onScrollElement,
   pullToRefresh,
   refreshOnShow,
   placeholder,
@@ -164,6 +186,9 @@ function PagedListFrame<T>({
     refreshOnShow ? "placeholder" : "none",
   );
   const mounted = useRef(true);
+  // Read at attach time only: a new callback each render must not re-attach the view.
+  const scrollElementSink = useRef(onScrollElement);
+  scrollElementSink.current = onScrollElement;
 
   useEffect(() => {
     mounted.current = true;
@@ -206,7 +231,29 @@ function PagedListFrame<T>({
     void contentRef.current?.getScrollElement().then((el) => {
       if (cancelled) return;
       scrollEl.current = el;
-      detach = store.attachView({
+      scrollElementSink.current?.(el);
+      if (storageKey !== undefined) {
+        const kept = keptScrollOffset(store, storageKey);
+        // The rows may not be laid out yet: try again for a few frames until the list is long enough.
+        let restoring = kept !== undefined && kept > 0;
+        let frames = 0;
+        const restore = () => {
+          if (!restoring || kept === undefined) return;
+          el.scrollTop = kept;
+          if (Math.abs(el.scrollTop - kept) < 1 || ++frames > 30) restoring = false;
+          else requestAnimationFrame(restore);
+        };
+        restore();
+        const keep = () => {
+          if (!restoring) keepScrollOffset(store, storageKey, el.scrollTop);
+        };
+        el.addEventListener("scroll", keep, { passive: true });
+        detach = () => {
+          restoring = false;
+          el.removeEventListener("scroll", keep);
+        };
+      }
+      const detachStore = store.attachView({
         scrollOffset: () => scrollEl.current?.scrollTop ?? 0,
         animateScrollTo: (offset, durationMs, curve) => {
           const el = scrollEl.current;
@@ -227,12 +274,17 @@ function PagedListFrame<T>({
           });
         },
       });
+      const detachScroll = detach;
+      detach = () => {
+        detachScroll();
+        detachStore();
+      };
     });
     return () => {
       cancelled = true;
       detach();
     };
-  }, [store]);
+  }, [store, storageKey]);
 
   const onPull = (event: CustomEvent) => {
     const refresher = event.target as HTMLIonRefresherElement;
@@ -305,13 +357,32 @@ export interface PagedListViewProps<T> {
   /** Shown in the header's place during the first refresh (skeleton rows, for example). */
   placeholder?: ReactNode;
   className?: string;
+  /** Page-storage key under which the scroll offset is kept for the run. */
+  storageKey?: string;
+  /** Receives the list's scroll element once it is known (a virtualised list measures against it). */
+  onScrollElement?: (el: HTMLElement) => void;
 }
 
 /** A paged list that refreshes when first shown, on a pull, and loads more near its end. */
-export function PagedListView<T>({ store, children, placeholder, className }: PagedListViewProps<T>) {
+export function PagedListView<T>({
+  store,
+  children,
+  placeholder,
+  className,
+  storageKey,
+  onScrollElement,
+}: PagedListViewProps<T>) {
   const items = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
-    <PagedListFrame store={store} pullToRefresh refreshOnShow placeholder={placeholder} className={className}>
+    <PagedListFrame
+      store={store}
+      storageKey={storageKey}
+      onScrollElement={onScrollElement}
+      pullToRefresh
+      refreshOnShow
+      placeholder={placeholder}
+      className={className}
+    >
       {children(items)}
     </PagedListFrame>
   );
@@ -324,13 +395,31 @@ export interface PagedSliverViewProps<T> {
   /** Whether a pull refreshes; the view never refreshes by itself. */
   refresh: boolean;
   className?: string;
+  /** Page-storage key under which the scroll offset is kept for the run. */
+  storageKey?: string;
+  /** Receives the list's scroll element once it is known (a virtualised list measures against it). */
+  onScrollElement?: (el: HTMLElement) => void;
 }
 
 /** The same frame around content the page builds itself; refreshes only on a pull, when allowed. */
-export function PagedSliverView<T>({ store, children, refresh, className }: PagedSliverViewProps<T>) {
+export function PagedSliverView<T>({
+  store,
+  children,
+  refresh,
+  className,
+  storageKey,
+  onScrollElement,
+}: PagedSliverViewProps<T>) {
   const items = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
-    <PagedListFrame store={store} pullToRefresh={refresh} refreshOnShow={false} className={className}>
+    <PagedListFrame
+      store={store}
+      storageKey={storageKey}
+      onScrollElement={onScrollElement}
+      pullToRefresh={refresh}
+      refreshOnShow={false}
+      className={className}
+    >
       {typeof children === "function" ? children(items) : children}
     </PagedListFrame>
   );
