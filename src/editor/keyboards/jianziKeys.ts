@@ -14,6 +14,7 @@ import {
   jianziOfString,
   jianziOfTechnique,
   markCodes,
+  techniqueCodes,
 } from "../../score";
 import { KeyIcon } from "./noteKeys";
 
@@ -97,27 +98,6 @@ export const jianziMainGrid: readonly (readonly JianziKey[])[] = Object.freeze([
 
 const panelKeys = (codes: readonly string[], type: KeyType) => codes.map((code) => key(code, code, 10, type));
 
-const tagKeyCodes = [
-  "s:",
-  "f:",
-  "c:",
-  "z:",
-  "jiu:",
-  "tq:",
-  "zhi:",
-  "sry:",
-  "u:",
-  "d:",
-  "eu:",
-  "ed:",
-  "yu:",
-  "td:",
-  "hu:",
-  "zd:",
-  "j:",
-  "t:",
-];
-
 /** The right-hand codes of the "you" panel; a key of these collapses the keyboard. */
 export const panelRightHandCodes: readonly string[] = Object.freeze([
   "z",
@@ -133,7 +113,7 @@ export type JianziPanel = "dan" | "hui" | "tag" | "you";
 export const jianziPanels: Readonly<Record<JianziPanel, readonly JianziKey[]>> = Object.freeze({
   dan: Object.freeze(panelKeys(markCodes, KeyType.dan)),
   hui: Object.freeze(panelKeys([...huiPositionCodes].reverse(), KeyType.hui)),
-  tag: Object.freeze(panelKeys(tagKeyCodes, KeyType.tag)),
+  tag: Object.freeze(panelKeys(techniqueCodes, KeyType.tag)),
   you: Object.freeze([
     ...panelKeys(panelRightHandCodes, KeyType.you),
     ...panelKeys(compoundCodes, KeyType.tag),
