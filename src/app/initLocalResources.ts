@@ -102,6 +102,16 @@ export class GlobalHandler {
     );
   }
 
+  /**
+   * A picture to WeChat through the share sheet (friend, moments, favourites); `fallback`, a file share,
+   * runs behind "更多" and at once when WeChat is missing.
+   */
+  async shareImageToWeixin(context: unknown, bytes: Uint8Array, fallback: () => void): Promise<void> {
+    // Loaded on demand: only the output pages share pictures.
+    const share = await import("../output/weChatImageShare");
+    await share.shareImageToWeixin(context, bytes, fallback);
+  }
+
   /** The tuner opened from the score page's transposition dialog; settles when the tuner has closed. */
   openTunerFromTranspose(_context: unknown, onValue: (value: number) => void): Promise<void> {
     return openTuner(this.stores, onValue);

@@ -47,6 +47,11 @@ function offscreenContext(
   return ctx;
 }
 
+/** Whether a boundary with that key is on screen. */
+export function hasCaptureBoundary(captureKey: string): boolean {
+  return boundaries.has(captureKey);
+}
+
 /** The picture of the boundary with that key over its whole area at the pixel ratio. */
 export async function captureBoundaryImage(captureKey: string, pixelRatio: number): Promise<RgbaPicture> {
   const boundary = boundaries.get(captureKey);

@@ -97,13 +97,17 @@ export async function encodePng(
   if (!(width > 0 && height > 0) || rgba.length !== width * height * 4) {
     throw new RangeError(`picture of ${rgba.length} bytes is not ${width} x ${height} RGBA`);
   }
+  return rgbPngFile(width, height, await deflateBytes(filterRgbRows(rgba, width, height)));
+}
+
+/** An 8-bit RGB PNG file around zlib-deflated, filtered rows. */
+export function rgbPngFile(width: number, height: number, idat: Uint8Array): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
   header.set([8, COLOUR_RGB, 0, 0, 0], 8);
-  const data = await deflateBytes(filterRgbRows(rgba, width, height));
-  return concat([SIGNATURE, chunk("IHDR", header), chunk("IDAT", data), chunk("IEND", new Uint8Array(0))]);
+  return concat([SIGNATURE, chunk("IHDR", header), chunk("IDAT", idat), chunk("IEND", new Uint8Array(0))]);
 }
 
 /** What the PDF needs of a PNG: its size and its zlib image data (all IDAT chunks joined). */

@@ -35,6 +35,8 @@ export interface WeChatWebPageMessage {
 export interface WeChatImageMessage {
   readonly kind: "image";
   readonly image: WeChatPicture;
+  /** the file suffix WeChat gets with picture bytes (".jpeg") */
+  readonly fileSuffix?: string;
   readonly thumbnail: WeChatPicture | undefined;
   readonly scene: WeChatScene;
   readonly compressThumbnail: boolean;
