@@ -33,7 +33,10 @@ const UserInfoView = lazyPage(() => import("../community/UserInfoView").then((m)
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
 const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));
-const TuningChartPage = lazyPage(() => import("../scorepage/TuningChartPage").then((m) => m.TuningChartPage));
+const TuningChartPage = lazyPage(() => import("../output/TuningChartPage").then((m) => m.TuningChartPage));
+const PositionChartRoute = lazyPage(() =>
+  import("../output/PositionChartPage").then((m) => m.PositionChartRoute),
+);
 const MetronomePage = lazyPage(() => import("../tools/MetronomePage").then((m) => m.MetronomePage));
 const ScorePageRoute = lazyPage(() => import("../scorepage/ScorePage").then((m) => m.ScorePageRoute));
 const ScoreSubpageStandIn = lazyPage(() =>
@@ -119,7 +122,7 @@ function AlbumRoute() {
 /** The position chart of the tuning pushed with the route (the score header's), else the first standard one. */
 function TuningChartRoute() {
   const extra = useRouteExtra() as Tuning | undefined;
-  return <TuningChartPage tuningName={(extra ?? standardTunings[0]).name} />;
+  return <TuningChartPage tuning={extra ?? standardTunings[0]} flag />;
 }
 
 export interface AppRoute {
@@ -170,6 +173,8 @@ export function appRoutes(
     // Full pages that the tools push; a web router needs a path for them.
     { path: "/tools/tuner", element: <TunerPage /> },
     { path: "/tools/tuning", element: <TuningChartRoute /> },
+    // The sheet of both charts, opened by the tuning chart's "导出分享"; `n` numbers the sheets of this run.
+    { path: "/tools/tuning-chart/:n", element: <PositionChartRoute /> },
     { path: scorePageRoutePath, element: <ScorePageRoute reopen={reopenScore} /> },
     { path: "/score-sub/:name", element: <ScoreSubpageStandIn /> },
     // Opened by `openPrintPage`; `n` numbers the print pages opened in this run.

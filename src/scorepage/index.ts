@@ -84,4 +84,3 @@ export {
 // The patch itself (scorePatch.ts, savePreparationCore.ts) is left out: it runs in the save worker and is
 // loaded on demand, so it stays out of the first bundle.
 export type { ScorePatch, ScoreSnapshot } from "./scorePatch";
-export { TuningChartPage } from "./TuningChartPage";
