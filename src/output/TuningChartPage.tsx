@@ -122,7 +122,9 @@ function TuningChartView({ model }: { model: TuningChartModel }) {
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle data-testid="tuning-chart-title">{tuningChartTitle(model)}</IonTitle>
+          <IonTitle className="tuning-chart-title" data-testid="tuning-chart-title">
+            {tuningChartTitle(model)}
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton data-testid="tuning-chart-toggle" onClick={() => toggleTuningChart(model)}>
               <IonIcon slot="start" icon={swapHorizontal} />
