@@ -48,6 +48,7 @@ const ManuscriptPage = lazyPage(() => import("../video/ManuscriptPage").then((m)
 const VideoDetailPage = lazyPage(() => import("../video/VideoDetailPage").then((m) => m.VideoDetailPage));
 const VideoListPage = lazyPage(() => import("../video/VideoListPage").then((m) => m.VideoListPage));
 const PrintPage = lazyPage(() => import("../output/PrintPage").then((m) => m.PrintPage));
+const ShareImagePage = lazyPage(() => import("../output/ShareImagePage").then((m) => m.ShareImagePage));
 const NotFoundPage = lazyPage(() => import("./NotFoundPage").then((m) => m.NotFoundPage));
 const RequestLogRoute = lazyPage(() => import("./RequestLogRoute").then((m) => m.RequestLogRoute));
 // Test builds only: a release build keeps neither the page nor its chunk.
@@ -179,6 +180,8 @@ export function appRoutes(
     { path: "/score-sub/:name", element: <ScoreSubpageStandIn /> },
     // Opened by `openPrintPage`; `n` numbers the print pages opened in this run.
     { path: "/print/:n", element: <PrintPage /> },
+    // Opened by `openShareImagePage`; `n` numbers the share pictures opened in this run.
+    { path: "/share-image/:n", element: <ShareImagePage /> },
     // Test builds only: fixture pages for the end-to-end flows and benchmarks.
     ...(ScoreFixturePage ? [{ path: "/test-pages/score/:name", element: <ScoreFixturePage /> }] : []),
     ...(EditorFixturePage ? [{ path: "/test-pages/editor/:name", element: <EditorFixturePage /> }] : []),

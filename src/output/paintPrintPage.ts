@@ -69,7 +69,7 @@ type Align = "left" | "right" | "center";
  * Draws one line of text in a box: horizontally by `align` (x is the left, right or centre edge), vertically
  * centred in [top, top + height].
  */
-function boxText(
+export function boxText(
   ctx: Canvas2dPageContext,
   text: string,
   size: number,
@@ -96,7 +96,13 @@ export function qrModules(url: string): { size: number; isDark(row: number, col:
 }
 
 /** The QR code as filled modules, one rectangle per dark run of a row so that no seams show. */
-function paintQr(ctx: Canvas2dPageContext, url: string, left: number, top: number, side: number): void {
+export function paintQr(
+  ctx: Canvas2dPageContext,
+  url: string,
+  left: number,
+  top: number,
+  side: number,
+): void {
   if (url === "") return;
   const qr = qrModules(url);
   const cell = side / qr.size;
@@ -164,7 +170,7 @@ export function paintPageOverlay(
   );
 }
 
-function paintListAt(ctx: Canvas2dPageContext, list: DisplayList, x: number, y: number): void {
+export function paintListAt(ctx: Canvas2dPageContext, list: DisplayList, x: number, y: number): void {
   ctx.save();
   ctx.translate(x - list.bounds.left, y - list.bounds.top);
   paintDisplayListOnContext(ctx, list);

@@ -22,7 +22,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useAppState, useStoreContext } from "../app/AppProviders";
 import type { StoreContext } from "../app/AppStores";
-import { appNavigator, pushAndWait, routeExtra } from "../app/appNavigator";
+import { appNavigator, routeExtra } from "../app/appNavigator";
 import { appHolders } from "../app/initLocalResources";
 import { ModelScope } from "../app/ModelScope";
 import { orientationControl, restoreOrientation, setOrientation } from "../app/orientationRule";
@@ -181,7 +181,20 @@ const menuPages: ScoreMenuPages = {
         }),
       );
     }),
-  pushShareImagePage: (model) => pushScoreSubpage(model, () => pushAndWait("/score-sub/screen", null)),
+  pushShareImagePage: (model, info) =>
+    pushScoreSubpage(model, async () => {
+      const { openShareImagePage } = await import("../output/ShareImagePage");
+      await new Promise<void>((closed) =>
+        openShareImagePage({
+          controller: model.controller,
+          scoreInfo: info,
+          tuning: model.tuning,
+          lyricRows: model.lyricRows,
+          meter: model.meter,
+          onClosed: closed,
+        }),
+      );
+    }),
   editScoreTitle: (model) => {
     const handler = appHolders.globalHandler;
     return editScoreTitleAction(
