@@ -84,3 +84,25 @@ describe("the tuning chart at 390 x 844", () => {
     await context.close();
   });
 });
+
+describe("the share image at 390 x 844", () => {
+  it("opens from the score page's menu and downloads a 1000-px-wide PNG named after the title", async () => {
+    const { page, errors, context } = await openScore("xianwengcao");
+    await page.getByTestId("score-menu-button").click();
+    await page.getByRole("menuitem", { name: "分享图片" }).click();
+    await page.getByTestId("share-image-preview").waitFor();
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, "share-image-preview");
+    const download = page.waitForEvent("download");
+    await page.getByTestId("share-image-button").click();
+    await page.getByText("正在处理，请稍等 ……").waitFor();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("仙翁操-鹤屿.png");
+    const png = readFileSync((await file.path()) as string);
+    expect(pngSize(png).width).toBe(1000);
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await page.getByTestId("share-image-page").waitFor({ state: "hidden" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
