@@ -50,6 +50,7 @@ export default defineConfig({
             "@noble/hashes/utils.js",
             "fast-json-patch",
             "spessasynth_core",
+            "pako",
           ],
         },
         test: {
