@@ -9,7 +9,12 @@ beforeAll(async () => {
 });
 afterAll(() => rig?.close());
 
-type TestHook = { __velunTest: { loginWithPassword(user: string, password: string): Promise<boolean> } };
+type TestHook = {
+  __velunTest: {
+    loginWithPassword(user: string, password: string): Promise<boolean>;
+    signInAs(uid: number): void;
+  };
+};
 type Page = Awaited<ReturnType<typeof openPage>>["page"];
 
 /** Signs 10001 in, then opens a score's page from its details. */
@@ -102,6 +107,39 @@ describe("the share image at 390 x 844", () => {
     expect(pngSize(png).width).toBe(1000);
     await page.getByRole("button", { name: "返回" }).last().click();
     await page.getByTestId("share-image-page").waitFor({ state: "hidden" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the tuning chart from the tools", () => {
+  it("the tile 音位图 opens the first standard tuning's chart", async () => {
+    const { page, errors, context } = await openPage(rig, "/");
+    await page.getByTestId("login-page").waitFor();
+    const ok = await page.evaluate(
+      async ([u, p]) => {
+        const test = (window as unknown as TestHook).__velunTest;
+        const done = await test.loginWithPassword(u, p);
+        if (done) test.signInAs(10001);
+        return done;
+      },
+      [seedUsers[0].phone, seedPassword()] as const,
+    );
+    expect(ok).toBe(true);
+    await page.getByRole("button", { name: "音位图", exact: true }).click();
+    await page.getByTestId("tuning-chart-canvas").waitFor();
+    expect(await visibleTitle(page)).toBe("鹤屿·正调按音图");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("lies unturned on a landscape screen", async () => {
+    const { page, errors, context } = await openPage(rig, "/tools/tuning", { width: 844, height: 390 });
+    await page.getByTestId("tuning-chart-canvas").waitFor();
+    await page.waitForTimeout(400);
+    const box = await page.getByTestId("tuning-chart-canvas").boundingBox();
+    expect(box && box.width > box.height).toBe(true);
+    await saveScreenshot(page, "tuning-chart-landscape");
     expect(errors).toEqual([]);
     await context.close();
   });

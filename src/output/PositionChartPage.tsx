@@ -74,9 +74,12 @@ export function PositionChartPage({ tuning }: { tuning: Tuning }) {
 
 function PositionChartView({ model, tuning }: { model: ValueModel; tuning: Tuning }) {
   const cache = useScoreMeasureCache();
+  // Recorded again once a font has loaded (the measurements taken before it are stale).
+  const generation = cache.generation;
   const area = useRef<HTMLDivElement>(null);
   const available = useElementSize(area);
   const painting = useMemo<BoundaryPainting>(() => {
+    void generation;
     const list = recordPositionChartSheet(tuning, cache);
     const picture = assetImageHolder().picture ?? null;
     return {
@@ -93,7 +96,7 @@ function PositionChartView({ model, tuning }: { model: ValueModel; tuning: Tunin
         }
       },
     };
-  }, [tuning, cache]);
+  }, [tuning, cache, generation]);
   const scale = fitScale(SHEET_WIDTH, SHEET_HEIGHT, available, 5);
   const key = model.getValue<string>("key") ?? "";
   return (

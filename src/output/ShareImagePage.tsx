@@ -64,9 +64,12 @@ export function ShareImagePage() {
 
 function ShareImageView({ model, args }: { model: ShareImageModel; args: ShareImageArgs | undefined }) {
   const cache = useScoreMeasureCache();
+  // Recorded again once a font has loaded (the measurements taken before it are stale).
+  const generation = cache.generation;
   const area = useRef<HTMLDivElement>(null);
   const available = useElementSize(area);
   const painting = useMemo<BoundaryPainting | null>(() => {
+    void generation;
     if (!args) return null;
     const picture = buildShareImage(args, linePainterFactory(cache));
     const paint = { measureCache: cache, logo: assetImageHolder().picture ?? null };
@@ -75,7 +78,7 @@ function ShareImageView({ model, args }: { model: ShareImageModel; args: ShareIm
       height: picture.height,
       paint: (ctx, ratio) => paintShareImage(ctx, picture, paint, ratio),
     };
-  }, [args, cache]);
+  }, [args, cache, generation]);
   const share = () => void shareImageFileName(model, args?.scoreInfo.title ?? "", null);
   const scale = available.width > 0 ? Math.min(1.5, available.width / SHARE_IMAGE_WIDTH) : 0;
   return (

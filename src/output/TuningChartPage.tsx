@@ -71,8 +71,11 @@ function useChartPainting(
   screen: { width: number; height: number },
 ): BoundaryPainting {
   const cache = useScoreMeasureCache();
+  // Recorded again once a font has loaded (the measurements taken before it are stale).
+  const generation = cache.generation;
   const { tuning, harmonic } = model;
   return useMemo(() => {
+    void generation;
     const layout = tuningChartLayout(screen.width, screen.height);
     const table = tuningChartTable({ tuning, harmonic });
     const painter = new PositionChartPainter(table, layout.chartSize, cache);
@@ -94,7 +97,7 @@ function useChartPainting(
         ctx.restore();
       },
     };
-  }, [tuning, harmonic, screen.width, screen.height, cache]);
+  }, [tuning, harmonic, screen.width, screen.height, cache, generation]);
 }
 
 function TuningChartView({ model }: { model: TuningChartModel }) {
