@@ -25,11 +25,13 @@ const get = (url: string) =>
 const q = encodeURIComponent;
 
 describe("GET /search", () => {
-  it("suggests at most ten titles, the exact one first, never a private one", async () => {
+  it("suggests the text itself first, then at most nine titles holding it, never a private one", async () => {
     const body = (await get(`/search?title=${q("练习")}&only_title=true`)).json();
     expect(body.data[0]).toBe("练习");
-    expect(body.data.length).toBeLessThanOrEqual(10);
+    expect(body.data).toHaveLength(10);
+    expect(body.data.filter((t: string) => t === "练习")).toHaveLength(1);
     expect(body.data).not.toContain("练习私谱");
+    expect((await get(`/search?title=${q("梅花")}&only_title=true`)).json().data).toEqual(["梅花", "梅花三弄"]);
   });
 
   it.each(oddTitles)("finds %s exactly as typed, in suggestions and results", async (title) => {

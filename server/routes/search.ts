@@ -7,7 +7,8 @@ import { libraryPageSize } from "./library.ts";
 import { pictureUrls } from "./scores.ts";
 
 // Score search over the shared library (public scores that are not deleted), by a part of the title:
-// - GET "/search?title=T&only_title=true": {"data": [titles]}, at most ten, the title equal to T first.
+// - GET "/search?title=T&only_title=true": {"data": [titles]}, at most ten: T itself first (the app takes a
+//   reply as the answer to the text it shows only when it begins with that text), then the titles holding T.
 // - GET "/search?title=T&type=C": the matching scores as a paged list; C is a category value, "" for all, and
 //   a category no score has gives an empty list. "next" carries T and C encoded as query values.
 // The title is matched as plain text (no LIKE wildcards), exactly as it arrived.
@@ -37,10 +38,10 @@ function titles(ctx: ServiceContext, title: string): string[] {
   if (title === "") return [];
   const rows = statement(
     ctx.db,
-    `SELECT title FROM scores WHERE status = 1 AND private = 0 AND instr(title, :title) > 0
-     GROUP BY title ORDER BY (title = :title) DESC, MAX(view_count) DESC, title LIMIT :limit`,
-  ).all({ title, limit: suggestionLimit }) as { title: string }[];
-  return rows.map((row) => row.title);
+    `SELECT title FROM scores WHERE status = 1 AND private = 0 AND instr(title, :title) > 0 AND title != :title
+     GROUP BY title ORDER BY MAX(view_count) DESC, title LIMIT :limit`,
+  ).all({ title, limit: suggestionLimit - 1 }) as { title: string }[];
+  return [title, ...rows.map((row) => row.title)];
 }
 
 function resultsNext(ctx: ServiceContext, query: { title: string; type: string; page: number }): string {

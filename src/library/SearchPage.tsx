@@ -4,7 +4,7 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 
 import { useLocation } from "react-router-dom";
 import { useAppStores, useProfile } from "../app/AppProviders";
 import { appNavigator, routeExtra } from "../app/appNavigator";
-import { ModelScope, useScopedModel } from "../app/ModelScope";
+import { ModelScope } from "../app/ModelScope";
 import { appHaptics } from "../platform";
 import { overlayTimers, SeparatedList, showActionConfirmDialog } from "../ui";
 import type { SearchPageExtra } from "./openSearchPage";
@@ -158,17 +158,15 @@ function SearchField({ model }: { model: SearchModel }) {
   );
 }
 
-function SearchBody() {
-  const model = useScopedModel(SearchModel);
+function SearchBody({ model }: { model: SearchModel }) {
   const body = useRef<HTMLDivElement>(null);
-  const shown = model?.showResults ?? false;
+  const shown = model.showResults;
   const [wasShown, setWasShown] = useState(shown);
   useLayoutEffect(() => {
     if (shown === wasShown) return;
     setWasShown(shown);
     if (body.current) playSharedAxis(body.current, shown ? 1 : -1);
   }, [shown, wasShown]);
-  if (!model) return null;
   return (
     <>
       <SearchField model={model} />
@@ -207,9 +205,10 @@ export function SearchPage({ initialText = "" }: { initialText?: string }) {
   }, []);
   return (
     <IonPage ref={page} className="search-page" data-testid="search-page">
-      <ModelScope create={() => new SearchModel(searchPorts(stores), initialText)}>
-        <SearchBody />
-      </ModelScope>
+      <ModelScope
+        create={() => new SearchModel(searchPorts(stores), initialText)}
+        builder={(model) => <SearchBody model={model} />}
+      />
     </IonPage>
   );
 }
