@@ -31,7 +31,10 @@ describe("GET /search", () => {
     expect(body.data).toHaveLength(10);
     expect(body.data.filter((t: string) => t === "练习")).toHaveLength(1);
     expect(body.data).not.toContain("练习私谱");
-    expect((await get(`/search?title=${q("梅花")}&only_title=true`)).json().data).toEqual(["梅花", "梅花三弄"]);
+    expect((await get(`/search?title=${q("梅花")}&only_title=true`)).json().data).toEqual([
+      "梅花",
+      "梅花三弄",
+    ]);
   });
 
   it.each(oddTitles)("finds %s exactly as typed, in suggestions and results", async (title) => {
