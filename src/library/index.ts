@@ -46,7 +46,7 @@ export {
 } from "./SearchModel";
 export { deleteScoreRequest, postScoreFavorite } from "./scoreRequests";
 export { fetchSearchResults, fetchSuggestionTitles } from "./searchRequests";
-export { searchResultsProvider, searchStores } from "./searchStores";
+export { searchResultsProvider, searchStores, searchTypeProvider } from "./searchStores";
 export { TabControllerHolder } from "./TabControllerHolder";
 export { TaggedScoreList } from "./TaggedScoreList";
 export { AlbumContentList, FavoriteList, UserContentList } from "./UserLists";

@@ -56,6 +56,11 @@ export function searchStores(context: StoreContext): SearchStores {
   return stores;
 }
 
+/** The selected category of the search, "" for all. */
+export function searchTypeProvider(context: StoreContext): Holder<string> {
+  return searchStores(context).searchType;
+}
+
 /** The results store of a query text in the app's container. */
 export function searchResultsProvider(context: StoreContext, query: string): PagedListStore<FeedItem> {
   return searchStores(context).resultsOf(query);
