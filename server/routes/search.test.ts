@@ -44,6 +44,13 @@ describe("GET /search", () => {
     expect(results.data.map((s: { title: string }) => s.title)).toEqual([title]);
   });
 
+  it("matches the text without its surrounding spaces, and keeps it as sent in the next URL", async () => {
+    const results = (await get(`/search?title=${q("  梅花三弄 ")}&type=`)).json();
+    expect(results.data.map((s: { title: string }) => s.title)).toEqual(["梅花三弄"]);
+    const many = (await get(`/search?title=${q(" 练习曲")}&type=`)).json();
+    expect(new URL(many.next).searchParams.get("title")).toBe(" 练习曲");
+  });
+
   it("pages results through next URLs that carry the text and the type", async () => {
     const first = (await get(`/search?title=${q("练习曲")}&type=`)).json();
     expect(first.data).toHaveLength(10);

@@ -11,7 +11,8 @@ import { pictureUrls } from "./scores.ts";
 //   reply as the answer to the text it shows only when it begins with that text), then the titles holding T.
 // - GET "/search?title=T&type=C": the matching scores as a paged list; C is a category value, "" for all, and
 //   a category no score has gives an empty list. "next" carries T and C encoded as query values.
-// The title is matched as plain text (no LIKE wildcards), exactly as it arrived.
+// The title is matched as plain text (no LIKE wildcards), as it arrived but for surrounding spaces: the app
+// sends the field's text as typed, spaces and all.
 
 export const suggestionLimit = 10;
 
@@ -55,11 +56,12 @@ function resultsNext(ctx: ServiceContext, query: { title: string; type: string; 
 export const searchRoutes: RouteModule = (app, ctx) => {
   app.get("/search", { schema: { querystring: searchQuery } }, async (req) => {
     const query = req.query as SearchQuery;
-    if (query.only_title === "true") return { data: titles(ctx, query.title) };
+    const title = query.title.trim();
+    if (query.only_title === "true") return { data: titles(ctx, title) };
     const type = query.type ?? "";
     const page = Number(query.page ?? "1");
     const rows =
-      query.title === ""
+      title === ""
         ? []
         : (statement(
             ctx.db,
@@ -67,7 +69,7 @@ export const searchRoutes: RouteModule = (app, ctx) => {
                AND (:type = '' OR category = :type)
              ORDER BY (title = :title) DESC, create_time DESC, id DESC LIMIT :limit OFFSET :offset`,
           ).all({
-            title: query.title,
+            title,
             type,
             limit: libraryPageSize + 1,
             offset: (page - 1) * libraryPageSize,
