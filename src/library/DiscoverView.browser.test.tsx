@@ -60,6 +60,10 @@ describe("DiscoverView", () => {
       ),
     );
     show(stores, <DiscoverView />);
+    // Nothing loads until the home root first shows the tab.
+    await expect.element(page.getByRole("tab", { name: "我的内容" })).toBeVisible();
+    expect(document.querySelector("[data-testid=user-content-list]")).toBeNull();
+    stores.homeTabIndexStore.set(3);
     await expect.element(page.getByText("我的谱")).toBeVisible();
     await expect.element(page.getByTestId("manuscript-header")).toHaveTextContent("稿件管理");
     selectContentTab(contentTabsModel({ stores }), 1);

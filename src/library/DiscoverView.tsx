@@ -1,9 +1,10 @@
 import { IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { type ReactNode, useEffect, useRef } from "react";
-import { useStoreContext } from "../app/AppProviders";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useAppStores } from "../app/AppProviders";
 import { readAppState } from "../app/AppStores";
 import { appNavigator } from "../app/appNavigator";
+import { HomeTabIndex } from "../app/homeTabs";
 import { logLine } from "../log";
 import type { TabController } from "../ui";
 import { contentTabsModel } from "./ContentTabsModel";
@@ -104,17 +105,30 @@ function ContentTabs({
   );
 }
 
+/** True from the first time the home root shows the content tab: its lists load no sooner. */
+function useShownOnce(): boolean {
+  const tabs = useAppStores().homeTabIndexStore;
+  const index = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot);
+  const [shown, setShown] = useState(false);
+  if (!shown && index === HomeTabIndex.content) setShown(true);
+  return shown || index === HomeTabIndex.content;
+}
+
 /** The "内容" tab: the signed-in user's own scores and videos, and their favourites. */
 export function DiscoverView() {
-  const context = useStoreContext();
+  const stores = useAppStores();
+  const context = { stores };
   logLine("library", "build DiscoverView");
   const uid = readAppState(context).uid;
+  const shown = useShownOnce();
   const entries: ContentTabEntry[] = [
     {
       title: "我的内容",
-      view: <UserContentList userId={uid} storageKey="MY_SCORES" header={<ManuscriptHeader uid={uid} />} />,
+      view: shown ? (
+        <UserContentList userId={uid} storageKey="MY_SCORES" header={<ManuscriptHeader uid={uid} />} />
+      ) : null,
     },
-    { title: "收藏", view: <FavoriteList userId={uid} storageKey="MY_FAVORITE" /> },
+    { title: "收藏", view: shown ? <FavoriteList userId={uid} storageKey="MY_FAVORITE" /> : null },
   ];
   return (
     <div className="discover-view" data-testid="content-tab">
