@@ -1,6 +1,12 @@
 import { useMemo } from "react";
 import { MinePage, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
-import { contentTabsModel, DiscoverView, LibraryTab, selectContentTab } from "../library";
+import {
+  contentTabReselected,
+  contentTabsModel,
+  DiscoverView,
+  LibraryTab,
+  selectContentTab,
+} from "../library";
 import { activityTabReselected } from "../library/ActivitySection";
 import { newsTabReselected } from "../library/NewsListWidget";
 import { createAppLinkSource } from "../platform";
@@ -46,6 +52,7 @@ export function HomeRootsRoute() {
         scrollTabToTop: (index) => {
           if (index === 0) newsTabReselected({ stores });
           else if (index === 1) activityTabReselected({ stores });
+          else if (index === 3) contentTabReselected({ stores });
         },
       },
       unread: { subscribe: account.subscribe, getSnapshot: () => account.unreadMessageCount },

@@ -4,7 +4,12 @@ export { AlbumPage } from "./AlbumPage";
 export { openAlbumList, openAlbumPage } from "./AlbumTile";
 export { ArticleCard } from "./ArticleCard";
 export { type BannerItem, readBannerItem } from "./BannerItem";
-export { ContentTabsModel, contentTabsModel, selectContentTab } from "./ContentTabsModel";
+export {
+  ContentTabsModel,
+  contentTabReselected,
+  contentTabsModel,
+  selectContentTab,
+} from "./ContentTabsModel";
 export { type ContentTabEntry, DiscoverView } from "./DiscoverView";
 export { FeaturedAlbums } from "./FeaturedAlbums";
 export { feedItemWidget } from "./feedItemWidget";
@@ -50,5 +55,11 @@ export { searchResultsProvider, searchStores, searchTypeProvider } from "./searc
 export { TabControllerHolder } from "./TabControllerHolder";
 export { TaggedScoreList } from "./TaggedScoreList";
 export { AlbumContentList, FavoriteList, UserContentList } from "./UserLists";
-export { userFavoritesProvider, userListStores, userScoresProvider } from "./userListStores";
+export {
+  userFavoritesProvider,
+  userListStores,
+  userScoresProvider,
+  // The name the score page's flows know the own score list by.
+  userScoresProvider as userScoreListStore,
+} from "./userListStores";
 export { type UserListUpkeep, userListUpkeep } from "./userListUpkeep";
