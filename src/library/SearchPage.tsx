@@ -199,16 +199,19 @@ function searchPorts(stores: ReturnType<typeof useAppStores>): SearchPorts {
 /** The search page: the field over the history and suggestions, or over the results once searched. */
 export function SearchPage({ initialText = "" }: { initialText?: string }) {
   const stores = useAppStores();
-  const page = useRef<HTMLElement>(null);
+  // On the page's content, not the page: the router animates the page element itself.
+  const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (page.current) playEnterTransform(page.current);
+    if (content.current) playEnterTransform(content.current);
   }, []);
   return (
-    <IonPage ref={page} className="search-page" data-testid="search-page">
-      <ModelScope
-        create={() => new SearchModel(searchPorts(stores), initialText)}
-        builder={(model) => <SearchBody model={model} />}
-      />
+    <IonPage className="search-page" data-testid="search-page">
+      <div ref={content} className="search-page__content">
+        <ModelScope
+          create={() => new SearchModel(searchPorts(stores), initialText)}
+          builder={(model) => <SearchBody model={model} />}
+        />
+      </div>
     </IonPage>
   );
 }
