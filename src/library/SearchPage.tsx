@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { chevronBack, closeCircle, searchOutline, trashOutline } from "ionicons/icons";
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type PointerEvent, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { useAppStores, useProfile } from "../app/AppProviders";
 import { appNavigator, routeExtra } from "../app/appNavigator";
@@ -22,7 +22,7 @@ import {
 } from "./SearchModel";
 import { fetchSuggestionTitles } from "./searchRequests";
 import { TaggedScoreList } from "./TaggedScoreList";
-import { playEnterTransform, playSharedAxis } from "./transitions";
+import { playEnterTransform, playExitTransform, playSharedAxis } from "./transitions";
 import "./SearchPage.css";
 
 /** How long a press on a history chip lasts before it counts as a long press. */
@@ -183,14 +183,20 @@ function SearchBody({ model }: { model: SearchModel }) {
   );
 }
 
-function searchPorts(stores: ReturnType<typeof useAppStores>): SearchPorts {
+function searchPorts(
+  stores: ReturnType<typeof useAppStores>,
+  content: RefObject<HTMLDivElement | null>,
+): SearchPorts {
   const timers = overlayTimers();
   return {
     profile: stores.profileStore,
     fetchSuggestionTitles: (text) => fetchSuggestionTitles(text),
     haptics: appHaptics(),
     actionConfirm: showActionConfirmDialog,
-    closePage: () => appNavigator().back(),
+    closePage: () => {
+      if (content.current) playExitTransform(content.current);
+      appNavigator().back();
+    },
     afterFrame: (run) => timers.afterFrame(run),
     setTimeout: (run, ms) => void timers.setTimeout(run, ms),
   };
@@ -208,7 +214,7 @@ export function SearchPage({ initialText = "" }: { initialText?: string }) {
     <IonPage className="search-page" data-testid="search-page">
       <div ref={content} className="search-page__content">
         <ModelScope
-          create={() => new SearchModel(searchPorts(stores), initialText)}
+          create={() => new SearchModel(searchPorts(stores, content), initialText)}
           builder={(model) => <SearchBody model={model} />}
         />
       </div>

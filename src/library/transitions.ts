@@ -23,6 +23,19 @@ export function playEnterTransform(el: HTMLElement): void {
   );
 }
 
+/** The transform run back as the search page closes; it holds its end until the page is gone. */
+export function playExitTransform(el: HTMLElement): void {
+  if (!canAnimate(el)) return;
+  el.animate(
+    [
+      { opacity: 1, transform: "scale(1)", offset: 0 },
+      { opacity: 0, transform: "scale(0.92)", offset: 0.7 },
+      { opacity: 0, transform: "scale(0.92)", offset: 1 },
+    ],
+    { duration: containerTransformMs, easing: standardEasing, fill: "forwards" },
+  );
+}
+
 /** The new content slides in along x: from the right going forward (1), from the left going back (-1). */
 export function playSharedAxis(el: HTMLElement, direction: 1 | -1): void {
   if (!canAnimate(el)) return;
