@@ -70,8 +70,10 @@ async function measure() {
     await page.evaluate(() => (window as unknown as Hook).__velunTest.signInAs(10001));
     await page.getByTestId("home-roots").waitFor();
     await page.evaluate((path) => (window as unknown as Hook).__velunTest.push(path), `/users/${owner}`);
-    const rows = page.locator(`[data-user="${owner}"] .user-page__tab-view:not([hidden]) .title-row`);
-    await rows.nth(19).waitFor();
+    const rows = page.locator(
+      `[data-user="${owner}"] .user-page__tab-view:not([hidden]) [data-testid="score-card"]`,
+    );
+    await rows.nth(5).waitFor();
     await page.waitForTimeout(800);
     return await page
       .evaluate(
@@ -87,6 +89,14 @@ async function measure() {
           }).observe({ type: "longtask" });
           const frames: number[] = [];
           const started = performance.now();
+          // The list mounts only the cards near the view: count the rows by the highest index it placed.
+          const rowsReached = () =>
+            Math.max(
+              0,
+              ...[...document.querySelectorAll(".user-page__tab-view:not([hidden]) [data-index]")].map(
+                (el) => Number((el as HTMLElement).dataset.index) + 1,
+              ),
+            );
           await new Promise<void>((resolve) => {
             let last = performance.now();
             let stillAtEnd = 0;
@@ -94,7 +104,7 @@ async function measure() {
               frames.push(now - last);
               last = now;
               const max = scroller.scrollHeight - scroller.clientHeight;
-              const count = document.querySelectorAll(".user-page__tab-view:not([hidden]) .title-row").length;
+              const count = rowsReached();
               if (scroller.scrollTop >= max) stillAtEnd++;
               // Done at the end of the whole list, or after 20 s whatever happened.
               if ((count >= wanted && stillAtEnd > 30) || now - started > 20_000) return resolve();
@@ -103,7 +113,7 @@ async function measure() {
             };
             requestAnimationFrame(tick);
           });
-          const count = document.querySelectorAll(".user-page__tab-view:not([hidden]) .title-row").length;
+          const count = rowsReached();
           return { frames, longTasks, rows: count, height: scroller.scrollHeight };
         },
         { step: pxPerFrame, wanted: rowCount },

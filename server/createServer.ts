@@ -17,11 +17,12 @@ import { newsRoutes } from "./routes/news.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
+import { searchRoutes } from "./routes/search.ts";
 import { siteRoutes } from "./routes/site.ts";
 import { smsLoginRoutes } from "./routes/smsLogin.ts";
 import { startRoutes } from "./routes/start.ts";
 import { testFaultRoutes } from "./routes/testFaults.ts";
-import { userListsStandInRoutes } from "./routes/userListsStandIn.ts";
+import { userListRoutes } from "./routes/userLists.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { videoRoutes } from "./routes/videos.ts";
 import { weChatRoutes } from "./routes/wechat.ts";
@@ -196,7 +197,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       usersRoutes(api, ctx);
       followRoutes(api, ctx);
       profileRoutes(api, ctx);
-      userListsStandInRoutes(api, ctx);
+      userListRoutes(api, ctx);
       avatarRoutes(api, ctx);
       commentsRoutes(api, ctx);
       videoRoutes({ signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs) })(api, ctx);
@@ -206,6 +207,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       scoreRoutes(api, ctx);
       newsRoutes(api, ctx);
       libraryRoutes(api, ctx);
+      searchRoutes(api, ctx);
       scoreTestSwitchRoutes(api, ctx);
       if (ctx.testControls) api.get("/__test/health", async () => ({ ok: true }));
     },

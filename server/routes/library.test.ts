@@ -44,6 +44,8 @@ describe("library feed", () => {
     expect(second.data).toHaveLength(2);
     const users = (await get("/albums/2/data")).json();
     expect(users.data[0].list_misc).toBeDefined();
+    // The card of a user opens the page of the record's id.
+    expect(users.data[0].id).toBe(users.data[0].uid);
   });
 
   it.each([

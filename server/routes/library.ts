@@ -173,8 +173,8 @@ export const libraryRoutes: RouteModule = (app, ctx) => {
 };
 
 /**
- * A user of a user album, in the form of a score item: the user's name as the title, the avatar as the
- * cover, and the user's counts in "list_misc".
+ * A user of a user album, in the form of a score item: the user's id as its id (a tap on the card opens that
+ * user's page), the user's name as the title, the avatar as the cover, and the user's counts in "list_misc".
  */
 function userItem(ctx: ServiceContext, uid: number) {
   const user = statement(ctx.db, "SELECT id, nickname, avatar FROM users WHERE id = ?").get(uid) as
@@ -190,7 +190,7 @@ function userItem(ctx: ServiceContext, uid: number) {
   const icon = user ? avatarUrl(ctx, user.avatar) : "";
   return {
     atype: "score",
-    id: 0,
+    id: uid,
     key: "",
     uid,
     title: user?.nickname ?? "",

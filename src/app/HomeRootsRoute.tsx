@@ -1,6 +1,12 @@
 import { useMemo } from "react";
 import { MinePage, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
-import { ContentTab, LibraryTab } from "../library";
+import {
+  contentTabReselected,
+  contentTabsModel,
+  DiscoverView,
+  LibraryTab,
+  selectContentTab,
+} from "../library";
 import { activityTabReselected } from "../library/ActivitySection";
 import { newsTabReselected } from "../library/NewsListWidget";
 import { createAppLinkSource } from "../platform";
@@ -31,7 +37,7 @@ export function HomeRootsRoute() {
         <HomeFeedPage key="feed" version={appVersion} tiles={tiles} />,
         <LibraryTab key="library" />,
         null,
-        <ContentTab key="content" />,
+        <DiscoverView key="content" />,
         <MinePage key="mine" />,
       ],
       store: stores.homeTabIndexStore,
@@ -42,10 +48,11 @@ export function HomeRootsRoute() {
         refreshMessageCount: () => void refreshMessageCount(accountPorts),
         // The create flow arrives with the score page; until then nothing is created.
         createScoreFromButton: async () => false,
-        selectContentTab: () => {},
+        selectContentTab: (index) => selectContentTab(contentTabsModel({ stores }), index),
         scrollTabToTop: (index) => {
           if (index === 0) newsTabReselected({ stores });
           else if (index === 1) activityTabReselected({ stores });
+          else if (index === 3) contentTabReselected({ stores });
         },
       },
       unread: { subscribe: account.subscribe, getSnapshot: () => account.unreadMessageCount },

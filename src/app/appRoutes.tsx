@@ -33,6 +33,7 @@ const UserInfoView = lazyPage(() => import("../community/UserInfoView").then((m)
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
 const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));
+const SearchRoute = lazyPage(() => import("../library/SearchPage").then((m) => m.SearchRoute));
 const TuningChartPage = lazyPage(() => import("../output/TuningChartPage").then((m) => m.TuningChartPage));
 const PositionChartRoute = lazyPage(() =>
   import("../output/PositionChartPage").then((m) => m.PositionChartRoute),
@@ -169,6 +170,7 @@ export function appRoutes(
     { path: "/videos/:key", element: <VideoRoute /> },
     { path: "/albums", element: <AlbumListPage /> },
     { path: "/albums/:id", element: <AlbumRoute /> },
+    { path: "/search", element: <SearchRoute /> },
     { path: webPageRoutePath, element: <WebPageRoute /> },
     { path: requestLogRoutePath, element: <RequestLogRoute /> },
     // Full pages that the tools push; a web router needs a path for them.

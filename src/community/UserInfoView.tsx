@@ -7,6 +7,7 @@ import { appNavigator } from "../app/appNavigator";
 import { buildSettings } from "../app/buildSettings";
 import { ModelScope } from "../app/ModelScope";
 import { startUpServices } from "../app/startUpServices";
+import { FavoriteList, UserContentList } from "../library/UserLists";
 import { apiClient } from "../net";
 import { createClipboardWriter, createMediaPermission, pickGalleryImage, platformOs } from "../platform";
 import {
@@ -28,7 +29,6 @@ import { openProfileEditor } from "./ProfileEditorPage";
 import { UserInfoHeader } from "./UserInfoHeader";
 import { loadUserPage, toggleFollow, UserPageModel, type UserPagePorts } from "./UserPageModel";
 import { expandedHeaderHeight, userPageTabs, viewerUrl } from "./userPageRules";
-import { FavoriteList, UserContentList } from "./userTabListsStandIn";
 import "./UserInfoView.css";
 
 /** Shows one picture full screen; an object-store picture loads whole, without its image-style query. */
@@ -210,8 +210,8 @@ function UserPageBody({ model }: { model: UserPageModel }) {
       builder={(tabs) => {
         const top = (i: number): ReactNode => <CollapsingHeader model={model} tabs={tabs} tabIndex={i} />;
         const views = [
-          <UserContentList key="content" client={client} userId={id} top={top(0)} />,
-          <FavoriteList key="favorite" client={client} userId={id} top={top(1)} />,
+          <UserContentList key="content" userId={id} header={top(0)} />,
+          <FavoriteList key="favorite" userId={id} storageKey="USER_FAVORITE" header={top(1)} />,
           <FollowList key="follow" client={client} userId={id} type={0} top={top(2)} />,
         ];
         return views.map((view, i) => (

@@ -74,21 +74,3 @@ export function postAvatar(
   form.append("file", new Blob([jpeg as Uint8Array<ArrayBuffer>]), fileName);
   return client.apiPost(apiPath`/users/${id}/icon`, form).then(envelope);
 }
-
-/** GET "/users/{id}/scores", or the next URL (the content tab until its own list lands). */
-export function fetchUserScoresPage(
-  client: CommunityClient,
-  id: number,
-  next?: string,
-): Promise<ApiEnvelope> {
-  return client.apiGet(next ?? apiPath`/users/${id}/scores`).then(envelope);
-}
-
-/** GET "/users/{id}/favorite", or the next URL. */
-export function fetchUserFavoritesPage(
-  client: CommunityClient,
-  id: number,
-  next?: string,
-): Promise<ApiEnvelope> {
-  return client.apiGet(next ?? apiPath`/users/${id}/favorite`).then(envelope);
-}

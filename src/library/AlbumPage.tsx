@@ -1,44 +1,33 @@
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { useStoreContext } from "../app/AppProviders";
 import { isJsonObject } from "../net";
-import { NetworkImageView, PagedSliverView } from "../ui";
+import { NetworkImageView } from "../ui";
 import { type Album, albumCountText, isAlbumLoaded, loadAlbum, readAlbum } from "./Album";
-import { feedItemWidget } from "./feedItemWidget";
-import { feedStores } from "./feedStores";
+import { AlbumContentList } from "./UserLists";
 import "./Albums.css";
 
-function AlbumItems({ album }: { album: Album }) {
-  const store = feedStores(useStoreContext()).albumList(album.id);
+function AlbumHeader({ album }: { album: Album }) {
   return (
-    <PagedSliverView store={store} refresh className="album-page-list">
-      {(items) => (
-        <>
-          <div className="album-page-header">
-            <div className="album-page-backdrop">
-              <NetworkImageView url={album.icon} />
-            </div>
-            <div className="album-page-head-row">
-              <span className="album-page-cover">
-                <NetworkImageView url={album.icon} width={120} height={120} />
-              </span>
-              <span>
-                <div className="album-page-title">{album.title}</div>
-                <div className="album-page-desc">{album.desc}</div>
-              </span>
-            </div>
-          </div>
-          <div className="album-page-strip" data-testid="album-count">
-            全部内容<span className="album-page-count">{albumCountText(album)}</span>
-          </div>
-          {album.child_count === 0 ? (
-            <div className="album-page-empty">暂无数据</div>
-          ) : (
-            <div className="album-page-items">{feedItemWidget(items)}</div>
-          )}
-        </>
-      )}
-    </PagedSliverView>
+    <>
+      <div className="album-page-header">
+        <div className="album-page-backdrop">
+          <NetworkImageView url={album.icon} />
+        </div>
+        <div className="album-page-head-row">
+          <span className="album-page-cover">
+            <NetworkImageView url={album.icon} width={120} height={120} />
+          </span>
+          <span>
+            <div className="album-page-title">{album.title}</div>
+            <div className="album-page-desc">{album.desc}</div>
+          </span>
+        </div>
+      </div>
+      <div className="album-page-strip" data-testid="album-count">
+        全部内容<span className="album-page-count">{albumCountText(album)}</span>
+      </div>
+      {album.child_count === 0 ? <div className="album-page-empty">暂无数据</div> : null}
+    </>
   );
 }
 
@@ -66,7 +55,7 @@ export function AlbumPage({ album: given }: { album: Album }) {
           <IonTitle>{loaded ? album.title : ""}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {loaded ? <AlbumItems album={album} /> : null}
+      {loaded ? <AlbumContentList album={album} header={<AlbumHeader album={album} />} /> : null}
     </IonPage>
   );
 }

@@ -1,13 +1,14 @@
-import { IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonHeader, IonToolbar } from "@ionic/react";
 import { ActivitySection } from "./ActivitySection";
+import { SearchBar } from "./SearchBar";
 
-/** The "曲库" tab: the shared score library. */
+/** The "曲库" tab: the search bar over the shared score library. */
 export function LibraryTab() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>曲库</IonTitle>
+        <IonToolbar className="library-bar">
+          <SearchBar hint="搜索乐谱" height={40} />
         </IonToolbar>
       </IonHeader>
       <div className="library-tab" data-testid="library-tab">

@@ -1,7 +1,9 @@
-// The upkeep of a user's own scores and favourites lists after an opening, a favourite change or a
-// deletion. The lists belong to the content tab; until it wires its stores in, the upkeep only logs.
+// The upkeep of a user's own lists after an opening, a favourite change or a deletion elsewhere in the app:
+// the lists that have been made (in any store container) are refreshed or lose the entry; lists not made
+// yet load fresh when first shown.
 
-import { logLine } from "../log";
+import { type FeedItem, FeedItemKind, type PagedListStore } from "../net";
+import { everyUserListStores } from "./userListStores";
 
 export interface UserListUpkeep {
   /** Reloads the user's own score list. */
@@ -18,14 +20,26 @@ export interface UserListUpkeep {
   removeVideoFromFavorites(uid: number, key: string): void;
 }
 
-const loggingUpkeep: UserListUpkeep = {
-  refreshOwnScores: (uid) => logLine("library", `own scores of ${uid}: refresh`),
-  removeFromOwnScores: (uid, key) => logLine("library", `own scores of ${uid}: remove ${key}`),
-  refreshFavorites: (uid) => logLine("library", `favourites of ${uid}: refresh`),
-  removeFromFavorites: (uid, key) => logLine("library", `favourites of ${uid}: remove ${key}`),
-  removeVideoFromOwnScores: (uid, key) => logLine("library", `own scores of ${uid}: remove video ${key}`),
-  removeVideoFromFavorites: (uid, key) => logLine("library", `favourites of ${uid}: remove video ${key}`),
+const isScore = (key: string) => (item: FeedItem) =>
+  item.kind === FeedItemKind.score && item.item.key === key;
+const isVideo = (key: string) => (item: FeedItem) =>
+  item.kind === FeedItemKind.video && item.item.key === key;
+
+function each(path: "scores" | "favorite", uid: number, act: (store: PagedListStore<FeedItem>) => void) {
+  for (const stores of everyUserListStores()) {
+    const store = stores.made(path, uid);
+    if (store && !store.disposed) act(store);
+  }
+}
+
+const storeUpkeep: UserListUpkeep = {
+  refreshOwnScores: (uid) => each("scores", uid, (store) => void store.refresh()),
+  removeFromOwnScores: (uid, key) => each("scores", uid, (store) => store.remove(isScore(key))),
+  refreshFavorites: (uid) => each("favorite", uid, (store) => void store.refresh()),
+  removeFromFavorites: (uid, key) => each("favorite", uid, (store) => store.remove(isScore(key))),
+  removeVideoFromOwnScores: (uid, key) => each("scores", uid, (store) => store.remove(isVideo(key))),
+  removeVideoFromFavorites: (uid, key) => each("favorite", uid, (store) => store.remove(isVideo(key))),
 };
 
-/** The port the content tab replaces with its list stores. */
-export const userListUpkeep: { current: UserListUpkeep } = { current: loggingUpkeep };
+/** The upkeep in use; tests may put their own in place. */
+export const userListUpkeep: { current: UserListUpkeep } = { current: storeUpkeep };
