@@ -2,32 +2,31 @@ import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } f
 import { useEffect, useState } from "react";
 import { useStoreContext } from "../app/AppProviders";
 import { isJsonObject } from "../net";
-import { NetworkImageView, PagedSliverView } from "../ui";
+import { PagedSliverView } from "../ui";
 import { type Album, albumCountText, isAlbumLoaded, loadAlbum, readAlbum } from "./Album";
+import { AlbumHeaderBlock, useCollapsingHeader } from "./AlbumHeader";
 import { feedItemWidget } from "./feedItemWidget";
 import { feedStores } from "./feedStores";
 import "./Albums.css";
 
-function AlbumItems({ album }: { album: Album }) {
+function AlbumItems({
+  album,
+  onScrollElement,
+}: {
+  album: Album;
+  onScrollElement: (el: HTMLElement) => void;
+}) {
   const store = feedStores(useStoreContext()).albumList(album.id);
   return (
-    <PagedSliverView store={store} refresh className="album-page-list">
+    <PagedSliverView
+      store={store}
+      refresh={false}
+      className="album-page-list"
+      onScrollElement={onScrollElement}
+    >
       {(items) => (
         <>
-          <div className="album-page-header">
-            <div className="album-page-backdrop">
-              <NetworkImageView url={album.icon} />
-            </div>
-            <div className="album-page-head-row">
-              <span className="album-page-cover">
-                <NetworkImageView url={album.icon} width={120} height={120} />
-              </span>
-              <span>
-                <div className="album-page-title">{album.title}</div>
-                <div className="album-page-desc">{album.desc}</div>
-              </span>
-            </div>
-          </div>
+          <AlbumHeaderBlock album={album} />
           <div className="album-page-strip" data-testid="album-count">
             全部内容<span className="album-page-count">{albumCountText(album)}</span>
           </div>
@@ -42,7 +41,7 @@ function AlbumItems({ album }: { album: Album }) {
   );
 }
 
-/** One album: its header over its items; blank until an album opened by id alone has been loaded. */
+/** One album: its collapsing header over its items; blank until an album opened by id alone has been loaded. */
 export function AlbumPage({ album: given }: { album: Album }) {
   const [album, setAlbum] = useState(given);
   useEffect(() => {
@@ -56,9 +55,10 @@ export function AlbumPage({ album: given }: { album: Album }) {
     };
   }, [given]);
   const loaded = isAlbumLoaded(album);
+  const { pageRef, onScrollElement } = useCollapsingHeader<HTMLDivElement>();
   return (
-    <IonPage data-testid="album-page">
-      <IonHeader className="ion-no-border">
+    <IonPage ref={pageRef} data-testid="album-page">
+      <IonHeader className="ion-no-border album-page-bar-host">
         <IonToolbar className="album-page-bar">
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="" />
@@ -66,7 +66,7 @@ export function AlbumPage({ album: given }: { album: Album }) {
           <IonTitle>{loaded ? album.title : ""}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {loaded ? <AlbumItems album={album} /> : null}
+      {loaded ? <AlbumItems album={album} onScrollElement={onScrollElement} /> : null}
     </IonPage>
   );
 }
