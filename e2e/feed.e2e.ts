@@ -85,6 +85,27 @@ describe("home feed", () => {
     await albumPage.getByTestId("score-card").first().waitFor();
     await page.waitForTimeout(800);
     await saveScreenshot(page, "album-page");
+    // The header collapses into its pinned bar, over which the cards then pass.
+    const barOpacity = () =>
+      albumPage.evaluate((el) => getComputedStyle(el).getPropertyValue("--album-bar-opacity"));
+    const scrollTo = (offset: number) =>
+      albumPage.locator("ion-content").evaluate(async (content: HTMLIonContentElement, to) => {
+        (await content.getScrollElement()).scrollTop = to;
+      }, offset);
+    const atPoint = (x: number, y: number, selector: string) =>
+      page.evaluate(([px, py, sel]) => document.elementFromPoint(px, py)?.closest(sel) != null, [
+        x,
+        y,
+        selector,
+      ] as const);
+    expect((await albumPage.locator(".album-page-bar").boundingBox())?.height).toBe(56);
+    expect(await barOpacity()).toBe("0");
+    expect(await atPoint(195, 150, "[data-testid=album-header]")).toBe(true);
+    await scrollTo(600);
+    await expect.poll(barOpacity).toBe("1");
+    expect(await atPoint(195, 28, ".album-page-bar")).toBe(true);
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, "album-page-collapsed");
     await page.goBack();
 
     await library.getByRole("button", { name: "查看全部" }).click();

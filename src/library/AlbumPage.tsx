@@ -1,28 +1,15 @@
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { isJsonObject } from "../net";
-import { NetworkImageView } from "../ui";
 import { type Album, albumCountText, isAlbumLoaded, loadAlbum, readAlbum } from "./Album";
+import { AlbumHeaderBlock, useCollapsingHeader } from "./AlbumHeader";
 import { AlbumContentList } from "./UserLists";
 import "./Albums.css";
 
 function AlbumHeader({ album }: { album: Album }) {
   return (
     <>
-      <div className="album-page-header">
-        <div className="album-page-backdrop">
-          <NetworkImageView url={album.icon} />
-        </div>
-        <div className="album-page-head-row">
-          <span className="album-page-cover">
-            <NetworkImageView url={album.icon} width={120} height={120} />
-          </span>
-          <span>
-            <div className="album-page-title">{album.title}</div>
-            <div className="album-page-desc">{album.desc}</div>
-          </span>
-        </div>
-      </div>
+      <AlbumHeaderBlock album={album} />
       <div className="album-page-strip" data-testid="album-count">
         全部内容<span className="album-page-count">{albumCountText(album)}</span>
       </div>
@@ -31,7 +18,7 @@ function AlbumHeader({ album }: { album: Album }) {
   );
 }
 
-/** One album: its header over its items; blank until an album opened by id alone has been loaded. */
+/** One album: its collapsing header over its items; blank until an album opened by id alone has been loaded. */
 export function AlbumPage({ album: given }: { album: Album }) {
   const [album, setAlbum] = useState(given);
   useEffect(() => {
@@ -45,9 +32,10 @@ export function AlbumPage({ album: given }: { album: Album }) {
     };
   }, [given]);
   const loaded = isAlbumLoaded(album);
+  const { pageRef, onScrollElement } = useCollapsingHeader<HTMLDivElement>();
   return (
-    <IonPage data-testid="album-page">
-      <IonHeader className="ion-no-border">
+    <IonPage ref={pageRef} data-testid="album-page">
+      <IonHeader className="ion-no-border album-page-bar-host">
         <IonToolbar className="album-page-bar">
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="" />
@@ -55,7 +43,13 @@ export function AlbumPage({ album: given }: { album: Album }) {
           <IonTitle>{loaded ? album.title : ""}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {loaded ? <AlbumContentList album={album} header={<AlbumHeader album={album} />} /> : null}
+      {loaded ? (
+        <AlbumContentList
+          album={album}
+          header={<AlbumHeader album={album} />}
+          onScrollElement={onScrollElement}
+        />
+      ) : null}
     </IonPage>
   );
 }

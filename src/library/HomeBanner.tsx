@@ -4,14 +4,11 @@ import { useStoreContext } from "../app/AppProviders";
 import { NetworkImageView } from "../ui";
 import { overlayTimers } from "../ui/overlayTimers";
 import type { BannerItem } from "./BannerItem";
-import { bannerLayout } from "./bannerLayout";
+import { bannerAdvanceMs, bannerDuration, bannerLayout } from "./bannerLayout";
 import { feedStores } from "./feedStores";
 import { feedLinkPorts, onBannerTap } from "./openArticle";
 import "./HomeBanner.css";
 
-/** Time between automatic page turns, and the carousel's own duration unit nearest an 800 ms turn. */
-export const bannerAdvanceMs = 4000;
-export const bannerDuration = 40;
 /** How much smaller the side pages of the wide banner are than the centre one. */
 const sideScale = 0.3;
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { useStoreContext } from "../app/AppProviders";
 import { UserCard } from "../community/UserCard";
 import { type FeedItem, FeedItemKind, type PagedListStore } from "../net";
@@ -78,16 +78,32 @@ function UserCards({ items }: { items: readonly FeedItem[] }) {
  * An album's entries, loaded further as the end comes near (no pull-down refresh): users as user cards
  * when the album is one of users, else the feed cards. Its scroll offset is kept per album.
  */
-export function AlbumContentList({ album, header }: { album: Album; header?: ReactNode }) {
+export function AlbumContentList({
+  album,
+  header,
+  onScrollElement,
+}: {
+  album: Album;
+  header?: ReactNode;
+  /** Told the list's scroll element once it is known (the page's collapsing header follows it). */
+  onScrollElement?: (el: HTMLElement) => void;
+}) {
   const store = feedStores(useStoreContext()).albumList(album.id);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const scrollElementKnown = useCallback(
+    (el: HTMLElement) => {
+      setScrollElement(el);
+      onScrollElement?.(el);
+    },
+    [onScrollElement],
+  );
   return (
     <PagedSliverView
       store={store}
       refresh={false}
       storageKey={`ALBUM_${album.id}`}
       className="album-page-list"
-      onScrollElement={setScrollElement}
+      onScrollElement={scrollElementKnown}
     >
       {(items) => (
         <>

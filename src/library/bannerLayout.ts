@@ -10,6 +10,13 @@ export interface BannerLayout {
 }
 
 export const bannerMinWidth = 336;
+/** Time between automatic page turns. */
+export const bannerAdvanceMs = 4000;
+/**
+ * The carousel's `duration`, which is no time but a spring constant of its own: the value whose page turn
+ * comes nearest 800 ms in Chromium (bench/banner-transition.ts measures it).
+ */
+export const bannerDuration = 23;
 /** Screens narrower than this get the compact banner: one full-width page at a time. */
 export const compactBelow = 520;
 

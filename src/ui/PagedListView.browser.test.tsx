@@ -253,9 +253,15 @@ describe("PagedSliverView", () => {
 });
 
 describe("page-storage key", () => {
-  // Skipped: the restored offset is 0 when this file runs on its own (the list shown again refreshes and
-  // empties before the offset is put back); the restoring needs mending before this can run again.
-  it.skip("keeps the offset for the run under key and store, and restores it when shown again", async () => {
+  const scrollEl = () => document.querySelector("ion-content")!.getScrollElement();
+  async function scrollTo(offset: number) {
+    const el = await scrollEl();
+    el.scrollTop = offset;
+    el.dispatchEvent(new Event("scroll"));
+    await settle(3);
+  }
+
+  it("keeps the offset for the run under key and store, and restores it when shown again", async () => {
     const view = (key: string) => (
       <IonApp>
         <PagedSliverView store={store} refresh storageKey={key}>
@@ -267,11 +273,7 @@ describe("page-storage key", () => {
     service.answerPage(1, 40, "");
     const first = await render(view("LIST_A"));
     await expect.poll(rows).toBe(40);
-    const scrollEl = () => document.querySelector("ion-content")!.getScrollElement();
-    const el = await scrollEl();
-    el.scrollTop = 300;
-    el.dispatchEvent(new Event("scroll"));
-    await settle(3);
+    await scrollTo(300);
     await first.unmount();
 
     const again = await render(view("LIST_A"));
@@ -281,5 +283,65 @@ describe("page-storage key", () => {
     await render(view("LIST_B"));
     await settle(5);
     expect((await scrollEl()).scrollTop).toBe(0);
+  });
+
+  it("a list shown again keeps its loaded pages and offset, without a new first page", async () => {
+    const view = () => (
+      <IonApp>
+        <PagedListView store={store} storageKey="NEWS_LIST" placeholder={<div data-testid="placeholder" />}>
+          {(items) => <Rows items={items} />}
+        </PagedListView>
+      </IonApp>
+    );
+    const first = await render(view());
+    service.answerPage(1, 20, "https://api.example.test/news?page=2");
+    await expect.poll(rows).toBe(20);
+    await scrollToEnd();
+    await expect.poll(() => service.requests.length, { timeout: 5000 }).toBe(1);
+    service.answerPage(21, 40, "");
+    await expect.poll(rows).toBe(40);
+    // Deep in the second page: a first page alone is too short to reach it.
+    await scrollTo(1500);
+    await first.unmount();
+
+    await render(view());
+    await expect.poll(async () => (await scrollEl()).scrollTop).toBe(1500);
+    expect(rows()).toBe(40);
+    expect(document.querySelector("[data-testid=placeholder]")).toBeNull();
+    await settle(5);
+    expect(service.requests.length).toBe(0);
+  });
+
+  it("two stores under one key keep their own offsets", async () => {
+    const other = new FakeService();
+    const otherStore = new PagedListStore<Row>({
+      loader: other.loader,
+      readItem: (json: JsonObject) => json as unknown as Row,
+    });
+    const view = (s: PagedListStore<Row>) => (
+      <IonApp>
+        <PagedListView store={s} storageKey="USER_FAVORITE">
+          {(items) => <Rows items={items} />}
+        </PagedListView>
+      </IonApp>
+    );
+    const showScrolled = async (s: PagedListStore<Row>, answer: () => void, offset: number) => {
+      const shown = await render(view(s));
+      answer();
+      await expect.poll(rows).toBe(40);
+      await scrollTo(offset);
+      await shown.unmount();
+    };
+    await showScrolled(store, () => service.answerPage(1, 40, ""), 400);
+    await showScrolled(otherStore, () => other.answerPage(1, 40, ""), 900);
+
+    for (const [s, offset] of [
+      [store, 400],
+      [otherStore, 900],
+    ] as const) {
+      const shown = await render(view(s));
+      await expect.poll(async () => (await scrollEl()).scrollTop).toBe(offset);
+      await shown.unmount();
+    }
   });
 });

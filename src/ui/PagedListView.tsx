@@ -18,6 +18,10 @@ import "./PagedListView.css";
  * 1. `PagedListView` refreshes by itself when first shown and shows the placeholder during that refresh.
  * 2. `PagedSliverView` never refreshes by itself, and a pull refreshes only when its refresh flag is set.
  * 3. Both bind the store's scroll control (`scrollListToTop`) to their scroll area while mounted.
+ * 4. With a page-storage key, the scroll offset is kept for the run under the key and the store together.
+ *    A list shown again under them (a remount) resumes: it keeps the store's items instead of refreshing
+ *    (a refresh would swap in the first page and the placeholder, and the kept offset would land on nothing)
+ *    and goes back to its offset once the rows are long enough.
  */
 
 /** Pull distance that starts a refresh, and end distance that starts a load, in logical pixels. */
@@ -136,12 +140,17 @@ function cubicEase([x1, y1, x2, y2]: readonly [number, number, number, number], 
   return at(y1, y2, (lo + hi) / 2);
 }
 
-/** Scroll offsets kept for the run, per store and page-storage key. */
+/** Scroll offsets kept for the run, per store and page-storage key; an entry means the list was shown. */
 const keptOffsets = new WeakMap<object, Map<string, number>>();
 
 /** The offset kept under `key` for `store`, if any. */
 export function keptScrollOffset(store: object, key: string): number | undefined {
   return keptOffsets.get(store)?.get(key);
+}
+
+/** Whether a list over `store` under `key` was shown before in this run and has items to show again. */
+function resumesKeptList<T>(store: PagedListStore<T>, key: string | undefined): boolean {
+  return key !== undefined && keptScrollOffset(store, key) !== undefined && store.getSnapshot().length > 0;
 }
 
 function keepScrollOffset(store: object, key: string, offset: number): void {
@@ -181,9 +190,12 @@ function PagedListFrame<T>({
   const contentRef = useRef<ContentElement>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const [header, setHeader] = useState<HeaderPhase>(HeaderPhase.hidden);
+  // Decided once, before the first refresh or scroll could change what was kept.
+  const [resumed] = useState(() => resumesKeptList(store, storageKey));
+  const refreshWhenShown = refreshOnShow && !resumed;
   // The header driven by code (first refresh, scroll-to-top refresh), as opposed to Ionic's pull header.
   const [ownHeader, setOwnHeader] = useState<"none" | "placeholder" | "text">(
-    refreshOnShow ? "placeholder" : "none",
+    refreshWhenShown ? "placeholder" : "none",
   );
   const mounted = useRef(true);
   // Read at attach time only: a new callback each render must not re-attach the view.
@@ -217,13 +229,13 @@ function PagedListFrame<T>({
   // Once per view, also under StrictMode's second effect run: a second request would only be dropped.
   const refreshedOnShow = useRef(false);
   useEffect(() => {
-    if (!refreshOnShow || refreshedOnShow.current) return;
+    if (!refreshWhenShown || refreshedOnShow.current) return;
     refreshedOnShow.current = true;
     // The first refresh shows the placeholder instead of the header and nothing once it is over.
     void refreshPagedList(store).then(() => {
       if (mounted.current) setOwnHeader("none");
     });
-  }, [store, refreshOnShow]);
+  }, [store, refreshWhenShown]);
 
   useEffect(() => {
     let detach = () => {};
@@ -233,21 +245,28 @@ function PagedListFrame<T>({
       scrollEl.current = el;
       scrollElementSink.current?.(el);
       if (storageKey !== undefined) {
-        const kept = keptScrollOffset(store, storageKey);
+        const kept = keptScrollOffset(store, storageKey) ?? 0;
         // The rows may not be laid out yet: try again for a few frames until the list is long enough.
-        let restoring = kept !== undefined && kept > 0;
+        let restoring = resumed && kept > 0;
         let frames = 0;
-        const restore = () => {
-          if (!restoring || kept === undefined) return;
-          el.scrollTop = kept;
-          if (Math.abs(el.scrollTop - kept) < 1 || ++frames > 30) restoring = false;
-          else requestAnimationFrame(restore);
-        };
-        restore();
         const keep = () => {
-          if (!restoring) keepScrollOffset(store, storageKey, el.scrollTop);
+          // A removed element reads 0; the scrolls of the restoring itself are not the user's.
+          if (!restoring && el.isConnected) keepScrollOffset(store, storageKey, el.scrollTop);
+        };
+        const restore = () => {
+          if (!restoring) return;
+          el.scrollTop = kept;
+          if (Math.abs(el.scrollTop - kept) < 1 || ++frames > 30) {
+            restoring = false;
+            keep();
+          } else requestAnimationFrame(restore);
         };
         el.addEventListener("scroll", keep, { passive: true });
+        restore();
+        // Ionic hands the scroll element over only once its content is ready, a frame or so after the rows
+        // are on screen: keep at once what is there, so a scroll made meanwhile is not lost and the list
+        // counts as shown.
+        keep();
         detach = () => {
           restoring = false;
           el.removeEventListener("scroll", keep);
@@ -284,7 +303,7 @@ function PagedListFrame<T>({
       cancelled = true;
       detach();
     };
-  }, [store, storageKey]);
+  }, [store, storageKey, resumed]);
 
   const onPull = (event: CustomEvent) => {
     const refresher = event.target as HTMLIonRefresherElement;
