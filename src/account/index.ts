@@ -75,6 +75,7 @@ export {
   type ShareCardConfig,
   type UserConfig,
 } from "./userConfig";
+export { userCountsToJson } from "./userCountsToJson";
 export { authStateLength, newAuthState, WeChatAuthSession } from "./WeChatAuthSession";
 export {
   listenToWechatLogin,
