@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { MinePage, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
+import { MineView, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
 import { ContentTab, LibraryTab } from "../library";
 import { activityTabReselected } from "../library/ActivitySection";
 import { newsTabReselected } from "../library/NewsListWidget";
@@ -32,7 +32,7 @@ export function HomeRootsRoute() {
         <LibraryTab key="library" />,
         null,
         <ContentTab key="content" />,
-        <MinePage key="mine" />,
+        <MineView key="mine" />,
       ],
       store: stores.homeTabIndexStore,
       tabs: {
