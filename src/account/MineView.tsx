@@ -25,7 +25,7 @@ import { useSwitchHomeTab } from "../app/HomeTabsContext";
 import { HomeTabIndex, isBadgeVisible, unreadBadgeText } from "../app/homeTabs";
 import { startUpServices } from "../app/startUpServices";
 import { followListPath } from "../community/followListPath";
-import { messagesRoutePath } from "../community/messagesPath";
+import { nextMessagesPath } from "../community/messagesPath";
 import { logLine } from "../log";
 import type { UserInfo } from "../score";
 import {
@@ -80,7 +80,7 @@ export function appMinePorts(stores: AppStores, switchTab: (index: number, och: 
     openLoginPage,
     openUserPage,
     openFollowList: (title, type, uid) => appNavigator().push(followListPath(uid, type), { title }),
-    openMessages: () => pushAndWait(messagesRoutePath, null),
+    openMessages: () => pushAndWait(nextMessagesPath(), null),
     share: (url) => void shareWebPage({ stores }, url),
     openAbout: () => appNavigator().pushNamed("ABOUT"),
     checkForUpdate: (options) => void startUpServices(stores).updateCheck(options),
