@@ -76,7 +76,7 @@ describe("the 我的 tab and the message centre", () => {
   it("badge, messages marked read, links, new messages on a pull, fans, update, sign-out", async () => {
     const { page, context, errors } = await openPage(rig, "/");
     await signIn(page, 10001);
-    await page.getByRole("button", { name: "我的" }).click();
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
     await mine(page).getByTestId("mine-nickname").filter({ hasText: "松风琴友" }).waitFor();
     await expect.poll(() => mine(page).getByTestId("mine-badge").textContent()).toBe("3");
     await settle(page);
@@ -163,6 +163,14 @@ describe("the 我的 tab and the message centre", () => {
     await page.goBack();
     await mine(page).waitFor();
 
+    // 我的乐谱 moves to the content tab.
+    await mine(page)
+      .getByRole("button", { name: /我的乐谱/ })
+      .click();
+    await expect.poll(() => page.getByTestId("content-tab").isVisible()).toBe(true);
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
+    await mine(page).waitFor({ state: "visible" });
+
     // 版本更新 with no update: the dialog says so.
     await mine(page)
       .getByRole("button", { name: /版本更新/ })
@@ -194,7 +202,7 @@ describe("the 我的 tab and the message centre", () => {
   it("the tab without a loaded user shows only 点击登录", async () => {
     const { page, context, errors } = await openPage(rig, "/");
     await signIn(page, 10003);
-    await page.getByRole("button", { name: "我的" }).click();
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
     await mine(page).getByTestId("mine-nickname").waitFor();
     await page.evaluate(() => {
       const { accountState } = (window as unknown as Hook).__velunTest.stores;

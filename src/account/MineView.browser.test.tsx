@@ -59,10 +59,13 @@ function fakePorts(changes: Partial<MinePorts> = {}) {
 }
 
 async function showMine(setup: Setup = {}) {
+  const authToken = new MemoryAuthToken();
+  authToken.setAuthToken("a.b.cccccccccccccccccccccc");
+  const vault = new MemoryCredentialVault();
   const stores = new AppStores({
     preferences: new MemoryPreferenceStore(),
-    vault: new MemoryCredentialVault(),
-    authToken: new MemoryAuthToken(),
+    vault,
+    authToken,
     profileKeyText: "testkey_0123ABCD",
     log: () => {},
   });
@@ -84,7 +87,7 @@ async function showMine(setup: Setup = {}) {
       </OverlayTestApp>
     </AppProviders>,
   );
-  return { screen, stores, ports, calls };
+  return { screen, stores, ports, calls, authToken, vault };
 }
 
 const tap = (name: string) => page.getByRole("button", { name, exact: false }).click();
@@ -180,8 +183,9 @@ describe("MineView logout", () => {
   const dialogButton = (name: string) =>
     page.getByRole("alertdialog").getByRole("button", { name, exact: true });
 
-  it("cancelled changes nothing; confirmed signs out, forgets the saved pair and opens the login page", async () => {
-    const { calls, stores } = await showMine();
+  it("cancelled changes nothing; confirmed signs out, forgets token and saved pair, opens the login page", async () => {
+    const { calls, stores, authToken, vault } = await showMine();
+    expect(vault.secrets.size).toBe(1);
     await tap("退出登录");
     await expect.element(page.getByText("您确定退出当前账号吗?")).toBeVisible();
     await dialogButton("取消").click();
@@ -194,6 +198,8 @@ describe("MineView logout", () => {
     await expect.poll(() => calls).toEqual([["openLoginPage"]]);
     expect(stores.profileStore.getSnapshot()).toMatchObject({ username: "", user_pass: "" });
     expect(stores.appStateStore.getSnapshot().uid).toBe(0);
+    expect(authToken.token).toBe("");
+    expect(vault.secrets.size).toBe(0);
     await expect.element(page.getByText("点击登录")).toBeVisible();
   });
 });
