@@ -163,6 +163,14 @@ describe("the 我的 tab and the message centre", () => {
     await page.goBack();
     await mine(page).waitFor();
 
+    // 关于: the about page's link rows are settings rows too.
+    await mine(page).getByRole("button", { name: "关于" }).click();
+    await front(page, "about-page").getByText("用户协议").waitFor();
+    await settle(page);
+    await saveScreenshot(page, "mine-about");
+    await front(page, "about-page").getByRole("button", { name: "back" }).click();
+    await mine(page).waitFor();
+
     // 我的乐谱 moves to the content tab.
     await mine(page)
       .getByRole("button", { name: /我的乐谱/ })

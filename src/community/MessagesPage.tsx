@@ -101,8 +101,8 @@ export function MessagesPage() {
           <IonTitle>消息</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {/* A new user is a new list. */}
-      {!left && <MessageList key={uid} client={client} uid={uid} linkPorts={linkPorts} />}
+      {/* A new user is a new list; a reloaded page waits for the automatic sign-in. */}
+      {!left && uid > 0 && <MessageList key={uid} client={client} uid={uid} linkPorts={linkPorts} />}
     </IonPage>
   );
 }
