@@ -79,7 +79,7 @@ async function openDetailsAs(index: number, key: string) {
   await page.locator('[data-testid="home-roots"]').waitFor();
   // "我的" reloads the user's record, whose options say whether comments are switched off.
   const record = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/users/${user.id}`);
-  await page.getByRole("button", { name: "我的" }).click();
+  await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
   expect((await record).status()).toBe(200);
   await page.evaluate((path) => {
     window.history.pushState({}, "", path);

@@ -41,7 +41,7 @@ describe("signed-in root", () => {
     await page.getByRole("button", { name: "曲库" }).click();
     await expect.poll(() => page.getByTestId("library-tab").isVisible()).toBe(true);
     expect(await page.getByTestId("feed-tab").isVisible()).toBe(false);
-    await page.getByRole("button", { name: "我的" }).click();
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
     await expect.poll(() => page.getByTestId("mine-tab").isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();

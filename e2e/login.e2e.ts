@@ -115,13 +115,15 @@ describe("signing in", () => {
     await page.waitForTimeout(300);
     await page.goto(rig.server.url);
     await front(page, "home-roots").waitFor();
+    // The "我的" tab refreshes the user when it is built: let that one answer before the tokens go.
+    await page.waitForLoadState("networkidle");
 
     const revoked = await fetch(`${rig.server.apiUrl}/__test/users/${user.id}/revoke-tokens`, {
       method: "POST",
     });
     expect(((await revoked.json()) as { revoked: number }).revoked).toBeGreaterThan(0);
     const refused = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/users/${user.id}`);
-    await page.getByRole("button", { name: "我的" }).click();
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
     expect((await refused).status()).toBe(401);
     await page.getByText("身份过期").waitFor();
     await saveScreenshot(page, "login-identity-expired");
@@ -141,7 +143,7 @@ describe("signing in", () => {
 
     // The account's own record now loads with the new token.
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/users/${user.id}`);
-    await page.getByRole("button", { name: "我的" }).click();
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
     expect((await reloaded).status()).toBe(200);
 
     await page.reload();
@@ -151,13 +153,18 @@ describe("signing in", () => {
     await saveScreenshot(page, "login-reload-auto");
 
     // The unread badge follows the service, and a failed count keeps the one shown.
+    // On top of the seeded unread messages of the account.
+    const unread = rig.server.db
+      .prepare("SELECT COUNT(*) AS n FROM messages WHERE uid = ? AND is_read = 0")
+      .get(user.id) as { n: number };
+    const shown = String(unread.n + 2);
     const addMessage = rig.server.db.prepare(
       "INSERT INTO messages (uid, is_read, create_time) VALUES (?, 0, 0)",
     );
     addMessage.run(user.id);
     addMessage.run(user.id);
-    await page.getByRole("button", { name: "我的" }).click();
-    await expect.poll(() => page.locator(".home-badge__count").textContent()).toBe("2");
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /我的/ }).click();
+    await expect.poll(() => page.locator(".home-badge__count").textContent()).toBe(shown);
     // "我的" asks for the count twice (the tab switch and the user refresh): the fault is for the next one.
     await page.waitForLoadState("networkidle");
     await fetch(`${rig.server.apiUrl}/__test/faults`, {
@@ -172,7 +179,7 @@ describe("signing in", () => {
     await page.getByRole("button", { name: "头条" }).click();
     expect((await failed).status()).toBe(503);
     await page.waitForTimeout(100);
-    expect(await page.locator(".home-badge__count").textContent()).toBe("2");
+    expect(await page.locator(".home-badge__count").textContent()).toBe(shown);
 
     expectNoSecretPrinted(o);
     expect(o.errors).toEqual([]);

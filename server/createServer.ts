@@ -13,6 +13,7 @@ import { guestLoginRoutes } from "./routes/guestLogin.ts";
 import { libraryRoutes } from "./routes/library.ts";
 import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
+import { messageRoutes } from "./routes/messages.ts";
 import { newsRoutes } from "./routes/news.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { scoreRoutes } from "./routes/scores.ts";
@@ -196,6 +197,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       bindingRoutes(sms, weChat)(api, ctx);
       usersRoutes(api, ctx);
       followRoutes(api, ctx);
+      messageRoutes(api, ctx);
       profileRoutes(api, ctx);
       userListRoutes(api, ctx);
       avatarRoutes(api, ctx);

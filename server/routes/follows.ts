@@ -121,8 +121,8 @@ export function setFollow(db: Db, uid: number, toId: number, follow: boolean, no
     if (added === 0) return false;
     statement(
       db,
-      "INSERT INTO messages (uid, from_uid, kind, content, create_time) VALUES (?, ?, ?, ?, ?)",
-    ).run(toId, uid, followMessageKind, "关注了你", now);
+      "INSERT INTO messages (uid, from_uid, kind, type, title, create_time) VALUES (?, ?, ?, 2, '关注了你', ?)",
+    ).run(toId, uid, followMessageKind, now);
     return true;
   })();
 }

@@ -103,13 +103,16 @@ describe("GET /users/{uid}", () => {
 
 describe("GET /users/{uid}/messages/count", () => {
   it("counts the caller's unread messages only", async () => {
+    const url = `/users/${own.uid}/messages/count?is_read=false`;
+    // The seeded messages of the account count too.
+    const before = (await inject("GET", url, own.token)).json().msg_count as number;
     const add = server.db.prepare("INSERT INTO messages (uid, is_read, create_time) VALUES (?, ?, 0)");
     add.run(own.uid, 0);
     add.run(own.uid, 0);
     add.run(own.uid, 1);
     add.run(seedUsers[1].id, 0);
-    const unread = await inject("GET", `/users/${own.uid}/messages/count?is_read=false`, own.token);
-    expect(unread.json()).toEqual({ msg_count: 2 });
+    const unread = await inject("GET", url, own.token);
+    expect(unread.json()).toEqual({ msg_count: before + 2 });
     const bad = await inject("GET", `/users/${own.uid}/messages/count?is_read=0`, own.token);
     expect(bad.statusCode).toBe(400);
   });

@@ -38,10 +38,12 @@ export { accountBindingPath, bindPhonePath } from "./bindingPaths";
 export { CodeInputField } from "./CodeInputField";
 export { confirmExitOnBack, DoubleBackExitGuard, exitHintMs } from "./DoubleBackExitGuard";
 export { LoginView } from "./LoginView";
-export { MinePage } from "./MinePage";
+export { appMinePorts, type MinePorts, MineScreen, MineView } from "./MineView";
+export { isSignedIn, nicknameFontSize, updateRowCheckOptions } from "./mineRules";
 export { isPhoneNumber, maskPhone, phoneNumberPattern, wrongPhoneText } from "./phoneNumber";
 export { SmsCodePage, SmsCodeRoute, type SmsCodeRouteExtra } from "./SmsCodePage";
 export { resendLinkState, SmsCountdown, smsCountdown, smsCountdownStart } from "./SmsCountdown";
+export { type SettingsItem, settingsCardItems, settingsTile } from "./settingsTiles";
 export { smsCodePath } from "./smsCodePath";
 export { phoneLoginBody, postPhoneLogin, postSmsCodeRequest, sendSmsCode } from "./smsCodeRequests";
 export {
@@ -75,6 +77,7 @@ export {
   type ShareCardConfig,
   type UserConfig,
 } from "./userConfig";
+export { userCountsToJson } from "./userCountsToJson";
 export { authStateLength, newAuthState, WeChatAuthSession } from "./WeChatAuthSession";
 export {
   listenToWechatLogin,

@@ -10,8 +10,9 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { type ReactNode, useRef } from "react";
+import { useRef } from "react";
 import { openLoginPage } from "../account/accountServices";
+import { type SettingsItem, settingsCardItems } from "../account/settingsTiles";
 import { platformOs } from "../platform";
 import { openWebPage, showAppBottomSheet, showTextToast, showTwoButtonDialog } from "../ui";
 import { useAccountState, useAppState, useAppStores } from "./AppProviders";
@@ -22,12 +23,6 @@ import { checkTestScore } from "./checkTestScore";
 import { revokeConsent, revokeText, revokeTitle } from "./revokeConsent";
 import { openPrivacyPolicy, startUpServices } from "./startUpServices";
 import "./AboutPage.css";
-
-export interface SettingsRow {
-  readonly title: string;
-  readonly onTap?: () => void;
-  readonly trailing?: ReactNode;
-}
 
 export interface InfoRow {
   readonly title: string;
@@ -69,20 +64,8 @@ export class LogoTapCounter {
   }
 }
 
-function SettingsCard({ rows }: { rows: readonly SettingsRow[] }) {
-  return (
-    <div className="about-page__card">
-      {rows.map((row, i) => (
-        <div key={row.title}>
-          {i > 0 && <div className="about-page__divider" />}
-          <button type="button" className="about-page__row" onClick={row.onTap}>
-            <span>{row.title}</span>
-            {row.trailing}
-          </button>
-        </div>
-      ))}
-    </div>
-  );
+function SettingsCard({ rows }: { rows: readonly SettingsItem[] }) {
+  return <div className="about-page__card">{settingsCardItems(rows)}</div>;
 }
 
 const debugNote = <span className="about-page__debug-note">仅 debug 可见</span>;

@@ -1,11 +1,12 @@
 import { IonBadge, IonIcon, IonPage } from "@ionic/react";
 import { documentTextOutline, flameOutline, libraryOutline, personOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { confirmExitOnBack } from "../account/DoubleBackExitGuard";
 import { logLine } from "../log";
 import type { AppLifecycle } from "../platform";
 import { HomeRootsModel, type HomeRootsServices } from "./HomeRootsModel";
 import type { HomeTabIndexStore } from "./HomeTabIndexStore";
+import { HomeTabsContext } from "./HomeTabsContext";
 import {
   type HomeTabDeps,
   homeTabInfo,
@@ -181,6 +182,8 @@ function HomeRootsView({ props, model }: { props: HomeRootsProps; model: HomeRoo
 export function HomeRoots(props: HomeRootsProps) {
   logLine("roots", "build roots ...");
   const mounted = useRef(true);
+  // The tab pages switch tabs through this ("我的"'s counters), with the deps the bar uses.
+  const tabsHandle = useMemo(() => ({ store: props.store, deps: props.tabs }), [props.store, props.tabs]);
   useEffect(() => {
     mounted.current = true;
     const guard = new PageGuard(
@@ -195,9 +198,11 @@ export function HomeRoots(props: HomeRootsProps) {
   }, [props.lifecycle, props.onAppResumed, props.showAdvertAfterLongAbsence]);
 
   return (
-    <ModelScope
-      create={() => new HomeRootsModel({ ...props.services, isMounted: () => mounted.current })}
-      builder={(model) => <HomeRootsView props={props} model={model} />}
-    />
+    <HomeTabsContext.Provider value={tabsHandle}>
+      <ModelScope
+        create={() => new HomeRootsModel({ ...props.services, isMounted: () => mounted.current })}
+        builder={(model) => <HomeRootsView props={props} model={model} />}
+      />
+    </HomeTabsContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { MinePage, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
+import { MineView, openLoginPage, refreshMessageCount, refreshUserInfo, requireLogin } from "../account";
 import {
   contentTabReselected,
   contentTabsModel,
@@ -38,7 +38,7 @@ export function HomeRootsRoute() {
         <LibraryTab key="library" />,
         null,
         <DiscoverView key="content" />,
-        <MinePage key="mine" />,
+        <MineView key="mine" />,
       ],
       store: stores.homeTabIndexStore,
       tabs: {

@@ -3,6 +3,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { accountBindingPath, bindPhonePath } from "../account/bindingPaths";
 import { smsCodePath } from "../account/smsCodePath";
+import { type FollowListRouteExtra, followListRoutePath } from "../community/followListPath";
+import { messagesRoutePath } from "../community/messagesPath";
 import { albumFromRoute } from "../library/Album";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
@@ -30,6 +32,8 @@ const AccountBindingPage = lazyPage(() =>
 );
 const BindPhoneRoute = lazyPage(() => import("../account/BindPhonePage").then((m) => m.BindPhoneRoute));
 const UserInfoView = lazyPage(() => import("../community/UserInfoView").then((m) => m.UserInfoView));
+const FollowListPage = lazyPage(() => import("../community/FollowListPage").then((m) => m.FollowListPage));
+const MessagesPage = lazyPage(() => import("../community/MessagesPage").then((m) => m.MessagesPage));
 const DetailsView = lazyPage(() => import("../library/DetailsView").then((m) => m.DetailsView));
 const AlbumListPage = lazyPage(() => import("../library/AlbumListPage").then((m) => m.AlbumListPage));
 const AlbumPage = lazyPage(() => import("../library/AlbumPage").then((m) => m.AlbumPage));
@@ -107,6 +111,12 @@ function UserRoute() {
   return <UserInfoView uid={decimalParam(id)} />;
 }
 
+function FollowListRoute() {
+  const { id = "0", type = "0" } = useParams();
+  const extra = useRouteExtra() as FollowListRouteExtra | undefined;
+  return <FollowListPage title={extra?.title ?? ""} type={decimalParam(type)} userId={decimalParam(id)} />;
+}
+
 function VideoRoute() {
   const { key = "" } = useParams();
   const extra = useRouteExtra() as VideoInfo | undefined;
@@ -150,6 +160,8 @@ export function appRoutes(
     { path: "/scores/:key", element: <ScoreDetailsRoute /> },
     { path: "/users/:id", element: <UserRoute /> },
     { path: "/users/:id/videos", element: <ManuscriptPage /> },
+    { path: followListRoutePath, element: <FollowListRoute /> },
+    { path: messagesRoutePath, element: <MessagesPage /> },
     { path: "/tools/metronome", element: <MetronomePage background={0xfff5f5f5} mode={0} /> },
     {
       path: "/about",

@@ -8,7 +8,6 @@ import { buildSettings } from "../app/buildSettings";
 import { ModelScope } from "../app/ModelScope";
 import { startUpServices } from "../app/startUpServices";
 import { FavoriteList, UserContentList } from "../library/UserLists";
-import { apiClient } from "../net";
 import { createClipboardWriter, createMediaPermission, pickGalleryImage, platformOs } from "../platform";
 import {
   KeepAliveWrapper,
@@ -23,7 +22,7 @@ import {
   UserPageSkeleton,
 } from "../ui";
 import type { AvatarPickPorts } from "./avatarPick";
-import { type CommunityClient, updateProfile } from "./communityApi";
+import { type CommunityClient, communityClient, updateProfile } from "./communityApi";
 import { FollowList } from "./FollowList";
 import { openProfileEditor } from "./ProfileEditorPage";
 import { UserInfoHeader } from "./UserInfoHeader";
@@ -48,14 +47,6 @@ function topInsetPx(): number {
   const inset = probe.getBoundingClientRect().height;
   probe.remove();
   return inset;
-}
-
-function communityClient(): CommunityClient {
-  const client = apiClient();
-  return {
-    apiGet: (path, query) => client.apiGet(path, query),
-    apiPost: (path, data, options) => client.apiPost(path, data, options),
-  };
 }
 
 /** The user page's reach into the running app. */

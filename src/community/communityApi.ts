@@ -5,6 +5,7 @@ import {
   type ApiBody,
   ApiEnvelope,
   type ApiResponse,
+  apiClient,
   apiPath,
   type PostOptions,
   type QueryParameters,
@@ -18,6 +19,15 @@ export interface CommunityClient {
     data: ApiBody,
     options?: PostOptions,
   ): Promise<ApiResponse>;
+}
+
+/** The app's one REST client as the community pages call it. */
+export function communityClient(): CommunityClient {
+  const client = apiClient();
+  return {
+    apiGet: (path, query) => client.apiGet(path, query),
+    apiPost: (path, data, options) => client.apiPost(path, data, options),
+  };
 }
 
 const envelope = (r: ApiResponse) => new ApiEnvelope(r.statusCode, r.data);

@@ -44,6 +44,7 @@ export { commentTimeLabel } from "./commentTimeLabel";
 // src/app/appRoutes.tsx), so this index names the views and operations other features embed or call.
 export {
   type CommunityClient,
+  communityClient,
   fetchFanPage,
   fetchFollowingPage,
   fetchUserSimple,
@@ -57,6 +58,17 @@ export { FollowList, type FollowListProps } from "./FollowList";
 export { findSensitiveWord, sensitiveWarningText } from "./findSensitiveWord";
 export { fanListProvider, followingListProvider } from "./followListProviders";
 export { LikeButton, type LikeButtonProps } from "./LikeButton";
+export {
+  isValidLinkCard,
+  type Message,
+  MessageTileKind,
+  messageTileKind,
+  readMessage,
+  readWebLinkCard,
+  type WebLinkCard,
+} from "./Message";
+export { loadMessages, markMessageRead, messageProvider, ReadMarks } from "./messageRequests";
+export { type MessageLinkPorts, openMessageLink } from "./openMessageLink";
 export { openReplyTarget } from "./openReplyTarget";
 export { fileNameOf, ProfileEditorModel, sexLabelOf, uploadAvatar } from "./ProfileEditorModel";
 export { sensitiveWordListText } from "./sensitiveWordList";
