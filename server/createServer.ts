@@ -15,6 +15,7 @@ import { loginRoutes } from "./routes/login.ts";
 import { logsRoutes } from "./routes/logs.ts";
 import { newsRoutes } from "./routes/news.ts";
 import { profileRoutes } from "./routes/profile.ts";
+import { scoreInfoRoutes } from "./routes/scoreInfo.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { siteRoutes } from "./routes/site.ts";
@@ -204,6 +205,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
       scoreRoutes(api, ctx);
+      scoreInfoRoutes(api, ctx);
       newsRoutes(api, ctx);
       libraryRoutes(api, ctx);
       scoreTestSwitchRoutes(api, ctx);

@@ -2,6 +2,7 @@ import { hashPasswordSync } from "./auth.ts";
 import { type Db, statement } from "./db.ts";
 import { seedComments } from "./seedComments.ts";
 import { seedFollows } from "./seedFollows.ts";
+import { seedScoreInfo } from "./seedScoreInfo.ts";
 import { seedVideoRows } from "./seedVideos.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
@@ -103,6 +104,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
   seedVideoRows(db, now);
   seedComments(db, now);
   seedFollows(db, now);
+  seedScoreInfo(db, now);
 }
 
 /**
