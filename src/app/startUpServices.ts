@@ -22,7 +22,7 @@ import { configureSharing, openExternalUrl, openWebPage, showToast } from "../ui
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
 import { getAppInfo, internalTestVersion } from "./appInfo";
-import { appNavigator, goHome, pushAndWait } from "./appNavigator";
+import { appNavigator, goHome } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { checkForUpdate, type UpdateCheckOptions, type UpdateCheckPorts } from "./checkForUpdate";
 import { initLocalResources } from "./initLocalResources";
@@ -199,10 +199,14 @@ export function startUpServices(stores: AppStores): StartUpServices {
     initLocalResources: () =>
       initLocalResources(stores, {
         checkForUpdate: () => updateCheck(),
-        // The information editor is a stand-in page until its feature lands: it saves nothing.
-        openScoreInfoEditor: () => pushAndWait("/score-sub/info", null).then(() => false),
-        // The user's own score list arrives with the library; there is nothing to reload yet.
-        refreshUserScores: () => {},
+        openScoreInfoEditor: () =>
+          import("../scorepage/openScoreInfoEditor").then((m) =>
+            m.openScoreInfoEditor({ stores }, stores.accountState.currentScoreItem),
+          ),
+        refreshUserScores: () =>
+          void import("../library/userListUpkeep").then((m) =>
+            m.userListUpkeep.current.refreshOwnScores(stores.appStateStore.getSnapshot().uid),
+          ),
       }),
   };
 

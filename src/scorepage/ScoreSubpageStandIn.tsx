@@ -1,19 +1,18 @@
 /**
- * STAND-IN for the pages the score page opens over itself: print, share image and the score information
- * editor. Each shows its title and tells its opener when it has left; their own pages replace this file.
+ * STAND-IN for the pages the score page opens over itself: print and share image.
+ * Each shows its title and tells its opener when it has left; their own pages replace this file.
  */
 import { useEffect, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { type ClosingPageExtra, routeExtra } from "../app/appNavigator";
 import { StandInPage } from "../app/StandInPage";
 
-/** Where the subpages are pushed; ":name" is "print", "screen" or "info". */
+/** Where the subpages are pushed; ":name" is "print" or "screen". */
 export const scoreSubpageRoutePath = "/score-sub/:name";
 
 export const scoreSubpageTitles: Readonly<Record<string, string>> = {
   print: "打印预览",
   screen: "分享图片",
-  info: "乐谱信息",
 };
 
 export function ScoreSubpageStandIn() {
