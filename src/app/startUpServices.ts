@@ -6,6 +6,7 @@
 
 import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
 import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
+import { userListUpkeep } from "../library/userListUpkeep";
 import { apiClient } from "../net";
 import {
   type AppLifecycle,
@@ -204,9 +205,7 @@ export function startUpServices(stores: AppStores): StartUpServices {
             m.openScoreInfoEditor({ stores }, stores.accountState.currentScoreItem),
           ),
         refreshUserScores: () =>
-          void import("../library/userListUpkeep").then((m) =>
-            m.userListUpkeep.current.refreshOwnScores(stores.appStateStore.getSnapshot().uid),
-          ),
+          userListUpkeep.current.refreshOwnScores(stores.appStateStore.getSnapshot().uid),
       }),
   };
 
