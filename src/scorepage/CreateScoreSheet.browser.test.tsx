@@ -77,6 +77,9 @@ describe("CreateScoreSheet", () => {
     await expect.element(title).toHaveValue("一二三四五六七八九十一二");
     const hint = page.getByTestId("similar-scores-hint");
     await expect.element(hint).toHaveTextContent("发现约 4 个相似乐谱，点击查看");
+    await page.getByRole("button", { name: "清除" }).click();
+    await expect.element(hint).not.toBeInTheDocument();
+    await userEvent.fill(title, "一二三四五六七八九十一二三");
     await hint.click();
     expect(close).toHaveBeenCalledWith();
     expect(sheetPorts.openSearchPage).toHaveBeenCalledWith("一二三四五六七八九十一二");

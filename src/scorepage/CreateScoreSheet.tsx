@@ -43,6 +43,8 @@ function CreateScoreSheetView({
   showPrivate: boolean;
 }) {
   const titleRef = useRef<HTMLInputElement>(null);
+  // Every change of the title asks again, the clear button's too.
+  useEffect(() => model.title.subscribe(() => void checkSimilarScores(model, model.title.text)), [model]);
   useEffect(() => {
     // The sheet slides in first; focusing at once would fight its animation.
     const timer = setTimeout(() => titleRef.current?.focus(), 300);
@@ -70,7 +72,6 @@ function CreateScoreSheetView({
         maxLength={createTitleMaxLength}
         controller={model.title}
         inputRef={titleRef}
-        onChanged={(text) => void checkSimilarScores(model, text)}
       />
       {model.hint !== "" && (
         <button

@@ -241,15 +241,15 @@ describe("the create sheet", () => {
   });
 
   it("drops a late reply for a text typed past", async () => {
-    const replies: Record<string, (e: ApiEnvelope) => void> = {};
+    const replies = new Map<string, (e: ApiEnvelope) => void>();
     const { model } = sheetModel({
-      countSimilarScores: (text) => new Promise((resolve) => (replies[text] = resolve)),
+      countSimilarScores: (text) => new Promise((resolve) => replies.set(text, resolve)),
     });
     const first = checkSimilarScores(model, "仙");
     const second = checkSimilarScores(model, "仙翁");
-    replies["仙翁"](new ApiEnvelope(200, { title: "仙翁", count: 2 }));
+    replies.get("仙翁")?.(new ApiEnvelope(200, { title: "仙翁", count: 2 }));
     await second;
-    replies["仙"](new ApiEnvelope(200, { title: "仙", count: 9 }));
+    replies.get("仙")?.(new ApiEnvelope(200, { title: "仙", count: 9 }));
     await first;
     expect(model.hint).toBe(similarScoresHint(2));
   });
