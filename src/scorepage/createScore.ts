@@ -12,6 +12,8 @@
 import type { AccountState } from "../app/AccountState";
 import { readAccountState, readAppState, type StoreContext } from "../app/AppStores";
 import { ValueModel } from "../base/ValueModel";
+// The file, not the library's index: the index brings the library's pages, which import the score page.
+import { ScoreButtonModel } from "../library/ScoreButtonModel";
 import { logLine } from "../log";
 import { ApiEnvelope, readScoreItem } from "../net";
 import type { ScoreItem } from "../score";
@@ -55,7 +57,7 @@ export interface CreateScorePorts {
     save: SaveAction,
   ): Promise<boolean>;
   /** The save of the new score's page: its first save creates the score and fills `created`. */
-  saveCreated(created: CreatedScore, model: CreateScoreButtonModel): SaveAction;
+  saveCreated(created: CreatedScore, model: ScoreButtonModel): SaveAction;
   refreshOwnScores(uid: number): void;
   refreshUserInfo(): void;
   logScoreCreate(id: number): void;
@@ -81,17 +83,6 @@ export class CreateScoreSheetModel extends ValueModel {
     readonly ports: CreateScorePorts,
     /** Closes the sheet with a choice, or with nothing. */
     readonly close: (choice?: CreateScoreChoice) => void,
-  ) {
-    super();
-  }
-}
-
-/** The button model of the flow: the new item and the account. */
-export class CreateScoreButtonModel extends ValueModel {
-  busy = false;
-  constructor(
-    readonly item: ScoreItem,
-    readonly account: AccountState,
   ) {
     super();
   }
@@ -206,11 +197,14 @@ export async function showCreateScoreSheet(
 
 /** Opens the new score's page and waits until it closes; true when its saves created the score. */
 export async function runCreateScore(
-  model: CreateScoreButtonModel,
+  model: ScoreButtonModel,
   context: StoreContext,
   ports: CreateScorePorts,
 ): Promise<boolean> {
-  const created: CreatedScore = { createdId: 0, createdItem: undefined };
+  // Filled by the page's first save, which creates the score.
+  const created = model.created;
+  created.createdId = 0;
+  created.createdItem = undefined;
   await ports.openScoreFromItem(context, model.item, {}, true, ports.saveCreated(created, model));
   const uid = readAppState(context).uid;
   ports.refreshOwnScores(uid);
@@ -221,7 +215,7 @@ export async function runCreateScore(
 
 /** After a creation: the counters (a private score), "score_create", the own list, the details page. */
 export async function afterScoreCreated(
-  model: CreateScoreButtonModel,
+  model: ScoreButtonModel,
   context: StoreContext,
   created: ScoreItem,
   ports: CreateScorePorts,
@@ -244,7 +238,7 @@ export async function createScoreFromButton(
 ): Promise<boolean> {
   const item = await showCreateScoreSheet(context, ports);
   if (!item) return false;
-  const model = new CreateScoreButtonModel(item, readAccountState(context));
+  const model = new ScoreButtonModel(item, readAccountState(context));
   try {
     return await runCreateScore(model, context, ports);
   } finally {
@@ -253,7 +247,7 @@ export async function createScoreFromButton(
 }
 
 /** The create flow's save action over `saveCreatedScore`. */
-export function createdScoreSave(created: CreatedScore, model: CreateScoreButtonModel): SaveAction {
+export function createdScoreSave(created: CreatedScore, model: ScoreButtonModel): SaveAction {
   return (id, title, map, cloneFromId) => saveCreatedScore(created, model, id, title, map, cloneFromId);
 }
 
