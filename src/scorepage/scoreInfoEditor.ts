@@ -7,8 +7,9 @@ import type { AccountState } from "../app/AccountState";
 import { ValueModel } from "../base/ValueModel";
 import { logLine } from "../log";
 import { ApiEnvelope, type ApiResponse, apiPath, copyScoreItem, type PostOptions } from "../net";
-import type { MediaPermission, PickedImage, PlatformOs } from "../platform";
+import type { PickedImage } from "../platform";
 import { type ScoreItem, scoreAuthorText } from "../score";
+import { type MediaPermissionPorts, mediaPermissionGate } from "../ui/mediaPermissionGate";
 import { TextFieldController } from "../ui/TextInputField";
 import { saveFailedText } from "./scoreDataRequests";
 import { storeScoreItem } from "./scoreEvents";
@@ -27,17 +28,14 @@ export interface ScoreInfoClient {
 }
 
 /** What the editor reaches outside itself; tests pass their own. */
-export interface ScoreInfoPorts {
+export interface ScoreInfoPorts extends MediaPermissionPorts {
   readonly client: ScoreInfoClient;
   readonly account: AccountState;
   showToast(message: string): void;
   showOkToast(message: string): void;
   showConfirmDialog(message: string, title: string, options?: { confirm?: string }): Promise<boolean>;
-  showMessageDialog(message: string, closable: boolean, title: string): Promise<boolean>;
   showLoading(): void;
   hideLoading(): void;
-  readonly os: () => PlatformOs;
-  readonly permission: MediaPermission;
   pickGalleryImage(): Promise<PickedImage | undefined>;
   /** The 4:3 crop page; calls onCropped with the JPEG on "完成" and closes without waiting. */
   openWideCrop(bytes: Blob, onCropped: (jpeg: Uint8Array) => void): Promise<unknown>;
@@ -177,8 +175,6 @@ export async function makeScorePublic(model: ScoreInfoEditorModel, value: boolea
   model.notifyUnlessDisposed();
 }
 
-const refused = (status: string) => status === "denied" || status === "permanentlyDenied";
-
 /** The part of a path after its last "/". */
 export function fileNameOfPath(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
@@ -189,15 +185,7 @@ export function fileNameOfPath(path: string): string {
  * web has no such permission), then one picture from the gallery, the 4:3 crop page and the upload.
  */
 export async function pickScoreCover(ports: ScoreInfoPorts, cover: ValueModel): Promise<void> {
-  if (ports.os() === "android") {
-    if (refused(await ports.permission.status())) {
-      await ports.showMessageDialog("此权限用于上传封面", true, "需要读取媒体权限");
-    }
-    if (refused(await ports.permission.request())) {
-      await ports.showMessageDialog("此权限用于上传封面\n请在系统设置授权", true, "读取媒体权限失败");
-      return;
-    }
-  }
+  if (!(await mediaPermissionGate(ports))) return;
   const picked = await ports.pickGalleryImage();
   if (!picked || picked.path === "") return;
   const name = fileNameOfPath(picked.path);
