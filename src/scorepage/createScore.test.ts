@@ -204,6 +204,7 @@ function sheetModel(overrides: Partial<CreateScorePorts> = {}) {
 describe("the create sheet", () => {
   it.each([
     ["", undefined],
+    ["   ", undefined],
     ["  十二个字的标题正好十二字 ", "十二个字的标题正好十二字"],
   ])("submits %j as %j", (typed, title) => {
     const { model, ports, close } = sheetModel();

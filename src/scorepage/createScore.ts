@@ -107,10 +107,13 @@ export function newScoreItemOf(choice: CreateScoreChoice): ScoreItem {
   });
 }
 
-/** "确定": an empty title stays with "标题不能为空"; otherwise the sheet closes with the choice. */
+/**
+ * "确定": an empty title stays with "标题不能为空"; otherwise the sheet closes with the choice. A title of
+ * spaces only counts as empty: trimmed, it would open a score that no save could create.
+ */
 export function submitCreateScore(model: CreateScoreSheetModel): void {
   const text = model.title.text;
-  if (text === "") {
+  if (text.trim() === "") {
     model.ports.showToast(emptyTitleText);
     return;
   }
