@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStores } from "../app/AppStores";
-import { ValueModel } from "../base/ValueModel";
 import { type ApiResponse, readScoreItem } from "../net";
 import { FakeMediaPermission, MemoryCredentialVault, MemoryPreferenceStore } from "../platform";
 import type { ScoreItem } from "../score";
@@ -240,7 +239,7 @@ describe("the cover", () => {
     const { ports } = fakePorts();
     const permission = new FakeMediaPermission(status, answer);
     const withOs: ScoreInfoPorts = { ...ports, os: () => os, permission };
-    await pickScoreCover(withOs, new ValueModel());
+    await pickScoreCover(withOs, newCoverModel("", "qiufengci"));
     expect(vi.mocked(ports.showMessageDialog).mock.calls.map((c) => c[2])).toEqual(dialogs);
     expect(ports.pickGalleryImage).toHaveBeenCalledTimes(picks ? 1 : 0);
   });

@@ -185,6 +185,8 @@ export function fileNameOfPath(path: string): string {
  * web has no such permission), then one picture from the gallery, the 4:3 crop page and the upload.
  */
 export async function pickScoreCover(ports: ScoreInfoPorts, cover: ValueModel): Promise<void> {
+  // A score the service does not know yet has nowhere to upload to: nothing to pick for.
+  if ((cover.getValue<string>("id") ?? "") === "") return;
   if (!(await mediaPermissionGate(ports))) return;
   const picked = await ports.pickGalleryImage();
   if (!picked || picked.path === "") return;
