@@ -201,7 +201,26 @@ describe("creating a score at 390 x 844", () => {
     expect(row.private).toBe(0);
     await settle(page);
     await saveScreenshot(page, "info-editor-public");
-    // Nothing typed: the page closes at once, without the discard dialog.
+    // A typed change asks before it is dropped: "取消" stays, "丢弃" leaves without saving.
+    await editor.getByLabel("备注 2").fill("快练");
+    await editor.getByRole("button", { name: "返回" }).click();
+    await page.getByText("确定丢弃修改并退出吗?").waitFor();
+    await saveScreenshot(page, "info-editor-discard-dialog");
+    await page.getByTestId("app-dialog").last().getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => page.getByTestId("app-dialog").count()).toBe(0);
+    await editor.getByRole("button", { name: "返回" }).click();
+    await page.getByTestId("app-dialog").last().getByRole("button", { name: "丢弃" }).click();
+    await expect.poll(() => page.getByTestId("score-info-editor").count()).toBe(0);
+    const kept = rig.server.db.prepare("SELECT remark2 FROM scores WHERE key = 'private10001'").get() as {
+      remark2: string;
+    };
+    expect(kept.remark2).toBe("慢练");
+    // The app is back in the accessibility tree once the editor and its dialog have gone.
+    await expect.poll(() => page.locator("ion-router-outlet").first().getAttribute("aria-hidden")).toBeNull();
+    // Nothing typed (the cover and the visibility do not count): the page closes at once, without asking.
+    await page.getByTestId("score-menu-button").click();
+    await page.getByRole("menuitem", { name: "标题备注" }).click();
+    await editor.waitFor();
     await editor.getByRole("button", { name: "返回" }).click();
     await expect.poll(() => page.getByTestId("score-info-editor").count()).toBe(0);
     expect(await page.getByTestId("app-dialog").count()).toBe(0);

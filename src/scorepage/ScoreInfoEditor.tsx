@@ -15,6 +15,7 @@ import { createRoot } from "react-dom/client";
 import { useListenable } from "../app/ModelScope";
 import type { ValueModel } from "../base/ValueModel";
 import { limitCharacters, TextInputField } from "../ui";
+import { overlayState } from "../ui/overlayState";
 import { CoverImagePage } from "./CoverImagePage";
 import {
   confirmDiscardInfoEdits,
@@ -163,6 +164,24 @@ export function presentScoreInfoEditor(
   });
 }
 
+/**
+ * Completes once no dialog is on screen. The page must not start leaving while the discard dialog still
+ * animates out: Ionic gives the app back to assistive technology only when the last overlay leaves, and
+ * two leaving at once would each count the other and keep the app hidden.
+ */
+function afterDialogsLeave(): Promise<void> {
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const check = () => {
+      if (overlayState.getSnapshot().dialogs.length > 0) return;
+      stop();
+      resolve();
+    };
+    stop = overlayState.subscribe(check);
+    check();
+  });
+}
+
 function EditorModal(props: {
   create: (close: (saved: boolean) => void) => ScoreInfoEditorModel;
   onGone: (saved: boolean) => void;
@@ -174,7 +193,7 @@ function EditorModal(props: {
     props.create((saved) => {
       result.current = saved;
       closing.current = true;
-      setOpen(false);
+      void afterDialogsLeave().then(() => setOpen(false));
     }),
   );
   const [cover] = useState(() => newCoverModel(model.item.icon, scoreKeyOrId(model.item)));
@@ -182,7 +201,12 @@ function EditorModal(props: {
     <IonModal
       isOpen={open}
       className="score-info-modal"
-      canDismiss={async () => closing.current || (await confirmDiscardInfoEdits(model))}
+      canDismiss={async () => {
+        if (closing.current) return true;
+        const leave = await confirmDiscardInfoEdits(model);
+        if (leave) await afterDialogsLeave();
+        return leave;
+      }}
       onDidDismiss={() => {
         model.dispose();
         cover.dispose();
