@@ -98,6 +98,7 @@ describe("creating a score at 390 x 844", () => {
 
     await page.getByTestId("score-page").waitFor();
     await page.getByRole("button", { name: "快速保存" }).waitFor();
+    await expect.poll(() => page.locator("ion-router-outlet").first().getAttribute("aria-hidden")).toBeNull();
     expect(calls).toEqual([]);
     await enterNotes(page, ["1", "2", "3", "5"]);
     await settle(page);
