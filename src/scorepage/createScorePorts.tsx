@@ -1,8 +1,7 @@
 // The create flow wired to the running app: the sheet, the score page, the lists and the pages it opens.
 
 import { refreshUserInfo, requireLogin } from "../account";
-import type { StoreContext } from "../app/AppStores";
-import { readEventLogStore } from "../app/AppStores";
+import { readEventLogStore, type StoreContext } from "../app/AppStores";
 import { HomeTabIndex } from "../app/homeTabs";
 import { appHolders } from "../app/initLocalResources";
 import { startUpServices } from "../app/startUpServices";
