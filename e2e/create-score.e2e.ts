@@ -128,6 +128,16 @@ describe("creating a score at 390 x 844", () => {
     await settle(page);
     await saveScreenshot(page, "create-details");
     expect(calls).toHaveLength(3);
+
+    // The details page's "编辑" opens the same editor; after its save the details show the new title.
+    await details.getByTestId("details-menu").click();
+    await page.locator("ion-popover ion-item", { hasText: "编辑" }).click();
+    const editor = page.getByTestId("score-info-editor");
+    await editor.waitFor();
+    await editor.getByLabel("标题").fill("新谱 松风二");
+    await editor.getByRole("button", { name: "保存并退出" }).click();
+    await expect.poll(() => page.getByTestId("score-info-editor").count()).toBe(0);
+    await expect.poll(() => details.getByTestId("details-title").textContent()).toBe("新谱 松风二");
     expect(errors).toEqual([]);
     await context.close();
   });
