@@ -16,6 +16,7 @@ import { logsRoutes } from "./routes/logs.ts";
 import { messageRoutes } from "./routes/messages.ts";
 import { newsRoutes } from "./routes/news.ts";
 import { profileRoutes } from "./routes/profile.ts";
+import { scoreInfoRoutes } from "./routes/scoreInfo.ts";
 import { scoreRoutes } from "./routes/scores.ts";
 import { scoreTestSwitchRoutes } from "./routes/scoreTestSwitches.ts";
 import { searchRoutes } from "./routes/search.ts";
@@ -207,6 +208,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
       scoreRoutes(api, ctx);
+      scoreInfoRoutes(api, ctx);
       newsRoutes(api, ctx);
       libraryRoutes(api, ctx);
       searchRoutes(api, ctx);

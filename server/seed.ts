@@ -3,6 +3,7 @@ import { type Db, statement } from "./db.ts";
 import { seedComments } from "./seedComments.ts";
 import { seedFollows } from "./seedFollows.ts";
 import { seedMessages } from "./seedMessages.ts";
+import { seedScoreInfo } from "./seedScoreInfo.ts";
 import { seedVideoRows } from "./seedVideos.ts";
 
 /** Start reply settings of a fresh service; tests and the update/advert switches change the stored copy. */
@@ -105,6 +106,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
   seedComments(db, now);
   seedFollows(db, now);
   seedMessages(db, now);
+  seedScoreInfo(db, now);
 }
 
 /**

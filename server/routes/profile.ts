@@ -22,7 +22,7 @@ export const maxNicknameLength = 12;
 export const maxSignatureLength = 35;
 export const maxIconBytes = 1024 * 1024;
 /** Room for the form's boundaries and part headers around the largest picture. */
-const iconBodyLimit = maxIconBytes + 16 * 1024;
+export const iconBodyLimit = maxIconBytes + 16 * 1024;
 const profileBodyLimit = 4 * 1024;
 
 const avatarDir = join(import.meta.dirname, "..", "avatars");
@@ -63,8 +63,11 @@ export function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-/** The one picture of an upload form; 400 for anything else. */
-async function readIconForm(req: FastifyRequest): Promise<{ bytes: Uint8Array; clientName: string }> {
+/** The one picture of an upload form; 400 for anything else. `kind` names the picture in the refusal. */
+export async function readIconForm(
+  req: FastifyRequest,
+  kind = "头像",
+): Promise<{ bytes: Uint8Array; clientName: string }> {
   const body = req.body;
   if (!Buffer.isBuffer(body)) throw badRequest("请上传图片");
   let form: FormData;
@@ -80,7 +83,7 @@ async function readIconForm(req: FastifyRequest): Promise<{ bytes: Uint8Array; c
   if (!(file instanceof Blob) || files.length !== 1) throw badRequest("请上传一张图片");
   if (file.size > maxIconBytes) throw badRequest("图片不能超过 1 MB");
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (!isJpeg(bytes)) throw badRequest("头像需为 JPEG 图片");
+  if (!isJpeg(bytes)) throw badRequest(`${kind}需为 JPEG 图片`);
   const clientName = file instanceof File ? file.name.slice(0, 200) : "";
   return { bytes, clientName };
 }

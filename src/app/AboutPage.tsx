@@ -14,7 +14,9 @@ import { useRef } from "react";
 import { openLoginPage } from "../account/accountServices";
 import { type SettingsItem, settingsCardItems } from "../account/settingsTiles";
 import { platformOs } from "../platform";
-import { openWebPage, showAppBottomSheet, showTextToast, showTwoButtonDialog } from "../ui";
+// The sheet itself, not the score page's index: the about page would otherwise load the whole score page.
+import { showRoundedBottomSheet } from "../scorepage/showRoundedBottomSheet";
+import { openWebPage, showTextToast, showTwoButtonDialog } from "../ui";
 import { useAccountState, useAppState, useAppStores } from "./AppProviders";
 import { getAppInfo } from "./appInfo";
 import { appNavigator, requestLogRoutePath } from "./appNavigator";
@@ -125,7 +127,7 @@ export function AboutPage() {
   const onLogoTap = () => {
     if (!taps.current.tap()) return;
     const rows = infoRows();
-    void showAppBottomSheet(
+    void showRoundedBottomSheet(
       <div className="about-page__info" data-testid="about-info-sheet">
         {rows.map((row) => (
           <div key={row.title} className="about-page__info-row">

@@ -46,8 +46,8 @@ export function HomeRootsRoute() {
         requireLogin: () => void requireLogin(account),
         refreshUserInfo: () => void refreshUserInfo(accountPorts),
         refreshMessageCount: () => void refreshMessageCount(accountPorts),
-        // The create flow arrives with the score page; until then nothing is created.
-        createScoreFromButton: async () => false,
+        createScoreFromButton: () =>
+          import("../scorepage/createScorePorts").then((m) => m.createScoreFromButton({ stores })),
         selectContentTab: (index) => selectContentTab(contentTabsModel({ stores }), index),
         scrollTabToTop: (index) => {
           if (index === 0) newsTabReselected({ stores });

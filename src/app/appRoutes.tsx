@@ -44,9 +44,6 @@ const PositionChartRoute = lazyPage(() =>
 );
 const MetronomePage = lazyPage(() => import("../tools/MetronomePage").then((m) => m.MetronomePage));
 const ScorePageRoute = lazyPage(() => import("../scorepage/ScorePage").then((m) => m.ScorePageRoute));
-const ScoreSubpageStandIn = lazyPage(() =>
-  import("../scorepage/ScoreSubpageStandIn").then((m) => m.ScoreSubpageStandIn),
-);
 const TunerPage = lazyPage(() => import("../tools/TunerPage").then((m) => m.TunerPage));
 const WebPageRoute = lazyPage(() => import("../ui/WebPage").then((m) => m.WebPageRoute));
 const ManuscriptPage = lazyPage(() => import("../video/ManuscriptPage").then((m) => m.ManuscriptPage));
@@ -191,7 +188,6 @@ export function appRoutes(
     // The sheet of both charts, opened by the tuning chart's "导出分享"; `n` numbers the sheets of this run.
     { path: "/tools/tuning-chart/:n", element: <PositionChartRoute /> },
     { path: scorePageRoutePath, element: <ScorePageRoute reopen={reopenScore} /> },
-    { path: "/score-sub/:name", element: <ScoreSubpageStandIn /> },
     // Opened by `openPrintPage`; `n` numbers the print pages opened in this run.
     { path: "/print/:n", element: <PrintPage /> },
     // Opened by `openShareImagePage`; `n` numbers the share pictures opened in this run.

@@ -6,6 +6,7 @@
 
 import { type LoginPorts, tryAutoLogin } from "../account/autoLogin";
 import { loadStartInfo, preLoginHook, type StartGatePorts, startGate } from "../account/startGate";
+import { userListUpkeep } from "../library/userListUpkeep";
 import { apiClient } from "../net";
 import {
   type AppLifecycle,
@@ -22,7 +23,7 @@ import { configureSharing, openExternalUrl, openWebPage, showToast } from "../ui
 import { waitForAgreementPageToLeave } from "./AgreementPage";
 import type { AppStores } from "./AppStores";
 import { getAppInfo, internalTestVersion } from "./appInfo";
-import { appNavigator, goHome, pushAndWait } from "./appNavigator";
+import { appNavigator, goHome } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { checkForUpdate, type UpdateCheckOptions, type UpdateCheckPorts } from "./checkForUpdate";
 import { initLocalResources } from "./initLocalResources";
@@ -199,10 +200,12 @@ export function startUpServices(stores: AppStores): StartUpServices {
     initLocalResources: () =>
       initLocalResources(stores, {
         checkForUpdate: () => updateCheck(),
-        // The information editor is a stand-in page until its feature lands: it saves nothing.
-        openScoreInfoEditor: () => pushAndWait("/score-sub/info", null).then(() => false),
-        // The user's own score list arrives with the library; there is nothing to reload yet.
-        refreshUserScores: () => {},
+        openScoreInfoEditor: () =>
+          import("../scorepage/openScoreInfoEditor").then((m) =>
+            m.openScoreInfoEditor({ stores }, stores.accountState.currentScoreItem),
+          ),
+        refreshUserScores: () =>
+          userListUpkeep.current.refreshOwnScores(stores.appStateStore.getSnapshot().uid),
       }),
   };
 

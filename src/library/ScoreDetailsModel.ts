@@ -31,7 +31,6 @@ import {
   showActionConfirmDialog,
   showMessageDialog,
 } from "../ui";
-import { openScoreInfoEditor } from "./ScoreInfoEditorStandIn";
 import { deleteScoreRequest, postScoreFavorite } from "./scoreRequests";
 import { userListUpkeep } from "./userListUpkeep";
 
@@ -62,7 +61,9 @@ export const defaultDetailsPorts: DetailsPorts = {
   messageDialog: showMessageDialog,
   actionConfirm: showActionConfirmDialog,
   requireLogin,
-  editInfo: openScoreInfoEditor,
+  // The editor is loaded when first opened: the details page does not need it to show.
+  editInfo: (context, item) =>
+    import("../scorepage/openScoreInfoEditor").then((m) => m.openScoreInfoEditor(context, item)),
   timers: overlayTimers,
 };
 

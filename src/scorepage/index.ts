@@ -84,3 +84,4 @@ export {
 // The patch itself (scorePatch.ts, savePreparationCore.ts) is left out: it runs in the save worker and is
 // loaded on demand, so it stays out of the first bundle.
 export type { ScorePatch, ScoreSnapshot } from "./scorePatch";
+export { showRoundedBottomSheet } from "./showRoundedBottomSheet";

@@ -3,6 +3,7 @@ export { centreButtonLocation } from "./centreButtonLocation";
 export { ImageCard, type ImageCardProps } from "./ImageCard";
 export { ImageCropPage, type ImageCropPageProps, openImageCropPage } from "./ImageCropPage";
 export { KeepAliveWrapper } from "./KeepAliveWrapper";
+export { type MediaPermissionPorts, mediaPermissionGate } from "./mediaPermissionGate";
 export {
   type ImageFit,
   type NetworkImage,
