@@ -6,6 +6,7 @@ import { HomeTabIndex } from "../app/homeTabs";
 import { appHolders } from "../app/initLocalResources";
 import { startUpServices } from "../app/startUpServices";
 import { openScoreDetails, userListUpkeep } from "../library";
+import { openSearchPage } from "../library/openSearchPage";
 import { apiGet } from "../net";
 import { openWebPage, showTextToast, showToast } from "../ui";
 import { CreateScoreSheet } from "./CreateScoreSheet";
@@ -17,7 +18,6 @@ import {
   showsPrivateRow,
 } from "./createScore";
 import { openScoreFromItem } from "./openScore";
-import { openSearchPage } from "../library/openSearchPage";
 import { pickVideoAndPublish } from "./pickVideoAndPublishStandIn";
 import { ServerScoreData } from "./ScoreDataStore";
 import { logScoreCreate } from "./scoreEvents";
