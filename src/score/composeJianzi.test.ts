@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   composeJianziGlyph,
+  type GlyphBox,
   glyphBoxToDisplayList,
   type JianziGlyph,
   jianziViewOf,
@@ -21,6 +22,8 @@ import {
   newJianziStdParts,
   SType,
 } from "./JianziSymbol";
+import { rightHandCodes } from "./jianziCodes";
+import { glyphBoxInk } from "./jianziInkSpan";
 import { fixedTextMeasurer } from "./RecordingCanvas";
 
 const FS = 100;
@@ -84,7 +87,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "YX pa 15: side by side",
       std(SType.YX, "", "", "", "pa", "15"),
-      ["821F 0 -0.15 1 1", "8101 -0.2 0.28 0.55 0.7", "8105 0.2 0.28 0.55 0.7"],
+      ["821F 0 -0.15 1 1", "8101 -0.24 0.28 0.46 0.7", "8105 0.24 0.28 0.46 0.7"],
     ],
     [
       "YX pa 5: one string beneath",
@@ -130,7 +133,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
       "ZHTYX s 7 f: g 4: harmonic sign, finger and hui, right hand in three bands",
       std(SType.ZHTYX, "s", "7", "f:", "g", "4"),
       [
-        "8602 0 -0.66 0.9 0.34",
+        "8602 0 -0.678667 0.9 0.301029",
         "8332 -0.24 -0.265 0.8 0.5",
         "8407 0.16 -0.265 0.5016 0.35",
         "8203 0 0.34 1 0.66",
@@ -149,14 +152,22 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
       ],
     ],
     [
-      "ZHX m 7 5",
+      "ZHX m 7 5: the finger and hui give way a little to keep clear of the string",
       std(SType.ZHX, "m", "7", "", "", "5"),
-      ["8334 -0.27 -0.265 0.9 0.9", "8407 0.18 -0.265 0.5643 0.63", "8105 0 0.3 0.9 0.7"],
+      [
+        "8334 -0.27 -0.282125 0.9 0.863871",
+        "8407 0.18 -0.282125 0.5643 0.60471",
+        "8105 0 0.313526 0.9 0.667328",
+      ],
     ],
     [
       "ZHT tq:",
       std(SType.ZHT, "d", "9", "tq:"),
-      ["8331 -0.27 -0.245 0.9 0.7", "8409 0.18 -0.245 0.5643 0.49", "8606 0 0.36 1 0.7"],
+      [
+        "8331 -0.27 -0.247227 0.9 0.69522",
+        "8409 0.18 -0.247227 0.5643 0.486654",
+        "8606 0 0.361898 1 0.696111",
+      ],
     ],
     ["ZHT with another technique draws nothing", std(SType.ZHT, "d", "9", "s:"), []],
     ["ZHTX draws nothing", std(SType.ZHTX, "d", "9", "s:", "", "3"), []],
@@ -167,6 +178,21 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
   });
 });
 
+describe("stacked parts", () => {
+  const inkOf = (box: GlyphBox) => glyphBoxInk(box)!;
+
+  it.each(rightHandCodes.filter((y) => y !== "pa"))(
+    "keep the finger and hui clear of right hand %s and its string",
+    (y) => {
+      const [fingerHui, rest] = std(SType.ZHYX, "m", "9", "", y, "4").root.children;
+      const gap = inkOf(rest).top - inkOf(fingerHui).bottom;
+      // Either clear by the gap, or squeezed as far as a part may be.
+      const squeezed = rest.scaleY <= 0.6 * 0.8 + 1e-9 || fingerHui.scaleY <= 0.6 * 0.8 + 1e-9;
+      expect(gap >= 0.04 - 1e-9 || squeezed).toBe(true);
+    },
+  );
+});
+
 describe("composeCompoundGlyph", () => {
   const pin = (rt: string) =>
     composeJianziGlyph(jianziPartsOfPin(newJianziPinParts("pc:", "", "", "3", "s:", "m", "7", "", rt)));
@@ -174,17 +200,17 @@ describe("composeCompoundGlyph", () => {
   it("hangs the halves beneath the compound prefix", () => {
     expect(drawn(pin(""))).toEqual([
       "8701 0 0 1 1",
-      "8601 -0.4 0.09 0.64 0.64",
-      "8103 -0.4 0.426 0.64 0.64",
-      "8334 0.184 0.038 0.72 0.72",
-      "8407 0.544 0.038 0.45144 0.504",
+      "8601 -0.4 0.166 0.64 0.576",
+      "8103 -0.4 0.4684 0.64 0.576",
+      "8334 0.184 0.1192 0.72 0.648",
+      "8407 0.544 0.1192 0.45144 0.4536",
     ]);
   });
 
-  it("moves a right half with technique z: to (0.5, 0.3)", () => {
+  it("moves a right half with technique z: to (0.5, 0.36)", () => {
     const rightHalf = (glyph: JianziGlyph) => glyph.root.children[2];
-    expect(rightHalf(pin("")).offset).toEqual({ dx: 0.4, dy: 0.25 });
-    expect(rightHalf(pin("z:")).offset).toEqual({ dx: 0.5, dy: 0.3 });
+    expect(rightHalf(pin("")).offset).toEqual({ dx: 0.4, dy: 0.31 });
+    expect(rightHalf(pin("z:")).offset).toEqual({ dx: 0.5, dy: 0.36 });
   });
 });
 
