@@ -26,6 +26,7 @@ import { fileURLToPath } from "node:url";
 import { Font as EditorFont, woff2 } from "fonteditor-core";
 import opentype, { type Font, type Glyph, type PathCommand } from "opentype.js";
 import {
+  composedInSlots,
   composeFingerHuiStringBlock,
   composeRightHandOverString,
   flattenGlyph,
@@ -150,15 +151,28 @@ export function weightOf(row: GlyphRow): NotoWeight {
 }
 
 /**
- * Extra stroke weight, in source font units per side, for parts that the composer draws smallest: the hui
- * digits (about half size, and flatter when two are stacked) and the fingers beside them. Even cut from
- * Black they read lighter than the text around them.
+ * Extra stroke weight, in source font units per side, for parts that the composer draws shrunk: most for
+ * the smallest, the hui digits (about half size, and flatter when two are stacked) and the fingers beside
+ * them; less for the strings (drawn alone at full size too, so their horizontals gain more than their
+ * verticals: in compositions they are flattened), the right hands that hold a string inside (thicker,
+ * their strokes closed in on it) and the technique prefixes over the rest. Even cut from Black they read
+ * lighter than the text around them.
  */
 export function emboldenOf(row: GlyphRow): number {
   if (row.table === "huiDigitGlyph" || row.table === "leftFingerGlyph(component)") return EMBOLDEN_SMALL;
+  if (row.table === "stringGlyph") return EMBOLDEN_STRING;
+  if (row.table === "rightHandGlyph") return EMBOLDEN_HAND;
+  if (row.table === "modifierGlyph") return EMBOLDEN_MODIFIER;
   return 0;
 }
-const EMBOLDEN_SMALL = 12;
+const EMBOLDEN_SMALL = 44;
+const EMBOLDEN_STRING = 12;
+const EMBOLDEN_HAND = 12;
+const EMBOLDEN_MODIFIER = 24;
+/** The right hands squeezed by an ink floor, which thins their horizontals. */
+const EMBOLDEN_STACKED = 40;
+/** How many times more the horizontal strokes of strings thicken than their verticals. */
+const STRING_FLAT = 3;
 
 /** Step 3: the characters actually drawn for one row, and a note for every replacement. */
 function resolveRow(row: GlyphRow, source: Font, fallbackText: string): Resolved {
@@ -266,11 +280,12 @@ function buildJianzi(
   const os2 = source.tables.os2 as { usWinAscent: number; usWinDescent: number };
   const lift = Math.round((hhea.ascender + hhea.descender) / 2 - (box.bottom + box.height / 2));
 
-  const floors = stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows);
-  // A part squeezed up by its floor loses weight in its horizontals: it gets the small parts' extra weight.
+  const floors = composedInSlots(() => stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows));
+  // A part squeezed up by its floor loses weight in its horizontals: it gets extra weight of its own.
   const boldByCodePoint = new Map(
-    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? EMBOLDEN_SMALL : emboldenOf(row)]),
+    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? EMBOLDEN_STACKED : emboldenOf(row)]),
   );
+  const stringCodePoints = new Set(rows.filter((row) => row.table === "stringGlyph").map((r) => r.codePoint));
   const glyphFor = (
     text: string,
     layout: OutlineLayout,
@@ -281,7 +296,8 @@ function buildJianzi(
     const bold = unicode === undefined ? 0 : (boldByCodePoint.get(unicode) ?? 0);
     const parts = [...text].map((char) => {
       const outline = outlineOf(sources[weight], char) ?? outlineOf(source, char) ?? [];
-      return bold > 0 ? emboldenOutline(outline, bold, box) : outline;
+      const boldY = unicode !== undefined && stringCodePoints.has(unicode) ? bold * STRING_FLAT : bold;
+      return bold > 0 ? emboldenOutline(outline, bold, box, boldY) : outline;
     });
     const path = new opentype.Path();
     path.commands = composeOutline(parts, box, lift, layout, floors.get(unicode ?? -1) ?? null);

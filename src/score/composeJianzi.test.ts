@@ -67,7 +67,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "H X23: X with a small 2 at its lower right, 3 below",
       std(SType.H, "", "X23"),
-      ["840A -0.05 -0.26 0.66 0.6", "8402 0.148 -0.08 0.37026 0.252", "8403 0 0.34 0.7 0.45"],
+      ["840A -0.05 -0.26 0.66 0.6", "8402 0.1876 -0.08 0.34848 0.252", "8403 0 0.34 0.7 0.45"],
     ],
     ["H X12: other three-character codes draw nothing", std(SType.H, "", "X12"), []],
     ["Z m: the standalone finger", std(SType.Z, "m"), ["8304 0 0 1 1"]],
@@ -82,7 +82,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "YX with an unknown right hand: row t, fallback",
       std(SType.YX, "", "", "", "zz", "2"),
-      ["8580 0.04 0.03 1 1", "8102 0 -0.05 0.6 0.6"],
+      ["8580 0.04 0.03 1 1", "8102 0.05 -0.05 0.55 0.55"],
     ],
     [
       "YX pa 15: side by side",
@@ -117,7 +117,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "TYX c: g 4",
       std(SType.TYX, "", "", "c:", "g", "4"),
-      ["8603 0 -0.45 0.5 0.35", "8203 0 0.2 1 0.75", "8104 -0.05 0.2525 0.55 0.39"],
+      ["8603 0 -0.45 0.5 0.35", "8203 0 0.2 1 0.75", "8104 -0.05 0.26 0.52 0.375"],
     ],
     [
       "TYX t: mt 4: the move above the right hand, not on its spot",
@@ -126,18 +126,18 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
         "8612 0 -0.45 0.9 0.38",
         "8201 0 0.0125 0.95 0.6",
         "8202 0 0.3875 1.045 0.675",
-        "8104 0.0475 0.3125 0.589 0.465",
+        "8104 0.0855 0.335 0.532 0.42",
       ],
     ],
     [
       "ZHTYX s 7 f: g 4: harmonic sign, finger and hui, right hand in three bands",
       std(SType.ZHTYX, "s", "7", "f:", "g", "4"),
       [
-        "8602 0 -0.678667 0.9 0.301029",
+        "8602 0 -0.676041 0.9 0.30658",
         "8332 -0.24 -0.265 0.8 0.5",
         "8407 0.16 -0.265 0.5016 0.35",
         "8203 0 0.34 1 0.66",
-        "8104 -0.05 0.3862 0.55 0.3432",
+        "8104 -0.05 0.3928 0.52 0.33",
       ],
     ],
     [
@@ -148,25 +148,25 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
         "840A 0.16 -0.55 0.4752 0.33",
         "8401 0.16 -0.256 0.4752 0.33",
         "8203 0 0.3 1 0.8",
-        "8101 -0.05 0.356 0.55 0.416",
+        "8101 -0.05 0.364 0.52 0.4",
       ],
     ],
     [
       "ZHX m 7 5: the finger and hui give way a little to keep clear of the string",
       std(SType.ZHX, "m", "7", "", "", "5"),
       [
-        "8334 -0.27 -0.282125 0.9 0.863871",
-        "8407 0.18 -0.282125 0.5643 0.60471",
-        "8105 0 0.313526 0.9 0.667328",
+        "8334 -0.27 -0.283576 0.9 0.860223",
+        "8407 0.18 -0.283576 0.5643 0.602156",
+        "8105 0 0.314853 0.9 0.664637",
       ],
     ],
     [
       "ZHT tq:",
       std(SType.ZHT, "d", "9", "tq:"),
       [
-        "8331 -0.27 -0.247227 0.9 0.69522",
-        "8409 0.18 -0.247227 0.5643 0.486654",
-        "8606 0 0.361898 1 0.696111",
+        "8331 -0.27 -0.24571 0.9 0.698442",
+        "8409 0.18 -0.24571 0.5643 0.488909",
+        "8606 0 0.360601 1 0.698756",
       ],
     ],
     ["ZHT with another technique draws nothing", std(SType.ZHT, "d", "9", "s:"), []],
@@ -191,6 +191,20 @@ describe("stacked parts", () => {
       expect(gap >= 0.04 - 1e-9 || squeezed).toBe(true);
     },
   );
+});
+
+describe("a finger and hui alone", () => {
+  it.each([
+    ["m", "7"],
+    ["d", "9"],
+    ["s", "79"],
+  ])("fills the square with its ink: finger %s, hui %s", (z, h) => {
+    const ink = glyphBoxInk(std(SType.ZH, z, h).root)!;
+    expect(ink.top).toBeGreaterThanOrEqual(-0.5);
+    expect(ink.bottom).toBeLessThanOrEqual(0.5);
+    expect(ink.bottom - ink.top).toBeGreaterThan(0.88);
+    expect((ink.top + ink.bottom) / 2).toBeCloseTo(0, 2);
+  });
 });
 
 describe("composeCompoundGlyph", () => {

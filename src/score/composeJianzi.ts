@@ -97,6 +97,23 @@ function placedChar(character: string, placement: Placement): GlyphBox {
 
 const group = (...children: GlyphBox[]): GlyphBox => newGlyphBox("", children);
 
+let partsGiveWay = true;
+
+/**
+ * Runs `compose` with every part at its slot as tuned, none giving way to the ink of another. The font
+ * build reads the slots this way: the ink that parts give way to comes from the font it builds, so reading
+ * it there would make each build depend on the one before.
+ */
+export function composedInSlots<T>(compose: () => T): T {
+  const was = partsGiveWay;
+  partsGiveWay = false;
+  try {
+    return compose();
+  } finally {
+    partsGiveWay = was;
+  }
+}
+
 /** Blank kept between a part and the part stacked under it, in font sizes of their parent. */
 const STACK_GAP = 0.04;
 /** The most a part gives way: a slot that needs more is mistuned, and a part squeezed flatter is unreadable. */
@@ -110,6 +127,7 @@ const MIN_SQUEEZE = 0.6;
  * another whatever the codes in it.
  */
 function keepStackedApart(upper: GlyphBox, lower: GlyphBox, upperShare = 0.5): void {
+  if (!partsGiveWay) return;
   const above = glyphBoxInk(upper);
   const below = glyphBoxInk(lower);
   if (above === null || below === null) return;
@@ -120,6 +138,7 @@ function keepStackedApart(upper: GlyphBox, lower: GlyphBox, upperShare = 0.5): v
 
 /** The same for two parts side by side: `left` gives way leftwards, `right` rightwards. */
 function keepSideBySideApart(left: GlyphBox, right: GlyphBox, leftShare = 0.5): void {
+  if (!partsGiveWay) return;
   const west = glyphBoxInk(left);
   const east = glyphBoxInk(right);
   if (west === null || east === null) return;
@@ -135,6 +154,34 @@ function squeezeTowards(box: GlyphBox, axis: "x" | "y", fixed: number, length: n
   const { dx, dy } = box.offset;
   if (axis === "y") placeGlyphBox(box, { dx, dy: fixed - k * (fixed - dy) }, box.scaleX, k * box.scaleY);
   else placeGlyphBox(box, { dx: fixed - k * (fixed - dx), dy }, k * box.scaleX, box.scaleY);
+}
+
+/** Half the side of the square a lone block's ink may fill, and the most it is stretched to fill it. */
+const SQUARE_INK_HALF = 0.46;
+const SQUARE_STRETCH = 1.2;
+
+/**
+ * A block drawn alone, stretched (never shrunk) and moved so that its ink fills the square: the finger
+ * and hui block is made to sit beside and over other parts, and alone it left the top of the square
+ * blank and read lighter than the text around it.
+ */
+function fillSquare(box: GlyphBox): GlyphBox {
+  if (!partsGiveWay) return box;
+  const ink = glyphBoxInk(box);
+  if (ink === null) return box;
+  const stretchFor = (span: number) => Math.min(SQUARE_STRETCH, Math.max(1, (2 * SQUARE_INK_HALF) / span));
+  const sx = stretchFor(ink.right - ink.left);
+  const sy = stretchFor(ink.bottom - ink.top);
+  const cx = (ink.left + ink.right) / 2;
+  const cy = (ink.top + ink.bottom) / 2;
+  // The ink centre (cx, cy) scales with the box about the box's own centre.
+  const { dx, dy } = box.offset;
+  return placeGlyphBox(
+    box,
+    { dx: dx - sx * (cx - dx), dy: dy - sy * (cy - dy) },
+    sx * box.scaleX,
+    sy * box.scaleY,
+  );
 }
 
 // Part codes are ASCII, but count code points so a stray non-ASCII code cannot split a surrogate pair.
@@ -222,7 +269,7 @@ export function composeHuiBlock(h: string): GlyphBox {
   } else if (h === "X23" || h === "X26") {
     top.character = huiDigitGlyph("X");
     place(top, [-0.05, -0.26, 0.66, 0.6]);
-    top.children.push(place(composeHuiBlock("2"), [0.3, 0.3, 0.85, 0.6]));
+    top.children.push(place(composeHuiBlock("2"), [0.36, 0.3, 0.8, 0.6]));
     bottom.character = huiDigitGlyph(hc[2]);
     place(bottom, [0, 0.34, 0.7, 0.45]);
   }
@@ -275,9 +322,9 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
 const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placement; c: Placement }>> = {
   m: { a: [0, 0, 1, 1], p: [0.05, -0.23, 0.9, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
   // The string sits in the corner of 乚; any larger, its ink crossed the stroke.
-  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0, -0.05, 0.6, 0.6] },
+  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0.05, -0.05, 0.55, 0.55] },
   // The string sits inside the hook of 勹; any larger, its ink crossed the hook.
-  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.07, 0.55, 0.52] },
+  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.08, 0.52, 0.5] },
   // 易, 啇, 丁, 乇 and the pairs 勹易, 丁啇 are whole characters with no room inside for the string: it goes
   // under them (and the font ends their ink above it).
   q: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
@@ -289,8 +336,8 @@ const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placeme
   y: { a: [0, 0, 1, 1], p: [0, -0.3, 1, 1], c: [0, 0.2, 1, 0.6] },
   xy: { a: [0, 0, 1, 1], p: [0, -0.1, 1.2, 0.9], c: [0.02, 0.2, 0.7, 0.6] },
   an: { a: [0, 0, 1, 1], p: [0, -0.15, 1, 1], c: [0, 0.25, 0.9, 0.6] },
-  mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0.05, 0.15, 0.62, 0.62] },
-  mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.05, 0.3, 0.52, 0.52] },
+  mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0.09, 0.18, 0.56, 0.56] },
+  mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.06, 0.29, 0.5, 0.48] },
   gq: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   dz: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   fu: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
@@ -512,7 +559,7 @@ function composeStdGlyph(parts: JianziStdParts): GlyphBox {
     case SType.Z:
       return composeLeftFingerBlock(z, true);
     case SType.ZH:
-      return composeFingerHuiBlock(z, h);
+      return group(fillSquare(composeFingerHuiBlock(z, h)));
     case SType.ZHYX: {
       const fingerHui = place(composeFingerHuiBlock(z, h), [0, -0.52, 0.8, 0.8]);
       const rest = place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]);
