@@ -165,14 +165,19 @@ export function emboldenOf(row: GlyphRow): number {
   if (row.table === "modifierGlyph") return EMBOLDEN_MODIFIER;
   return 0;
 }
-const EMBOLDEN_SMALL = 44;
-const EMBOLDEN_STRING = 12;
+const EMBOLDEN_SMALL = 40;
+const EMBOLDEN_STRING = 14;
 const EMBOLDEN_HAND = 12;
 const EMBOLDEN_MODIFIER = 24;
 /** The right hands squeezed by an ink floor, which thins their horizontals. */
-const EMBOLDEN_STACKED = 40;
-/** How many times more the horizontal strokes of strings thicken than their verticals. */
+const EMBOLDEN_STACKED = 56;
+/**
+ * How many times more the horizontal strokes thicken than the vertical ones: the serif face's horizontals
+ * are its thin strokes, and the composer flattens most parts (strings most). A hand holding the string
+ * inside keeps its horizontals as they are: they close in on the string.
+ */
 const STRING_FLAT = 3;
+const OTHER_FLAT = 1.5;
 
 /** Step 3: the characters actually drawn for one row, and a note for every replacement. */
 function resolveRow(row: GlyphRow, source: Font, fallbackText: string): Resolved {
@@ -285,7 +290,13 @@ function buildJianzi(
   const boldByCodePoint = new Map(
     rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? EMBOLDEN_STACKED : emboldenOf(row)]),
   );
-  const stringCodePoints = new Set(rows.filter((row) => row.table === "stringGlyph").map((r) => r.codePoint));
+  const flatByCodePoint = new Map(
+    rows.map((row) => {
+      if (row.table === "stringGlyph") return [row.codePoint, STRING_FLAT];
+      if (row.table === "rightHandGlyph" && !floors.has(row.codePoint)) return [row.codePoint, 1];
+      return [row.codePoint, OTHER_FLAT];
+    }),
+  );
   const glyphFor = (
     text: string,
     layout: OutlineLayout,
@@ -296,7 +307,7 @@ function buildJianzi(
     const bold = unicode === undefined ? 0 : (boldByCodePoint.get(unicode) ?? 0);
     const parts = [...text].map((char) => {
       const outline = outlineOf(sources[weight], char) ?? outlineOf(source, char) ?? [];
-      const boldY = unicode !== undefined && stringCodePoints.has(unicode) ? bold * STRING_FLAT : bold;
+      const boldY = bold * (unicode === undefined ? 1 : (flatByCodePoint.get(unicode) ?? 1));
       return bold > 0 ? emboldenOutline(outline, bold, box, boldY) : outline;
     });
     const path = new opentype.Path();

@@ -67,7 +67,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "H X23: X with a small 2 at its lower right, 3 below",
       std(SType.H, "", "X23"),
-      ["840A -0.05 -0.26 0.66 0.6", "8402 0.1876 -0.08 0.34848 0.252", "8403 0 0.34 0.7 0.45"],
+      ["840A 0 -0.26 0.66 0.6", "8402 0.2376 -0.08 0.34848 0.252", "8403 0 0.34 0.7 0.45"],
     ],
     ["H X12: other three-character codes draw nothing", std(SType.H, "", "X12"), []],
     ["Z m: the standalone finger", std(SType.Z, "m"), ["8304 0 0 1 1"]],
@@ -117,7 +117,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "TYX c: g 4",
       std(SType.TYX, "", "", "c:", "g", "4"),
-      ["8603 0 -0.45 0.5 0.35", "8203 0 0.2 1 0.75", "8104 -0.05 0.26 0.52 0.375"],
+      ["8603 0 -0.45 0.5 0.35", "8203 0 0.2 1 0.75", "8104 -0.04 0.2525 0.5 0.375"],
     ],
     [
       "TYX t: mt 4: the move above the right hand, not on its spot",
@@ -133,11 +133,11 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
       "ZHTYX s 7 f: g 4: harmonic sign, finger and hui, right hand in three bands",
       std(SType.ZHTYX, "s", "7", "f:", "g", "4"),
       [
-        "8602 0 -0.676041 0.9 0.30658",
+        "8602 0 -0.674005 0.9 0.310823",
         "8332 -0.24 -0.265 0.8 0.5",
         "8407 0.16 -0.265 0.5016 0.35",
         "8203 0 0.34 1 0.66",
-        "8104 -0.05 0.3928 0.52 0.33",
+        "8104 -0.04 0.3862 0.5 0.33",
       ],
     ],
     [
@@ -148,26 +148,22 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
         "840A 0.16 -0.55 0.4752 0.33",
         "8401 0.16 -0.256 0.4752 0.33",
         "8203 0 0.3 1 0.8",
-        "8101 -0.05 0.364 0.52 0.4",
+        "8101 -0.04 0.356 0.5 0.4",
       ],
     ],
     [
       "ZHX m 7 5: the finger and hui give way a little to keep clear of the string",
       std(SType.ZHX, "m", "7", "", "", "5"),
       [
-        "8334 -0.27 -0.283576 0.9 0.860223",
-        "8407 0.18 -0.283576 0.5643 0.602156",
-        "8105 0 0.314853 0.9 0.664637",
+        "8334 -0.27 -0.284004 0.9 0.858597",
+        "8407 0.18 -0.284004 0.5643 0.601018",
+        "8105 0 0.315328 0.9 0.66359",
       ],
     ],
     [
       "ZHT tq:",
       std(SType.ZHT, "d", "9", "tq:"),
-      [
-        "8331 -0.27 -0.24571 0.9 0.698442",
-        "8409 0.18 -0.24571 0.5643 0.488909",
-        "8606 0 0.360601 1 0.698756",
-      ],
+      ["8331 -0.27 -0.245 0.9 0.7", "8409 0.18 -0.245 0.5643 0.49", "8606 0 0.36 1 0.7"],
     ],
     ["ZHT with another technique draws nothing", std(SType.ZHT, "d", "9", "s:"), []],
     ["ZHTX draws nothing", std(SType.ZHTX, "d", "9", "s:", "", "3"), []],

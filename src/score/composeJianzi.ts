@@ -268,7 +268,7 @@ export function composeHuiBlock(h: string): GlyphBox {
     place(bottom, HUI_BOTTOM);
   } else if (h === "X23" || h === "X26") {
     top.character = huiDigitGlyph("X");
-    place(top, [-0.05, -0.26, 0.66, 0.6]);
+    place(top, [0, -0.26, 0.66, 0.6]);
     top.children.push(place(composeHuiBlock("2"), [0.36, 0.3, 0.8, 0.6]));
     bottom.character = huiDigitGlyph(hc[2]);
     place(bottom, [0, 0.34, 0.7, 0.45]);
@@ -324,7 +324,7 @@ const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placeme
   // The string sits in the corner of 乚; any larger, its ink crossed the stroke.
   t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0.05, -0.05, 0.55, 0.55] },
   // The string sits inside the hook of 勹; any larger, its ink crossed the hook.
-  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.08, 0.52, 0.5] },
+  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.04, 0.07, 0.5, 0.5] },
   // 易, 啇, 丁, 乇 and the pairs 勹易, 丁啇 are whole characters with no room inside for the string: it goes
   // under them (and the font ends their ink above it).
   q: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
