@@ -169,8 +169,17 @@ const EMBOLDEN_SMALL = 40;
 const EMBOLDEN_STRING = 14;
 const EMBOLDEN_HAND = 12;
 const EMBOLDEN_MODIFIER = 24;
-/** The right hands squeezed by an ink floor, which thins their horizontals. */
-const EMBOLDEN_STACKED = 56;
+/**
+ * The right hands squeezed by an ink floor, which thins their horizontals: the few-stroke ones (木, 丁, 乇)
+ * a lot, the rest less, or their many strokes close up into a blot once squeezed.
+ */
+const EMBOLDEN_STACKED_SPARSE = 56;
+const EMBOLDEN_STACKED = 28;
+const SPARSE_STACKED_HANDS: ReadonlySet<string> = new Set(["m", "d", "o"]);
+
+function stackedEmbolden(row: GlyphRow): number {
+  return row.keys.some((key) => SPARSE_STACKED_HANDS.has(key)) ? EMBOLDEN_STACKED_SPARSE : EMBOLDEN_STACKED;
+}
 /**
  * How many times more the horizontal strokes thicken than the vertical ones: the serif face's horizontals
  * are its thin strokes, and the composer flattens most parts (strings most). A hand holding the string
@@ -288,7 +297,7 @@ function buildJianzi(
   const floors = composedInSlots(() => stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows));
   // A part squeezed up by its floor loses weight in its horizontals: it gets extra weight of its own.
   const boldByCodePoint = new Map(
-    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? EMBOLDEN_STACKED : emboldenOf(row)]),
+    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? stackedEmbolden(row) : emboldenOf(row)]),
   );
   const flatByCodePoint = new Map(
     rows.map((row) => {

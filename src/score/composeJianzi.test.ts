@@ -133,9 +133,9 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
       "ZHTYX s 7 f: g 4: harmonic sign, finger and hui, right hand in three bands",
       std(SType.ZHTYX, "s", "7", "f:", "g", "4"),
       [
-        "8602 0 -0.674005 0.9 0.310823",
-        "8332 -0.24 -0.265 0.8 0.5",
-        "8407 0.16 -0.265 0.5016 0.35",
+        "8602 0 -0.674608 0.9 0.309567",
+        "8332 -0.255 -0.207 0.85 0.62",
+        "8407 0.17 -0.207 0.53295 0.434",
         "8203 0 0.34 1 0.66",
         "8104 -0.04 0.3862 0.5 0.33",
       ],

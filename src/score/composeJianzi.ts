@@ -509,7 +509,7 @@ function composeTyx(t: string, y: string, x: string): GlyphBox {
 }
 
 const HARMONIC_SIGN: Placement = [0, -0.66, 0.9, 0.34];
-const HARMONIC_FINGER_HUI: Placement = [0, -0.34, 0.8, 0.5];
+const HARMONIC_FINGER_HUI: Placement = [0, -0.3, 0.85, 0.62];
 const HARMONIC_RIGHT_HAND: Placement = [0, 0.34, 1, 0.66];
 
 function composeZhtyx({ z, h, t, y, x }: JianziStdParts): GlyphBox {
