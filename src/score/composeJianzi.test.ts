@@ -209,18 +209,18 @@ describe("composeCompoundGlyph", () => {
 
   it("hangs the halves beneath the compound prefix", () => {
     expect(drawn(pin(""))).toEqual([
-      "8701 0 0 1 1",
-      "8601 -0.4 0.166 0.64 0.576",
-      "8103 -0.4 0.4684 0.64 0.576",
-      "8334 0.184 0.1192 0.72 0.648",
-      "8407 0.544 0.1192 0.45144 0.4536",
+      "8701 0 -0.12 1 1",
+      "8601 -0.4 0.11 0.64 0.64",
+      "8103 -0.4 0.446 0.64 0.64",
+      "8334 0.184 0.058 0.72 0.72",
+      "8407 0.544 0.058 0.45144 0.504",
     ]);
   });
 
-  it("moves a right half with technique z: to (0.5, 0.36)", () => {
+  it("moves a right half with technique z: to (0.5, 0.44)", () => {
     const rightHalf = (glyph: JianziGlyph) => glyph.root.children[2];
-    expect(rightHalf(pin("")).offset).toEqual({ dx: 0.4, dy: 0.31 });
-    expect(rightHalf(pin("z:")).offset).toEqual({ dx: 0.5, dy: 0.36 });
+    expect(rightHalf(pin("")).offset).toEqual({ dx: 0.4, dy: 0.39 });
+    expect(rightHalf(pin("z:")).offset).toEqual({ dx: 0.5, dy: 0.44 });
   });
 });
 
@@ -253,11 +253,11 @@ describe("jianziViewOf", () => {
     ["X cropped", jianziOfString("3"), true, { right: 20, bottom: 20 }, [10, 10]],
     ["D cropped", jianziOfMark(":yin"), true, { right: 20, bottom: 20 }, [10, 10]],
     [
-      "PIN cropped",
+      "PIN cropped: the prefix a little above the centre",
       initJianzi(jianziPartsOfPin(newJianziPinParts("pc:", "", "", "3", "s:", "", "", "4", "s:"))),
       true,
       { right: 40, bottom: 40 },
-      [20, 20],
+      [20, 17.6],
     ],
   ])("%s", (_name, jianzi, crop, size, centre) => {
     const view = jianziViewOf(jianzi, measurer, crop);

@@ -616,15 +616,17 @@ function composeCompoundHalf(z: string, h: string, t: string, x: string): GlyphB
   }
 }
 
-// The halves start below the prefix's band (the font draws it along the top of the square): at the height
-// of a whole square, their fingers reached up into it.
-const COMPOUND_LEFT_HALF: Placement = [-0.4, 0.31, 0.8, 0.72];
-const COMPOUND_RIGHT_HALF: Placement = [0.4, 0.31, 0.8, 0.72];
-const COMPOUND_RIGHT_HALF_Z: Placement = [0.5, 0.36, 0.8, 0.72];
+// The prefix (the font draws it along the top of the square) is lifted a little above the square and the
+// halves start below its band: hung from the square's top, their fingers reached up into it. The root's
+// offset counts twice (see flattenGlyph), so the prefix rises by 0.12 and the halves' offsets make up for it.
+const COMPOUND_ROOT: Placement = [0, -0.06, 1, 1];
+const COMPOUND_LEFT_HALF: Placement = [-0.4, 0.39, 0.8, 0.8];
+const COMPOUND_RIGHT_HALF: Placement = [0.4, 0.39, 0.8, 0.8];
+const COMPOUND_RIGHT_HALF_Z: Placement = [0.5, 0.44, 0.8, 0.8];
 
 /** The compound prefix character is the root; the two halves hang side by side beneath it. */
 export function composeCompoundGlyph(parts: JianziPinParts): GlyphBox {
-  const root = composeTechniqueBlock(parts.tag);
+  const root = place(composeTechniqueBlock(parts.tag), COMPOUND_ROOT);
   root.children.push(
     place(composeCompoundHalf(parts.lz, parts.lh, parts.lt, parts.lx), COMPOUND_LEFT_HALF),
     place(
