@@ -444,11 +444,14 @@ function composeTh(t: string, h: string): GlyphBox {
   let technique: Placement;
   let hui: Placement;
   if (short) {
-    technique = lifted ? [-0.04, -0.2, 0.8, 0.8] : [-0.04, -0.3, 0.8, 0.5];
-    hui = lifted ? [0, 0.2, 0.9, 0.8] : [0, 0.33, 0.9, 0.8];
+    technique = lifted ? [-0.04, -0.26, 0.8, 0.8] : [-0.04, -0.3, 0.8, 0.5];
+    // The digit fills the room under the move (at 0.9 of it, it read smaller than the text around it),
+    // leaving a clear gap under the stem of 卜 or 丅, which read as one character with a digit close under it.
+    hui = lifted ? [0, 0.16, 1.05, 0.95] : [0, 0.26, 1.05, 0.95];
   } else {
     technique = lifted ? [-0.01, -0.4, 0.8, 0.75] : [-0.01, -0.35, 0.8, 0.75];
-    hui = lifted ? [0, 0.25, 0.8, 0.8] : [0, 0.28, 0.8, 0.75];
+    // Two digits as wide as one: narrower, they read far smaller than the digit of a one-digit hui.
+    hui = [0, 0.16, 1, 0.92];
   }
   const above = placedChar(modifierGlyph(t), technique);
   const below = place(composeHuiBlock(h), hui);
