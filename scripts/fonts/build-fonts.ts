@@ -162,13 +162,17 @@ export function emboldenOf(row: GlyphRow): number {
   if (row.table === "huiDigitGlyph" || row.table === "leftFingerGlyph(component)") return EMBOLDEN_SMALL;
   if (row.table === "stringGlyph") return EMBOLDEN_STRING;
   if (row.table === "rightHandGlyph") return EMBOLDEN_HAND;
-  if (row.table === "modifierGlyph") return EMBOLDEN_MODIFIER;
+  if (row.table === "modifierGlyph") {
+    // two or more characters share the glyph at half size or less: their many strokes close up sooner
+    return [...row.glyphText].length > 1 ? EMBOLDEN_MODIFIER_PAIR : EMBOLDEN_MODIFIER;
+  }
   return 0;
 }
 const EMBOLDEN_SMALL = 40;
 const EMBOLDEN_STRING = 14;
 const EMBOLDEN_HAND = 12;
 const EMBOLDEN_MODIFIER = 24;
+const EMBOLDEN_MODIFIER_PAIR = 10;
 /**
  * The right hands squeezed by an ink floor, which thins their horizontals: the few-stroke ones (木, 丁, 乇)
  * a lot, the rest less, or their many strokes close up into a blot once squeezed.

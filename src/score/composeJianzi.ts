@@ -490,6 +490,8 @@ const TYX_PLACEMENTS: Readonly<Record<string, { technique: Placement; rest: Plac
   "jiu:": { technique: [0, -0.45, 0.9, 0.38], rest: [0, 0.2, 0.95, 0.75] },
   "c:": { technique: [0, -0.45, 0.5, 0.35], rest: [0, 0.2, 1, 0.75] },
   "z:": { technique: [-0.34, 0.05, 0.7, 1.2], rest: [0.16, 0, 0.8, 1] },
+  // 艹 over 如一: two characters over the rest, which the band of a one-character technique crushed.
+  "sry:": { technique: [0, -0.5, 0.9, 0.62], rest: [0, 0.3, 0.95, 0.7] },
 };
 
 // Any other technique over the right hand and string. (Left centred on the same spot as the right hand,
