@@ -186,8 +186,8 @@ function stackedEmbolden(row: GlyphRow): number {
 }
 /**
  * How many times more the horizontal strokes thicken than the vertical ones: the serif face's horizontals
- * are its thin strokes, and the composer flattens most parts (strings most). A hand holding the string
- * inside keeps its horizontals as they are: they close in on the string.
+ * are its thin strokes, and the composer flattens most parts (strings most). Right hands other than the
+ * few-stroke ones keep their horizontals as they are.
  */
 const STRING_FLAT = 3;
 const OTHER_FLAT = 1.5;
@@ -306,7 +306,10 @@ function buildJianzi(
   const flatByCodePoint = new Map(
     rows.map((row) => {
       if (row.table === "stringGlyph") return [row.codePoint, STRING_FLAT];
-      if (row.table === "rightHandGlyph" && !floors.has(row.codePoint)) return [row.codePoint, 1];
+      // a hand holding the string closes in on it, and a many-stroke one squeezed over it closes up
+      if (row.table === "rightHandGlyph" && stackedEmbolden(row) !== EMBOLDEN_STACKED_SPARSE) {
+        return [row.codePoint, 1];
+      }
       return [row.codePoint, OTHER_FLAT];
     }),
   );

@@ -486,7 +486,7 @@ function composeTx(t: string, x: string): GlyphBox {
 }
 
 const TYX_PLACEMENTS: Readonly<Record<string, { technique: Placement; rest: Placement }>> = {
-  "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
+  "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.2, 1, 0.85] },
   "jiu:": { technique: [0, -0.45, 0.9, 0.38], rest: [0, 0.2, 0.95, 0.75] },
   "c:": { technique: [0, -0.45, 0.5, 0.35], rest: [0, 0.2, 1, 0.75] },
   "z:": { technique: [-0.34, 0.05, 0.7, 1.2], rest: [0.16, 0, 0.8, 1] },
