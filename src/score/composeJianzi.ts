@@ -461,12 +461,15 @@ function composeTh(t: string, h: string): GlyphBox {
 
 function composeTx(t: string, x: string): GlyphBox {
   switch (t) {
-    case "sry:":
-      return group(
-        placedChar(modifierGlyph("s:"), [0, -0.45, 1, 0.6]),
-        placedChar(modifierGlyph("ry"), [0, 0.3, 1, 0.9]),
-        place(composeStringBlock(x), [0, -0.2, 0.7, 0.7]),
-      );
+    case "sry:": {
+      // 艹, the string, 如一 from top to bottom; 如一 hung far below the string, as if it were a mark.
+      const open = placedChar(modifierGlyph("s:"), [0, -0.45, 1, 0.6]);
+      const strings = place(composeStringBlock(x), [0, -0.12, 0.75, 0.7]);
+      const ry = placedChar(modifierGlyph("ry"), [0, 0.16, 1, 0.9]);
+      keepStackedApart(open, strings);
+      keepStackedApart(strings, ry);
+      return group(open, ry, strings);
+    }
     case "zhi:":
       return group(
         place(composeTechniqueBlock(t), [0, -0.2, 0.9, 0.9]),
