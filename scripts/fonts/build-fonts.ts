@@ -26,6 +26,7 @@ import { fileURLToPath } from "node:url";
 import { Font as EditorFont, woff2 } from "fonteditor-core";
 import opentype, { type Font, type Glyph, type PathCommand } from "opentype.js";
 import {
+  composedInSlots,
   composeFingerHuiStringBlock,
   composeRightHandOverString,
   flattenGlyph,
@@ -150,15 +151,46 @@ export function weightOf(row: GlyphRow): NotoWeight {
 }
 
 /**
- * Extra stroke weight, in source font units per side, for parts that the composer draws smallest: the hui
- * digits (about half size, and flatter when two are stacked) and the fingers beside them. Even cut from
- * Black they read lighter than the text around them.
+ * Extra stroke weight, in source font units per side, for parts that the composer draws shrunk: most for
+ * the smallest, the hui digits (about half size, and flatter when two are stacked) and the fingers beside
+ * them; less for the strings (drawn alone at full size too, so their horizontals gain more than their
+ * verticals: in compositions they are flattened), the right hands that hold a string inside (thicker,
+ * their strokes closed in on it) and the technique prefixes over the rest. Even cut from Black they read
+ * lighter than the text around them.
  */
 export function emboldenOf(row: GlyphRow): number {
   if (row.table === "huiDigitGlyph" || row.table === "leftFingerGlyph(component)") return EMBOLDEN_SMALL;
+  if (row.table === "stringGlyph") return EMBOLDEN_STRING;
+  if (row.table === "rightHandGlyph") return EMBOLDEN_HAND;
+  if (row.table === "modifierGlyph") {
+    // two or more characters share the glyph at half size or less: their many strokes close up sooner
+    return [...row.glyphText].length > 1 ? EMBOLDEN_MODIFIER_PAIR : EMBOLDEN_MODIFIER;
+  }
   return 0;
 }
-const EMBOLDEN_SMALL = 12;
+const EMBOLDEN_SMALL = 40;
+const EMBOLDEN_STRING = 14;
+const EMBOLDEN_HAND = 12;
+const EMBOLDEN_MODIFIER = 24;
+const EMBOLDEN_MODIFIER_PAIR = 10;
+/**
+ * The right hands squeezed by an ink floor, which thins their horizontals: the few-stroke ones (木, 丁, 乇)
+ * a lot, the rest less, or their many strokes close up into a blot once squeezed.
+ */
+const EMBOLDEN_STACKED_SPARSE = 56;
+const EMBOLDEN_STACKED = 28;
+const SPARSE_STACKED_HANDS: ReadonlySet<string> = new Set(["m", "d", "o"]);
+
+function stackedEmbolden(row: GlyphRow): number {
+  return row.keys.some((key) => SPARSE_STACKED_HANDS.has(key)) ? EMBOLDEN_STACKED_SPARSE : EMBOLDEN_STACKED;
+}
+/**
+ * How many times more the horizontal strokes thicken than the vertical ones: the serif face's horizontals
+ * are its thin strokes, and the composer flattens most parts (strings most). Right hands other than the
+ * few-stroke ones keep their horizontals as they are.
+ */
+const STRING_FLAT = 3;
+const OTHER_FLAT = 1.5;
 
 /** Step 3: the characters actually drawn for one row, and a note for every replacement. */
 function resolveRow(row: GlyphRow, source: Font, fallbackText: string): Resolved {
@@ -266,10 +298,20 @@ function buildJianzi(
   const os2 = source.tables.os2 as { usWinAscent: number; usWinDescent: number };
   const lift = Math.round((hhea.ascender + hhea.descender) / 2 - (box.bottom + box.height / 2));
 
-  const floors = stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows);
-  // A part squeezed up by its floor loses weight in its horizontals: it gets the small parts' extra weight.
+  const floors = composedInSlots(() => stackedInkFloors(sources[NOTO_WEIGHTS.black], box, rows));
+  // A part squeezed up by its floor loses weight in its horizontals: it gets extra weight of its own.
   const boldByCodePoint = new Map(
-    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? EMBOLDEN_SMALL : emboldenOf(row)]),
+    rows.map((row) => [row.codePoint, floors.has(row.codePoint) ? stackedEmbolden(row) : emboldenOf(row)]),
+  );
+  const flatByCodePoint = new Map(
+    rows.map((row) => {
+      if (row.table === "stringGlyph") return [row.codePoint, STRING_FLAT];
+      // a hand holding the string closes in on it, and a many-stroke one squeezed over it closes up
+      if (row.table === "rightHandGlyph" && stackedEmbolden(row) !== EMBOLDEN_STACKED_SPARSE) {
+        return [row.codePoint, 1];
+      }
+      return [row.codePoint, OTHER_FLAT];
+    }),
   );
   const glyphFor = (
     text: string,
@@ -281,7 +323,8 @@ function buildJianzi(
     const bold = unicode === undefined ? 0 : (boldByCodePoint.get(unicode) ?? 0);
     const parts = [...text].map((char) => {
       const outline = outlineOf(sources[weight], char) ?? outlineOf(source, char) ?? [];
-      return bold > 0 ? emboldenOutline(outline, bold, box) : outline;
+      const boldY = bold * (unicode === undefined ? 1 : (flatByCodePoint.get(unicode) ?? 1));
+      return bold > 0 ? emboldenOutline(outline, bold, box, boldY) : outline;
     });
     const path = new opentype.Path();
     path.commands = composeOutline(parts, box, lift, layout, floors.get(unicode ?? -1) ?? null);

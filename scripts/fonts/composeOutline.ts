@@ -273,15 +273,22 @@ function signedArea(points: readonly Point[]): number {
  * Thickens every stroke by about 2 x `delta` font units: each point of a contour moves `delta` away from
  * the ink along the normal of its contour (control points with the end they belong to). Outer and inner
  * contours run opposite ways, so the ink grows on both. Used for parts drawn so small that even the
- * heaviest source face reads thin.
+ * heaviest source face reads thin. `deltaY`, when larger, thickens the horizontal strokes more (their
+ * edges move up and down): for parts the composer draws flattened.
  */
-export function emboldenOutline(commands: readonly PathCommand[], delta: number, box: EmBox): PathCommand[] {
+export function emboldenOutline(
+  commands: readonly PathCommand[],
+  delta: number,
+  box: EmBox,
+  deltaY = delta,
+): PathCommand[] {
   // Shrunk first about the box centre by the weight added at each side, so the ink stays in the box.
   const midX = box.left + box.width / 2;
   const midY = box.bottom + box.height / 2;
-  const k = 1 - (2 * delta) / Math.min(box.width, box.height);
+  const kx = 1 - (2 * delta) / box.width;
+  const ky = 1 - (2 * deltaY) / box.height;
   const shrunk = commands.map((c) =>
-    mapCommand(c, (x, y) => ({ x: midX + (x - midX) * k, y: midY + (y - midY) * k })),
+    mapCommand(c, (x, y) => ({ x: midX + (x - midX) * kx, y: midY + (y - midY) * ky })),
   );
   const contours = contoursOf(shrunk);
   const ends = contours.map((contour) => contour.map(endPoint).filter((p): p is Point => p !== null));
@@ -322,7 +329,7 @@ export function emboldenOutline(commands: readonly PathCommand[], delta: number,
     return contour.map((c) => {
       if (c.type === "Z") return c;
       const endN = at({ x: c.x, y: c.y });
-      const move = (x: number, y: number, m: Point) => ({ x: x + delta * m.x, y: y + delta * m.y });
+      const move = (x: number, y: number, m: Point) => ({ x: x + delta * m.x, y: y + deltaY * m.y });
       let out: PathCommand;
       if (c.type === "C") {
         const startN = last === null ? endN : at(last);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   composeJianziGlyph,
+  type GlyphBox,
   glyphBoxToDisplayList,
   type JianziGlyph,
   jianziViewOf,
@@ -21,6 +22,8 @@ import {
   newJianziStdParts,
   SType,
 } from "./JianziSymbol";
+import { rightHandCodes } from "./jianziCodes";
+import { glyphBoxInk } from "./jianziInkSpan";
 import { fixedTextMeasurer } from "./RecordingCanvas";
 
 const FS = 100;
@@ -64,7 +67,7 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "H X23: X with a small 2 at its lower right, 3 below",
       std(SType.H, "", "X23"),
-      ["840A -0.05 -0.26 0.66 0.6", "8402 0.148 -0.08 0.37026 0.252", "8403 0 0.34 0.7 0.45"],
+      ["840A 0 -0.26 0.66 0.6", "8402 0.2376 -0.08 0.34848 0.252", "8403 0 0.34 0.7 0.45"],
     ],
     ["H X12: other three-character codes draw nothing", std(SType.H, "", "X12"), []],
     ["Z m: the standalone finger", std(SType.Z, "m"), ["8304 0 0 1 1"]],
@@ -79,12 +82,12 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     [
       "YX with an unknown right hand: row t, fallback",
       std(SType.YX, "", "", "", "zz", "2"),
-      ["8580 0.04 0.03 1 1", "8102 0 -0.05 0.6 0.6"],
+      ["8580 0.04 0.03 1 1", "8102 0.05 -0.05 0.55 0.55"],
     ],
     [
       "YX pa 15: side by side",
       std(SType.YX, "", "", "", "pa", "15"),
-      ["821F 0 -0.15 1 1", "8101 -0.2 0.28 0.55 0.7", "8105 0.2 0.28 0.55 0.7"],
+      ["821F 0 -0.15 1 1", "8101 -0.24 0.28 0.46 0.7", "8105 0.24 0.28 0.46 0.7"],
     ],
     [
       "YX pa 5: one string beneath",
@@ -97,24 +100,24 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
     ["T s:", std(SType.T, "", "", "s:"), ["8601 0 0 1 1"]],
     ["T sry: s over ry", std(SType.T, "", "", "sry:"), ["8601 0 -0.35 1 0.6", "8608 0 0 1 0.9"]],
     ["T pc: inner child", std(SType.T, "", "", "pc:"), ["8701 0 0 1 1"]],
-    ["TH u: 7", std(SType.TH, "", "7", "u:"), ["8609 -0.04 -0.2 0.8 0.8", "8407 0 0.2 0.594 0.56"]],
-    ["TH s: 7", std(SType.TH, "", "7", "s:"), ["8601 -0.04 -0.3 0.8 0.5", "8407 0 0.33 0.594 0.56"]],
+    ["TH u: 7", std(SType.TH, "", "7", "u:"), ["8609 -0.04 -0.26 0.8 0.8", "8407 0 0.16 0.693 0.665"]],
+    ["TH s: 7", std(SType.TH, "", "7", "s:"), ["8601 -0.04 -0.3 0.8 0.5", "8407 0 0.26 0.693 0.665"]],
     [
       "TH d: 79",
       std(SType.TH, "", "79", "d:"),
-      ["860A -0.01 -0.4 0.8 0.75", "8407 0 0.05 0.528 0.44", "8409 0 0.442 0.528 0.44"],
+      ["860A -0.01 -0.4 0.8 0.75", "8407 0 -0.07 0.66 0.506", "8409 0 0.3808 0.66 0.506"],
     ],
     [
-      "TX sry: 3",
+      "TX sry: 3: 艹, the string, 如一 top to bottom",
       std(SType.TX, "", "", "sry:", "", "3"),
-      ["8601 0 -0.45 1 0.6", "8608 0 0.3 1 0.9", "8103 0 -0.2 0.7 0.7"],
+      ["8601 0 -0.451062 1 0.597705", "8608 0 0.16 1 0.9", "8103 0 -0.119569 0.75 0.698869"],
     ],
     ["TX s: 3", std(SType.TX, "", "", "s:", "", "3"), ["8601 0 -0.2 0.9 0.8", "8103 0 0.2 0.8 0.8"]],
     ["TX c: 3", std(SType.TX, "", "", "c:", "", "3"), ["8603 0 -0.3 0.9 0.55", "8103 0 0.3 0.9 0.7"]],
     [
       "TYX c: g 4",
       std(SType.TYX, "", "", "c:", "g", "4"),
-      ["8603 0 -0.45 0.5 0.35", "8203 0 0.2 1 0.75", "8104 -0.05 0.2525 0.55 0.39"],
+      ["8603 0 -0.45 0.5 0.35", "8203 0 0.2 1 0.75", "8104 -0.04 0.2525 0.5 0.375"],
     ],
     [
       "TYX t: mt 4: the move above the right hand, not on its spot",
@@ -123,18 +126,18 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
         "8612 0 -0.45 0.9 0.38",
         "8201 0 0.0125 0.95 0.6",
         "8202 0 0.3875 1.045 0.675",
-        "8104 0.0475 0.3125 0.589 0.465",
+        "8104 0.0855 0.335 0.532 0.42",
       ],
     ],
     [
       "ZHTYX s 7 f: g 4: harmonic sign, finger and hui, right hand in three bands",
       std(SType.ZHTYX, "s", "7", "f:", "g", "4"),
       [
-        "8602 0 -0.66 0.9 0.34",
-        "8332 -0.24 -0.265 0.8 0.5",
-        "8407 0.16 -0.265 0.5016 0.35",
+        "8602 0 -0.674608 0.9 0.309567",
+        "8332 -0.255 -0.207 0.85 0.62",
+        "8407 0.17 -0.207 0.53295 0.434",
         "8203 0 0.34 1 0.66",
-        "8104 -0.05 0.3862 0.55 0.3432",
+        "8104 -0.04 0.3862 0.5 0.33",
       ],
     ],
     [
@@ -145,13 +148,17 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
         "840A 0.16 -0.55 0.4752 0.33",
         "8401 0.16 -0.256 0.4752 0.33",
         "8203 0 0.3 1 0.8",
-        "8101 -0.05 0.356 0.55 0.416",
+        "8101 -0.04 0.356 0.5 0.4",
       ],
     ],
     [
-      "ZHX m 7 5",
+      "ZHX m 7 5: the finger and hui give way a little to keep clear of the string",
       std(SType.ZHX, "m", "7", "", "", "5"),
-      ["8334 -0.27 -0.265 0.9 0.9", "8407 0.18 -0.265 0.5643 0.63", "8105 0 0.3 0.9 0.7"],
+      [
+        "8334 -0.27 -0.284004 0.9 0.858597",
+        "8407 0.18 -0.284004 0.5643 0.601018",
+        "8105 0 0.315328 0.9 0.66359",
+      ],
     ],
     [
       "ZHT tq:",
@@ -167,24 +174,53 @@ describe("composeJianziGlyph by shape (code point, dx, dy, sx, sy)", () => {
   });
 });
 
+describe("stacked parts", () => {
+  const inkOf = (box: GlyphBox) => glyphBoxInk(box)!;
+
+  it.each(rightHandCodes.filter((y) => y !== "pa"))(
+    "keep the finger and hui clear of right hand %s and its string",
+    (y) => {
+      const [fingerHui, rest] = std(SType.ZHYX, "m", "9", "", y, "4").root.children;
+      const gap = inkOf(rest).top - inkOf(fingerHui).bottom;
+      // Either clear by the gap, or squeezed as far as a part may be.
+      const squeezed = rest.scaleY <= 0.6 * 0.8 + 1e-9 || fingerHui.scaleY <= 0.6 * 0.8 + 1e-9;
+      expect(gap >= 0.04 - 1e-9 || squeezed).toBe(true);
+    },
+  );
+});
+
+describe("a finger and hui alone", () => {
+  it.each([
+    ["m", "7"],
+    ["d", "9"],
+    ["s", "79"],
+  ])("fills the square with its ink: finger %s, hui %s", (z, h) => {
+    const ink = glyphBoxInk(std(SType.ZH, z, h).root)!;
+    expect(ink.top).toBeGreaterThanOrEqual(-0.5);
+    expect(ink.bottom).toBeLessThanOrEqual(0.5);
+    expect(ink.bottom - ink.top).toBeGreaterThan(0.88);
+    expect((ink.top + ink.bottom) / 2).toBeCloseTo(0, 2);
+  });
+});
+
 describe("composeCompoundGlyph", () => {
   const pin = (rt: string) =>
     composeJianziGlyph(jianziPartsOfPin(newJianziPinParts("pc:", "", "", "3", "s:", "m", "7", "", rt)));
 
   it("hangs the halves beneath the compound prefix", () => {
     expect(drawn(pin(""))).toEqual([
-      "8701 0 0 1 1",
-      "8601 -0.4 0.09 0.64 0.64",
-      "8103 -0.4 0.426 0.64 0.64",
-      "8334 0.184 0.038 0.72 0.72",
-      "8407 0.544 0.038 0.45144 0.504",
+      "8701 0 -0.12 1 1",
+      "8601 -0.4 0.11 0.64 0.64",
+      "8103 -0.4 0.446 0.64 0.64",
+      "8334 0.184 0.058 0.72 0.72",
+      "8407 0.544 0.058 0.45144 0.504",
     ]);
   });
 
-  it("moves a right half with technique z: to (0.5, 0.3)", () => {
+  it("moves a right half with technique z: to (0.5, 0.44)", () => {
     const rightHalf = (glyph: JianziGlyph) => glyph.root.children[2];
-    expect(rightHalf(pin("")).offset).toEqual({ dx: 0.4, dy: 0.25 });
-    expect(rightHalf(pin("z:")).offset).toEqual({ dx: 0.5, dy: 0.3 });
+    expect(rightHalf(pin("")).offset).toEqual({ dx: 0.4, dy: 0.39 });
+    expect(rightHalf(pin("z:")).offset).toEqual({ dx: 0.5, dy: 0.44 });
   });
 });
 
@@ -217,11 +253,11 @@ describe("jianziViewOf", () => {
     ["X cropped", jianziOfString("3"), true, { right: 20, bottom: 20 }, [10, 10]],
     ["D cropped", jianziOfMark(":yin"), true, { right: 20, bottom: 20 }, [10, 10]],
     [
-      "PIN cropped",
+      "PIN cropped: the prefix a little above the centre",
       initJianzi(jianziPartsOfPin(newJianziPinParts("pc:", "", "", "3", "s:", "", "", "4", "s:"))),
       true,
       { right: 40, bottom: 40 },
-      [20, 20],
+      [20, 17.6],
     ],
   ])("%s", (_name, jianzi, crop, size, centre) => {
     const view = jianziViewOf(jianzi, measurer, crop);

@@ -36,6 +36,7 @@ import {
   rightHandGlyph,
   stringGlyph,
 } from "./jianziFontCodes";
+import { glyphBoxInk } from "./jianziInkSpan";
 
 /** One node of a composition. */
 export interface GlyphBox {
@@ -95,6 +96,93 @@ function placedChar(character: string, placement: Placement): GlyphBox {
 }
 
 const group = (...children: GlyphBox[]): GlyphBox => newGlyphBox("", children);
+
+let partsGiveWay = true;
+
+/**
+ * Runs `compose` with every part at its slot as tuned, none giving way to the ink of another. The font
+ * build reads the slots this way: the ink that parts give way to comes from the font it builds, so reading
+ * it there would make each build depend on the one before.
+ */
+export function composedInSlots<T>(compose: () => T): T {
+  const was = partsGiveWay;
+  partsGiveWay = false;
+  try {
+    return compose();
+  } finally {
+    partsGiveWay = was;
+  }
+}
+
+/** Blank kept between a part and the part stacked under it, in font sizes of their parent. */
+const STACK_GAP = 0.04;
+/** The most a part gives way: a slot that needs more is mistuned, and a part squeezed flatter is unreadable. */
+const MIN_SQUEEZE = 0.6;
+
+/**
+ * Keeps the ink of `upper` STACK_GAP above the ink of `lower`, two parts placed in one parent (mutates
+ * both): where their slots let them meet, the upper part is squeezed upwards about its ink top and the
+ * lower one downwards about its ink bottom, `upperShare` of the squeeze going to the upper. The slots stay
+ * where they are tuned; only a tall part in them gives way, so a placement cannot draw one part into
+ * another whatever the codes in it.
+ */
+function keepStackedApart(upper: GlyphBox, lower: GlyphBox, upperShare = 0.5): void {
+  if (!partsGiveWay) return;
+  const above = glyphBoxInk(upper);
+  const below = glyphBoxInk(lower);
+  if (above === null || below === null) return;
+  const excess = above.bottom + STACK_GAP - below.top;
+  squeezeTowards(upper, "y", above.top, above.bottom - above.top, excess * upperShare);
+  squeezeTowards(lower, "y", below.bottom, below.bottom - below.top, excess * (1 - upperShare));
+}
+
+/** The same for two parts side by side: `left` gives way leftwards, `right` rightwards. */
+function keepSideBySideApart(left: GlyphBox, right: GlyphBox, leftShare = 0.5): void {
+  if (!partsGiveWay) return;
+  const west = glyphBoxInk(left);
+  const east = glyphBoxInk(right);
+  if (west === null || east === null) return;
+  const excess = west.right + STACK_GAP - east.left;
+  squeezeTowards(left, "x", west.left, west.right - west.left, excess * leftShare);
+  squeezeTowards(right, "x", east.right, east.right - east.left, excess * (1 - leftShare));
+}
+
+/** Shortens a part's ink along one axis by `by` (font sizes of its parent), its edge at `fixed` staying. */
+function squeezeTowards(box: GlyphBox, axis: "x" | "y", fixed: number, length: number, by: number): void {
+  if (by <= 0 || length <= 0) return;
+  const k = Math.max(MIN_SQUEEZE, (length - by) / length);
+  const { dx, dy } = box.offset;
+  if (axis === "y") placeGlyphBox(box, { dx, dy: fixed - k * (fixed - dy) }, box.scaleX, k * box.scaleY);
+  else placeGlyphBox(box, { dx: fixed - k * (fixed - dx), dy }, k * box.scaleX, box.scaleY);
+}
+
+/** Half the side of the square a lone block's ink may fill, and the most it is stretched to fill it. */
+const SQUARE_INK_HALF = 0.46;
+const SQUARE_STRETCH = 1.2;
+
+/**
+ * A block drawn alone, stretched (never shrunk) and moved so that its ink fills the square: the finger
+ * and hui block is made to sit beside and over other parts, and alone it left the top of the square
+ * blank and read lighter than the text around it.
+ */
+function fillSquare(box: GlyphBox): GlyphBox {
+  if (!partsGiveWay) return box;
+  const ink = glyphBoxInk(box);
+  if (ink === null) return box;
+  const stretchFor = (span: number) => Math.min(SQUARE_STRETCH, Math.max(1, (2 * SQUARE_INK_HALF) / span));
+  const sx = stretchFor(ink.right - ink.left);
+  const sy = stretchFor(ink.bottom - ink.top);
+  const cx = (ink.left + ink.right) / 2;
+  const cy = (ink.top + ink.bottom) / 2;
+  // The ink centre (cx, cy) scales with the box about the box's own centre.
+  const { dx, dy } = box.offset;
+  return placeGlyphBox(
+    box,
+    { dx: dx - sx * (cx - dx), dy: dy - sy * (cy - dy) },
+    sx * box.scaleX,
+    sy * box.scaleY,
+  );
+}
 
 // Part codes are ASCII, but count code points so a stray non-ASCII code cannot split a surrogate pair.
 const chars = (code: string): string[] => Array.from(code);
@@ -180,8 +268,8 @@ export function composeHuiBlock(h: string): GlyphBox {
     place(bottom, HUI_BOTTOM);
   } else if (h === "X23" || h === "X26") {
     top.character = huiDigitGlyph("X");
-    place(top, [-0.05, -0.26, 0.66, 0.6]);
-    top.children.push(place(composeHuiBlock("2"), [0.3, 0.3, 0.85, 0.6]));
+    place(top, [0, -0.26, 0.66, 0.6]);
+    top.children.push(place(composeHuiBlock("2"), [0.36, 0.3, 0.8, 0.6]));
     bottom.character = huiDigitGlyph(hc[2]);
     place(bottom, [0, 0.34, 0.7, 0.45]);
   }
@@ -223,7 +311,9 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
   }
   if (x !== "") {
     // Far enough below that the foot of a hui digit (九, 七) clears the string.
-    box.children.push(place(composeStringBlock(x), short ? [0, 0.3, 0.9, 0.7] : [0, 0.4, 0.9, 0.6]));
+    const strings = place(composeStringBlock(x), short ? [0, 0.3, 0.9, 0.7] : [0, 0.4, 0.9, 0.6]);
+    if (box.children.length > 0) keepStackedApart(box.children[0], strings);
+    box.children.push(strings);
   }
   return box;
 }
@@ -232,21 +322,22 @@ export function composeFingerHuiStringBlock(z: string, h: string, x: string): Gl
 const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placement; c: Placement }>> = {
   m: { a: [0, 0, 1, 1], p: [0.05, -0.23, 0.9, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
   // The string sits in the corner of 乚; any larger, its ink crossed the stroke.
-  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0, -0.05, 0.6, 0.6] },
+  t: { a: [0, 0, 1, 1], p: [0.04, 0.03, 1, 1], c: [0.05, -0.05, 0.55, 0.55] },
   // The string sits inside the hook of 勹; any larger, its ink crossed the hook.
-  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.05, 0.07, 0.55, 0.52] },
+  g: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [-0.04, 0.07, 0.5, 0.5] },
   // 易, 啇, 丁, 乇 and the pairs 勹易, 丁啇 are whole characters with no room inside for the string: it goes
   // under them (and the font ends their ink above it).
   q: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   d: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   z: { a: [0, 0, 1, 1], p: [0, -0.23, 1, 0.8], c: [-0.02, 0.28, 0.9, 0.7] },
-  b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0, 0.2, 0.55, 0.55] },
+  // Clear of the stroke down the left of 尸.
+  b: { a: [0, 0, 1, 1], p: [0, 0, 1, 1], c: [0.05, 0.22, 0.52, 0.52] },
   o: { a: [0, 0, 1, 1], p: [0, -0.18, 1, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   y: { a: [0, 0, 1, 1], p: [0, -0.3, 1, 1], c: [0, 0.2, 1, 0.6] },
   xy: { a: [0, 0, 1, 1], p: [0, -0.1, 1.2, 0.9], c: [0.02, 0.2, 0.7, 0.6] },
   an: { a: [0, 0, 1, 1], p: [0, -0.15, 1, 1], c: [0, 0.25, 0.9, 0.6] },
-  mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0.05, 0.15, 0.62, 0.62] },
-  mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.05, 0.3, 0.52, 0.52] },
+  mt: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [0.09, 0.18, 0.56, 0.56] },
+  mg: { a: [0, 0.05, 1, 1], p: [0, -0.1, 1, 1], c: [-0.06, 0.29, 0.5, 0.48] },
   gq: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   dz: { a: [0, 0.05, 1, 1], p: [0, -0.18, 1.05, 0.75], c: [-0.02, 0.3, 0.9, 0.7] },
   fu: { a: [0, 0, 1, 1], p: [0, -0.23, 1.2, 1], c: [-0.02, 0.28, 0.9, 0.7] },
@@ -272,8 +363,34 @@ const RIGHT_HAND_OVER_STRING: Readonly<Record<string, { a: Placement; p: Placeme
  */
 export function composeRightHandOverString(y: string, x: string): GlyphBox {
   if (y === "pa") return composePluckPairBlock(x);
-  const row = RIGHT_HAND_OVER_STRING[y] ?? RIGHT_HAND_OVER_STRING.t;
-  return place(group(place(composeRightHandBlock(y), row.p), place(composeStringBlock(x), row.c)), row.a);
+  const rowKey = y in RIGHT_HAND_OVER_STRING ? y : "t";
+  const row = RIGHT_HAND_OVER_STRING[rowKey];
+  const inside = STRINGS_INSIDE_HAND.has(rowKey);
+  const hand = place(composeRightHandBlock(y), row.p);
+  const strings = place(composeStringBlock(x), inside ? fitStackInto(row.c, chars(x).length) : row.c);
+  if (!inside) keepStackedApart(hand, strings);
+  return place(group(hand, strings), row.a);
+}
+
+/** The hands that hold the string inside a stroke of their own (乚, 勹, 尸, 厂) rather than over it. */
+const STRINGS_INSIDE_HAND: ReadonlySet<string> = new Set(["t", "g", "b", "li", "mt", "mg"]);
+
+/** Ink of a stacked string block (composeStringBlock) by digit count: centre and height, in font sizes. */
+const STRING_STACK_INK: Readonly<Record<number, { centre: number; height: number }>> = {
+  2: { centre: 0.12, height: 0.88 },
+  3: { centre: 0.3, height: 1.16 },
+};
+const STRING_INK_HEIGHT = 0.7;
+
+/**
+ * A slot made for one string, fitted to a stack of `count`: squeezed to one digit's height and centred
+ * where that digit would be. Left at its height, a stack ran out of the hook of 勹 or the corner of 乚.
+ */
+function fitStackInto([dx, dy, sx, sy]: Placement, count: number): Placement {
+  const stack = STRING_STACK_INK[count];
+  if (stack === undefined) return [dx, dy, sx, sy];
+  const k = (STRING_INK_HEIGHT / stack.height) * sy;
+  return [dx, dy - stack.centre * k, sx, k];
 }
 
 /** "pa" plucks two strings at once: with two strings they stand side by side under the hand. */
@@ -281,9 +398,10 @@ export function composePluckPairBlock(x: string): GlyphBox {
   const box = group(place(composeRightHandBlock("pa"), [0, -0.15, 1, 1]));
   const xc = chars(x);
   if (xc.length === 2) {
+    // Narrow enough that a long digit (一, 五) leaves its neighbour clear.
     box.children.push(
-      place(composeStringBlock(xc[0]), [-0.2, 0.28, 0.55, 0.7]),
-      place(composeStringBlock(xc[1]), [0.2, 0.28, 0.55, 0.7]),
+      place(composeStringBlock(xc[0]), [-0.24, 0.28, 0.46, 0.7]),
+      place(composeStringBlock(xc[1]), [0.24, 0.28, 0.46, 0.7]),
     );
   } else {
     box.children.push(place(composeStringBlock(x), [0, 0.28, 0.8, 0.7]));
@@ -326,23 +444,32 @@ function composeTh(t: string, h: string): GlyphBox {
   let technique: Placement;
   let hui: Placement;
   if (short) {
-    technique = lifted ? [-0.04, -0.2, 0.8, 0.8] : [-0.04, -0.3, 0.8, 0.5];
-    hui = lifted ? [0, 0.2, 0.9, 0.8] : [0, 0.33, 0.9, 0.8];
+    technique = lifted ? [-0.04, -0.26, 0.8, 0.8] : [-0.04, -0.3, 0.8, 0.5];
+    // The digit fills the room under the move (at 0.9 of it, it read smaller than the text around it),
+    // leaving a clear gap under the stem of 卜 or 丅, which read as one character with a digit close under it.
+    hui = lifted ? [0, 0.16, 1.05, 0.95] : [0, 0.26, 1.05, 0.95];
   } else {
     technique = lifted ? [-0.01, -0.4, 0.8, 0.75] : [-0.01, -0.35, 0.8, 0.75];
-    hui = lifted ? [0, 0.25, 0.8, 0.8] : [0, 0.28, 0.8, 0.75];
+    // Two digits as wide as one: narrower, they read far smaller than the digit of a one-digit hui.
+    hui = [0, 0.16, 1, 0.92];
   }
-  return group(placedChar(modifierGlyph(t), technique), place(composeHuiBlock(h), hui));
+  const above = placedChar(modifierGlyph(t), technique);
+  const below = place(composeHuiBlock(h), hui);
+  keepStackedApart(above, below);
+  return group(above, below);
 }
 
 function composeTx(t: string, x: string): GlyphBox {
   switch (t) {
-    case "sry:":
-      return group(
-        placedChar(modifierGlyph("s:"), [0, -0.45, 1, 0.6]),
-        placedChar(modifierGlyph("ry"), [0, 0.3, 1, 0.9]),
-        place(composeStringBlock(x), [0, -0.2, 0.7, 0.7]),
-      );
+    case "sry:": {
+      // 艹, the string, 如一 from top to bottom; 如一 hung far below the string, as if it were a mark.
+      const open = placedChar(modifierGlyph("s:"), [0, -0.45, 1, 0.6]);
+      const strings = place(composeStringBlock(x), [0, -0.12, 0.75, 0.7]);
+      const ry = placedChar(modifierGlyph("ry"), [0, 0.16, 1, 0.9]);
+      keepStackedApart(open, strings);
+      keepStackedApart(strings, ry);
+      return group(open, ry, strings);
+    }
     case "zhi:":
       return group(
         place(composeTechniqueBlock(t), [0, -0.2, 0.9, 0.9]),
@@ -362,10 +489,12 @@ function composeTx(t: string, x: string): GlyphBox {
 }
 
 const TYX_PLACEMENTS: Readonly<Record<string, { technique: Placement; rest: Placement }>> = {
-  "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.18, 0.95, 0.8] },
+  "s:": { technique: [0, -0.3, 0.9, 0.6], rest: [0, 0.2, 1, 0.85] },
   "jiu:": { technique: [0, -0.45, 0.9, 0.38], rest: [0, 0.2, 0.95, 0.75] },
   "c:": { technique: [0, -0.45, 0.5, 0.35], rest: [0, 0.2, 1, 0.75] },
   "z:": { technique: [-0.34, 0.05, 0.7, 1.2], rest: [0.16, 0, 0.8, 1] },
+  // 艹 over 如一: two characters over the rest, which the band of a one-character technique crushed.
+  "sry:": { technique: [0, -0.5, 0.9, 0.62], rest: [0, 0.3, 0.95, 0.7] },
 };
 
 // Any other technique over the right hand and string. (Left centred on the same spot as the right hand,
@@ -381,35 +510,39 @@ function composeTyx(t: string, y: string, x: string): GlyphBox {
   const placement = TYX_PLACEMENTS[t] ?? TYX_OTHER;
   place(technique, placement.technique);
   place(rest, placement.rest);
+  // "z:" stands beside the rest, every other technique over it.
+  if (t === "z:") keepSideBySideApart(technique, rest);
+  else keepStackedApart(technique, rest);
   return group(technique, rest);
 }
 
 const HARMONIC_SIGN: Placement = [0, -0.66, 0.9, 0.34];
-const HARMONIC_FINGER_HUI: Placement = [0, -0.34, 0.8, 0.5];
+const HARMONIC_FINGER_HUI: Placement = [0, -0.3, 0.85, 0.62];
 const HARMONIC_RIGHT_HAND: Placement = [0, 0.34, 1, 0.66];
 
 function composeZhtyx({ z, h, t, y, x }: JianziStdParts): GlyphBox {
   if (t === "f:") {
     // Three bands: the harmonic sign on top, the finger and hui under it, the right hand over the string
     // at the bottom. (Sign and finger-hui sharing one place, as they once did, crossed into a tangle.)
-    return group(
-      place(composeTechniqueBlock(t), HARMONIC_SIGN),
-      place(composeFingerHuiBlock(z, h), HARMONIC_FINGER_HUI),
-      place(composeRightHandOverString(y, x), HARMONIC_RIGHT_HAND),
-    );
+    const sign = place(composeTechniqueBlock(t), HARMONIC_SIGN);
+    const fingerHui = place(composeFingerHuiBlock(z, h), HARMONIC_FINGER_HUI);
+    const rest = place(composeRightHandOverString(y, x), HARMONIC_RIGHT_HAND);
+    keepStackedApart(fingerHui, rest);
+    keepStackedApart(sign, fingerHui, 1);
+    return group(sign, fingerHui, rest);
   }
-  return group(
-    place(composeFingerHuiBlock(z, h), [0, -0.58, 0.8, 0.6]),
-    place(composeTyx(t, y, x), [0, 0.22, 1, 0.85]),
-  );
+  const fingerHui = place(composeFingerHuiBlock(z, h), [0, -0.58, 0.8, 0.6]);
+  const rest = place(composeTyx(t, y, x), [0, 0.22, 1, 0.85]);
+  keepStackedApart(fingerHui, rest);
+  return group(fingerHui, rest);
 }
 
 function composeZht({ z, h, t }: JianziStdParts): GlyphBox {
   if (t !== "tq:") return newGlyphBox();
-  return group(
-    place(composeFingerHuiBlock(z, h), [0, -0.35, 0.9, 0.7]),
-    place(composeTechniqueBlock("tq:"), [0, 0.36, 1, 0.7]),
-  );
+  const fingerHui = place(composeFingerHuiBlock(z, h), [0, -0.35, 0.9, 0.7]);
+  const technique = place(composeTechniqueBlock("tq:"), [0, 0.36, 1, 0.7]);
+  keepStackedApart(fingerHui, technique);
+  return group(fingerHui, technique);
 }
 
 function composeStdGlyph(parts: JianziStdParts): GlyphBox {
@@ -434,13 +567,13 @@ function composeStdGlyph(parts: JianziStdParts): GlyphBox {
     case SType.Z:
       return composeLeftFingerBlock(z, true);
     case SType.ZH:
-      return composeFingerHuiBlock(z, h);
-    case SType.ZHYX:
-      return group(
-        // Far enough apart that the finger's foot clears the top of the right hand.
-        place(composeFingerHuiBlock(z, h), [0, -0.52, 0.8, 0.8]),
-        place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]),
-      );
+      return group(fillSquare(composeFingerHuiBlock(z, h)));
+    case SType.ZHYX: {
+      const fingerHui = place(composeFingerHuiBlock(z, h), [0, -0.52, 0.8, 0.8]);
+      const rest = place(composeRightHandOverString(y, x), [0, 0.3, 1, 0.8]);
+      keepStackedApart(fingerHui, rest);
+      return group(fingerHui, rest);
+    }
     case SType.ZHTYX:
       return composeZhtyx(parts);
     case SType.ZHX:
@@ -480,24 +613,33 @@ function composeCompoundHalf(z: string, h: string, t: string, x: string): GlyphB
         place(composeTechniqueBlock("f:"), [0, -0.42, 0.9, 0.3]),
         place(composeFingerHuiStringBlock(z, h, x), [0, 0.2, 0.8, 0.7]),
       );
-    case "z:":
-      return group(
-        place(composeTechniqueBlock("z:"), [-0.4, 0.1, 0.8, 1]),
-        place(composeFingerHuiStringBlock(z, h, x), [0.14, 0, 0.75, 0.8]),
-      );
+    case "z:": {
+      const technique = place(composeTechniqueBlock("z:"), [-0.4, 0.1, 0.8, 1]);
+      const rest = place(composeFingerHuiStringBlock(z, h, x), [0.14, 0, 0.75, 0.8]);
+      keepSideBySideApart(technique, rest);
+      return group(technique, rest);
+    }
     default:
       return composeFingerHuiStringBlock(z, h, x);
   }
 }
 
+// The prefix (the font draws it along the top of the square) is lifted a little above the square and the
+// halves start below its band: hung from the square's top, their fingers reached up into it. The root's
+// offset counts twice (see flattenGlyph), so the prefix rises by 0.12 and the halves' offsets make up for it.
+const COMPOUND_ROOT: Placement = [0, -0.06, 1, 1];
+const COMPOUND_LEFT_HALF: Placement = [-0.4, 0.39, 0.8, 0.8];
+const COMPOUND_RIGHT_HALF: Placement = [0.4, 0.39, 0.8, 0.8];
+const COMPOUND_RIGHT_HALF_Z: Placement = [0.5, 0.44, 0.8, 0.8];
+
 /** The compound prefix character is the root; the two halves hang side by side beneath it. */
 export function composeCompoundGlyph(parts: JianziPinParts): GlyphBox {
-  const root = composeTechniqueBlock(parts.tag);
+  const root = place(composeTechniqueBlock(parts.tag), COMPOUND_ROOT);
   root.children.push(
-    place(composeCompoundHalf(parts.lz, parts.lh, parts.lt, parts.lx), [-0.4, 0.25, 0.8, 0.8]),
+    place(composeCompoundHalf(parts.lz, parts.lh, parts.lt, parts.lx), COMPOUND_LEFT_HALF),
     place(
       composeCompoundHalf(parts.rz, parts.rh, parts.rt, parts.rx),
-      parts.rt === "z:" ? [0.5, 0.3, 0.8, 0.8] : [0.4, 0.25, 0.8, 0.8],
+      parts.rt === "z:" ? COMPOUND_RIGHT_HALF_Z : COMPOUND_RIGHT_HALF,
     ),
   );
   return root;

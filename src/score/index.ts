@@ -3,6 +3,7 @@ export { classifyJianziDraft } from "./classifyJianziDraft";
 export type { GlyphBox, JianziGlyph, PlacedGlyph } from "./composeJianzi";
 export {
   composeCompoundGlyph,
+  composedInSlots,
   composeFingerHuiBlock,
   composeFingerHuiStringBlock,
   composeHuiBlock,
