@@ -1,7 +1,17 @@
 export { bottomBandClipCss, bottomBandClipPath } from "./bottomBandClip";
 export { centreButtonLocation } from "./centreButtonLocation";
 export { ImageCard, type ImageCardProps } from "./ImageCard";
-export { ImageCropPage, type ImageCropPageProps, openImageCropPage } from "./ImageCropPage";
+export {
+  type CropView,
+  cropRectOf,
+  cropToJpeg,
+  ImageCropPage,
+  type ImageCropPageProps,
+  initialCropView,
+  openImageCropPage,
+  panCropView,
+  zoomCropView,
+} from "./ImageCropPage";
 export { KeepAliveWrapper } from "./KeepAliveWrapper";
 export {
   type ImageFit,
@@ -41,7 +51,13 @@ export {
   refreshResultMs,
 } from "./PagedListView";
 export { PageSkeleton } from "./PageSkeleton";
-export { openPhotoViewer, PhotoViewerPage, type PhotoViewerPageProps } from "./PhotoViewerPage";
+export {
+  openPhotoViewer,
+  PhotoViewerPage,
+  type PhotoViewerPageProps,
+  presentFullScreen,
+  usePinchPan,
+} from "./PhotoViewerPage";
 export { RequestLogPage, type RequestLogPageProps, type RequestLogRow } from "./RequestLogPage";
 export { ScoreDetailsSkeleton } from "./ScoreDetailsSkeleton";
 export { SeparatedList, type SeparatedListProps } from "./SeparatedList";
