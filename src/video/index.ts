@@ -1,6 +1,9 @@
 export { CountIconButton, type CountIconButtonProps } from "./CountIconButton";
 export { countText, durationText, gridCountText } from "./countText";
-export { ManuscriptPage } from "./ManuscriptPage";
+export { extractCoverFrames, pickCoverFromGallery } from "./coverCandidates";
+export { ManuscriptList, ManuscriptPage } from "./ManuscriptPage";
+export { MyVideoItem, type MyVideoItemProps } from "./MyVideoItem";
+export { confirmDeleteUpload, videoInfoOfTask } from "./manuscripts";
 export { openVideoByKey, openVideoPage } from "./openVideo";
 export { SimpleVideoPlayer, type SimpleVideoPlayerProps } from "./SimpleVideoPlayer";
 export {
@@ -11,8 +14,17 @@ export {
   sharedVideoPlayer,
   stopVideoPlayer,
 } from "./SimpleVideoPlayerModel";
+export {
+  isUploadFailed,
+  postVideo,
+  UploadQueue,
+  type UploadQueuePorts,
+  type UploadSlot,
+} from "./UploadQueue";
+export { initUploadQueue } from "./uploadQueueHolder";
 export { VideoControls, type VideoControlsProps } from "./VideoControls";
 export { VideoControlsModel } from "./VideoControlsModel";
+export { openVideoCoverPicker, VideoCoverPicker, type VideoCoverPickerProps } from "./VideoCoverPicker";
 export { VideoDetailPage } from "./VideoDetailPage";
 export { VideoListItem, type VideoListItemProps } from "./VideoListItem";
 export { VideoListPage } from "./VideoListPage";
@@ -26,6 +38,18 @@ export {
   VideoModel,
   videoProvider,
 } from "./VideoModel";
+export {
+  discardDraft,
+  prepareVideoPublish,
+  submitPublish,
+  VideoPublishModel,
+} from "./VideoPublishModel";
+export {
+  ManuscriptTypeSwitch,
+  openVideoPublishPage,
+  pickVideoAndPublish,
+  VideoPublishPage,
+} from "./VideoPublishPage";
 export { copyVideoInfo, isCompleted, isUnderReview, videoInfoToJson } from "./videoInfo";
 export {
   confirmDeleteVideoItem,
@@ -49,3 +73,12 @@ export {
   VideoCountType,
   videoPlayUrl,
 } from "./videoRequests";
+export {
+  objectName,
+  postToObjectStore,
+  randomSuffix,
+  requestUploadPolicy,
+  restartVideoUpload,
+  startVideoUpload,
+  videoMimeType,
+} from "./videoUpload";
