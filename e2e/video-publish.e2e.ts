@@ -137,6 +137,23 @@ describe("publishing a video", () => {
     await page.getByRole("button", { name: "重新上传" }).click();
     await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(0);
     expect(videosOf("竖屏练习").map((v) => v.status)).toEqual(["review"]);
+
+    // Leaving the page asks; "取消" keeps page and upload, "确定" drops the draft from the list.
+    await pickVideo(page, portrait);
+    await expect.poll(() => cards(page).count()).toBe(1);
+    await page.getByTestId("upload-veil").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await page.getByTestId("upload-failure").count()).toBe(0);
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("确定丢弃草稿吗?").waitFor();
+    await saveScreenshot(page, "video-publish-discard");
+    await page.getByRole("button", { name: "取消" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    expect(await page.getByTestId("video-publish-page").isVisible()).toBe(true);
+    expect(await cards(page).count()).toBe(1);
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByTestId("video-publish-page").waitFor({ state: "detached" });
+    expect(await cards(page).count()).toBe(0);
     // The dropped upload is the one failed request the browser reports (an empty answer or a reset).
     const dropped = errors.filter((e) =>
       /Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)/.test(e),

@@ -110,6 +110,13 @@ export function VideoPublishPage({ context, path, close }: VideoPublishPageProps
   const [title, setTitle] = useState("");
   const [desc, setDesc] = useState("");
   const started = useRef(false);
+  // While an input method composes (pinyin), the raw letters may run past the limit; the committed text is cut.
+  const composing = useRef(false);
+  const acceptTitle = (value: string) => {
+    const text = composing.current ? value : limitTitle(value);
+    setTitle(text);
+    model.title = text;
+  };
 
   useEffect(() => {
     // Once per model, even when a development build mounts the page twice.
@@ -205,10 +212,13 @@ export function VideoPublishPage({ context, path, close }: VideoPublishPageProps
             value={title}
             placeholder="合适的标题会吸引更多人观看哦~"
             aria-label="标题"
-            onChange={(event) => {
-              const text = limitTitle(event.target.value);
-              setTitle(text);
-              model.title = text;
+            onChange={(event) => acceptTitle(event.target.value)}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(event) => {
+              composing.current = false;
+              acceptTitle(event.currentTarget.value);
             }}
           />
         </div>
