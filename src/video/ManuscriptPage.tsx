@@ -13,11 +13,11 @@ import { readAppState, useAccountState, useStoreContext } from "../app";
 import { showActionConfirmDialog, showTextToast } from "../ui";
 import { MyVideoItem } from "./MyVideoItem";
 import { confirmDeleteUpload, manuscriptSlots, offersRetry, videoInfoOfTask } from "./manuscripts";
+import { pickVideoAndPublish } from "./pickVideoAndPublish";
 import type { UploadQueue } from "./UploadQueue";
 import { isUploadFailed } from "./UploadQueue";
 import { initUploadQueue, uploadPorts } from "./uploadQueueHolder";
 import { chooseVideoItemAction } from "./VideoListItem";
-import { pickVideoAndPublish } from "./VideoPublishPage";
 import { restartVideoUpload } from "./videoUpload";
 
 /** The body: one card per upload of this run, the oldest first; rebuilt on every change of the queue. */

@@ -11,9 +11,9 @@ import {
 import { addCircleOutline } from "ionicons/icons";
 import { useStoreContext } from "../app";
 import { PagedSliverView } from "../ui";
+import { pickVideoAndPublish } from "./pickVideoAndPublish";
 import { useVideoListStore } from "./useVideoListStore";
 import { VideoListTile } from "./VideoListTile";
-import { pickVideoAndPublish } from "./VideoPublishPage";
 import { videoOfItem } from "./videoList";
 import "./VideoListPage.css";
 

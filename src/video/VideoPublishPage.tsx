@@ -2,10 +2,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { chevronBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { HomeTabIndex, readAppState, type StoreContext } from "../app";
-import { mediaPicker, pickedFiles, videoFrameSource } from "../platform";
+import { pickedFiles, videoFrameSource } from "../platform";
 import { presentFullScreen, showConfirmDialog, showLoading, showTextToast, showTwoButtonDialog } from "../ui";
 import { defaultCoverOf } from "./coverImages";
-import { initUploadQueue, lastUploadContext, uploadPorts } from "./uploadQueueHolder";
+import { initUploadQueue, uploadPorts } from "./uploadQueueHolder";
 import { openVideoCoverPicker } from "./VideoCoverPicker";
 import {
   discardDraft,
@@ -262,34 +262,4 @@ export function openVideoPublishPage(context: StoreContext, path: string): Promi
       className: "video-publish-modal",
     },
   ).then(() => undefined);
-}
-
-/**
- * Picks one video and opens its publish page; true once a video was picked and its page has closed again.
- * `closeSheet` closes the caller's sheet (the create sheet) before the page opens. Without a context the
- * one the upload queue was last reached with serves.
- */
-export async function pickVideoAndPublish(context?: StoreContext, closeSheet?: () => void): Promise<boolean> {
-  const picked = await mediaPicker().pickVideo();
-  switch (picked.kind) {
-    case "none":
-      showTextToast("未选择视频");
-      return false;
-    case "image":
-      showTextToast("不支持图片，请选择视频");
-      return false;
-    case "other":
-      showTextToast("请选择视频资源");
-      return false;
-    case "video":
-      break;
-  }
-  const target = context ?? lastUploadContext();
-  if (picked.path === undefined || target === undefined) {
-    showTextToast("选择视频失败");
-    return false;
-  }
-  closeSheet?.();
-  await openVideoPublishPage(target, picked.path);
-  return true;
 }

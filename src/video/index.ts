@@ -5,6 +5,7 @@ export { ManuscriptList, ManuscriptPage } from "./ManuscriptPage";
 export { MyVideoItem, type MyVideoItemProps } from "./MyVideoItem";
 export { confirmDeleteUpload, videoInfoOfTask } from "./manuscripts";
 export { openVideoByKey, openVideoPage } from "./openVideo";
+export { pickVideoAndPublish } from "./pickVideoAndPublish";
 export { SimpleVideoPlayer, type SimpleVideoPlayerProps } from "./SimpleVideoPlayer";
 export {
   playVideo,
@@ -24,7 +25,6 @@ export {
 export { initUploadQueue } from "./uploadQueueHolder";
 export { VideoControls, type VideoControlsProps } from "./VideoControls";
 export { VideoControlsModel } from "./VideoControlsModel";
-export { openVideoCoverPicker, VideoCoverPicker, type VideoCoverPickerProps } from "./VideoCoverPicker";
 export { VideoDetailPage } from "./VideoDetailPage";
 export { VideoListItem, type VideoListItemProps } from "./VideoListItem";
 export { VideoListPage } from "./VideoListPage";
@@ -44,12 +44,6 @@ export {
   submitPublish,
   VideoPublishModel,
 } from "./VideoPublishModel";
-export {
-  ManuscriptTypeSwitch,
-  openVideoPublishPage,
-  pickVideoAndPublish,
-  VideoPublishPage,
-} from "./VideoPublishPage";
 export { copyVideoInfo, isCompleted, isUnderReview, videoInfoToJson } from "./videoInfo";
 export {
   confirmDeleteVideoItem,

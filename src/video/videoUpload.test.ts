@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiClient, ApiInterceptor } from "../net";
 import { FakeHttpTransport, type HttpOutcome, type HttpRequest, MemoryPickedFiles } from "../platform";
-import { copyUploadTask } from "../storage";
+import { copyUploadTask, uploadTaskToJson } from "../storage";
 import { isUploadFailed, UploadQueue } from "./UploadQueue";
 import {
   fileExtension,
@@ -130,6 +130,8 @@ describe("startVideoUpload", () => {
     upload.answer(FakeHttpTransport.json(200, { path: name }));
     await done;
     expect(r.queue.uploadTaskAt(slot)).toMatchObject({ count: 110, total: 100, remote_file_path: name });
+    // The policy's access id, policy and signature stay out of the task.
+    expect(JSON.stringify(uploadTaskToJson(r.queue.uploadTaskAt(slot)))).not.toMatch(/"(ID|POL|SIG|CB)"/);
     // Not submitted: nothing is committed.
     expect(r.pending).toHaveLength(0);
   });
