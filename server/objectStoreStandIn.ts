@@ -15,7 +15,7 @@ import { text } from "./validation.ts";
 // see exactly what such a host receives. It checks, in this order: no "authorization" header; the form's
 // fields in their fixed order; the access id; Signature = base64(HMAC-SHA1(secret, policy)); the policy's
 // expiry; "success_action_status"; a key under the policy's dir without ".."; the file's size inside the
-// policy's range; a video by its first bytes. Then it keeps the object, calls the service's callback (signed,
+// policy's range; a video by its first bytes; the callback the policy names. Then it keeps the object, calls the service's callback (signed,
 // see uploadSigning.ts) and relays the service's answer ({"path"}). Refusals answer 4xx {"msg"}.
 //
 // Switches for tests: `answerStatus` (answer with that status after reading the body, storing nothing),
@@ -199,7 +199,9 @@ export async function startObjectStoreStandIn(options: ObjectStoreOptions): Prom
       throw new Refusal(400, "文件大小不在允许的范围内");
     const bytes = Buffer.from(await file.arrayBuffer());
     if (!looksLikeVideo(bytes)) throw new Refusal(400, "只能上传视频文件");
-    const callback = decodeCallback(fieldText(form, "callback"));
+    const callbackText = fieldText(form, "callback");
+    if (callbackText !== policy.callback) throw new Refusal(403, "回调设置与上传策略不符");
+    const callback = decodeCallback(callbackText);
     if (!callback) throw new Refusal(400, "回调设置不正确");
 
     const contentType = fieldText(form, "x-oss-content-type");

@@ -6,6 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 //
 //   policy    = base64(JSON {"expiration", "conditions": [["content-length-range", min, max],
 //                                                         ["starts-with", "$key", dir],
+//                                                         ["eq", "$callback", callback],
 //                                                         {"success_action_status": "200"}]})
 //   Signature = base64(HMAC-SHA1(access secret, policy))
 //   callback  = base64(JSON {"callbackUrl", "callbackBody", "callbackBodyType"})
@@ -37,6 +38,8 @@ export interface PolicyDocument {
   readonly maxBytes: number;
   /** Every key must start with it. */
   readonly dir: string;
+  /** The one callback the upload may name: signed with the policy, so nobody points the store elsewhere. */
+  readonly callback: string;
 }
 
 export function hmacSha1(secret: string, text: string): string {
@@ -55,6 +58,7 @@ export function encodePolicy(doc: PolicyDocument): string {
     conditions: [
       ["content-length-range", doc.minBytes, doc.maxBytes],
       ["starts-with", "$key", doc.dir],
+      ["eq", "$callback", doc.callback],
       { success_action_status: "200" },
     ],
   };
@@ -77,7 +81,10 @@ export function decodePolicy(policy: string): PolicyDocument | undefined {
   const expireMs = Date.parse(json.expiration);
   let range: [number, number] | undefined;
   let dir: string | undefined;
+  let callback: string | undefined;
   for (const c of json.conditions) {
+    if (Array.isArray(c) && c[0] === "eq" && c[1] === "$callback" && typeof c[2] === "string")
+      callback = c[2];
     if (
       Array.isArray(c) &&
       c[0] === "content-length-range" &&
@@ -87,8 +94,8 @@ export function decodePolicy(policy: string): PolicyDocument | undefined {
       range = [c[1], c[2]];
     if (Array.isArray(c) && c[0] === "starts-with" && c[1] === "$key" && typeof c[2] === "string") dir = c[2];
   }
-  if (!Number.isFinite(expireMs) || !range || dir === undefined) return undefined;
-  return { expireMs, minBytes: range[0], maxBytes: range[1], dir };
+  if (!Number.isFinite(expireMs) || !range || dir === undefined || callback === undefined) return undefined;
+  return { expireMs, minBytes: range[0], maxBytes: range[1], dir, callback };
 }
 
 export interface CallbackDescription {

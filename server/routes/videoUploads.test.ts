@@ -232,6 +232,7 @@ describe("the object store stand-in", () => {
           minBytes: 1,
           maxBytes: 1e6,
           dir: oss.dir,
+          callback: oss.callback,
         });
         return postToStore({
           ...uploadFields(oss, "a.webm"),
@@ -261,6 +262,18 @@ describe("the object store stand-in", () => {
       "文件大小不在允许的范围内",
     ],
     ["a picture", (oss) => postToStore(uploadFields(oss, "a.webm", png)), 400, "只能上传视频文件"],
+    [
+      "a callback the policy does not name",
+      (oss) =>
+        postToStore({
+          ...uploadFields(oss, "a.webm"),
+          callback: Buffer.from(
+            JSON.stringify({ callbackUrl: "http://127.0.0.1:9/elsewhere", callbackBody: "grant=1" }),
+          ).toString("base64"),
+        }),
+      403,
+      "回调设置与上传策略不符",
+    ],
   ];
 
   it.each(refusals)("refuses %s and stores nothing", async (_name, send, status, msg) => {

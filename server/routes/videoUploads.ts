@@ -149,12 +149,12 @@ export function videoUploadRoutes(options: VideoUploadOptions): RouteModule {
         "INSERT INTO video_uploads (uid, dir, max_bytes, expire_time, create_time) VALUES (?, ?, ?, ?, ?)",
       ).run(uid, dir, options.maxUploadBytes, expireMs, now);
       const id = Number(lastInsertRowid);
-      const policy = encodePolicy({ expireMs, minBytes: 1, maxBytes: options.maxUploadBytes, dir });
       const callback = encodeCallback({
         callbackUrl: `${ctx.origin()}${ctx.apiPrefix}${callbackPath}`,
         callbackBody: `object=\${object}&size=\${size}&mimeType=\${mimeType}&grant=${id}`,
         callbackBodyType: "application/x-www-form-urlencoded",
       });
+      const policy = encodePolicy({ expireMs, minBytes: 1, maxBytes: options.maxUploadBytes, dir, callback });
       return {
         id,
         key: dir,
