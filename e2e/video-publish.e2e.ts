@@ -75,12 +75,21 @@ const cards = (page: Page) => page.getByTestId("my-video-item");
 
 describe("publishing a video", () => {
   it("cover, title, a submit during a slow upload, then a dropped upload sent again", async () => {
-    const { page, errors } = await openPage(rig, "/");
+    const { page, context, errors } = await openPage(rig, "/");
     await signIn(page);
     await page.evaluate(() => (window as unknown as Hook).__velunTest.push("/users/10001/videos"));
     await page.locator('[data-testid="manuscript-page"]:not(.ion-page-invisible)').waitFor();
-    // About 8 s for the 22 s clip (169 KB).
+    // About 8 s for the 22 s clip (169 KB): the store reads slowly and the browser sends slowly, so the
+    // progress reports arrive along the way rather than all at once into the socket's buffers.
     rig.server.objectStore.setSwitches({ bytesPerSecond: 20_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 20_000,
+    });
 
     await pickVideo(page, colours);
     await page.getByTestId("publish-cover").waitFor({ timeout: 10_000 });
@@ -110,6 +119,10 @@ describe("publishing a video", () => {
     await page.getByRole("button", { name: "发布" }).click();
     await page.getByTestId("video-publish-page").waitFor({ state: "detached" });
     await page.getByTestId("upload-veil").waitFor();
+    const ring = page.locator('[aria-label="上传中..."]');
+    await expect
+      .poll(async () => Number(await ring.getAttribute("aria-valuenow")), { timeout: 20_000 })
+      .toBeGreaterThan(10);
     await saveScreenshot(page, "video-manuscripts-uploading");
     // Every byte sent, the answer still to come: a full ring, not an empty one or none.
     await page.locator('[aria-label="上传中..."][aria-valuenow="100"]').waitFor({ timeout: 20_000 });
@@ -121,6 +134,13 @@ describe("publishing a video", () => {
     const size = jpegSize(first.cover as Buffer);
     expect(Math.abs(size.width * 3 - size.height * 4)).toBeLessThanOrEqual(4);
     expect(rig.server.objectStore.received.every((r) => !r.headers.includes("authorization"))).toBe(true);
+
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
 
     // A second video, submitted before the store drops its upload: failed, then sent again and committed.
     rig.server.objectStore.setSwitches({ bytesPerSecond: 20_000, dropAfterBytes: 40_000 });
