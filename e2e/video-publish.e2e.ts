@@ -79,16 +79,16 @@ describe("publishing a video", () => {
     await signIn(page);
     await page.evaluate(() => (window as unknown as Hook).__velunTest.push("/users/10001/videos"));
     await page.locator('[data-testid="manuscript-page"]:not(.ion-page-invisible)').waitFor();
-    // About 8 s for the 22 s clip (169 KB): the store reads slowly and the browser sends slowly, so the
-    // progress reports arrive along the way rather than all at once into the socket's buffers.
-    rig.server.objectStore.setSwitches({ bytesPerSecond: 20_000 });
+    // The 22 s clip (169 KB) leaves the browser in about 4 s, so its progress reports arrive along the way
+    // rather than all at once into the socket's buffers; the store takes about 11 s to read it all.
+    rig.server.objectStore.setSwitches({ bytesPerSecond: 15_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
       latency: 0,
       downloadThroughput: -1,
-      uploadThroughput: 20_000,
+      uploadThroughput: 40_000,
     });
 
     await pickVideo(page, colours);
@@ -173,6 +173,19 @@ describe("publishing a video", () => {
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByRole("button", { name: "确定" }).click();
     await page.getByTestId("video-publish-page").waitFor({ state: "detached" });
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    expect(await cards(page).count()).toBe(0);
+
+    // Submitted after the upload has ended: committed at once, then "投稿成功".
+    await pickVideo(page, portrait);
+    await page.getByTestId("upload-veil").waitFor({ state: "detached", timeout: 10_000 });
+    await page.getByRole("textbox", { name: "标题" }).fill("课后复习");
+    await page.getByRole("button", { name: "发布" }).click();
+    await page.getByText("视频审核中...").waitFor();
+    await saveScreenshot(page, "video-publish-done-dialog");
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByTestId("video-publish-page").waitFor({ state: "detached" });
+    expect(videosOf("课后复习").map((v) => v.status)).toEqual(["review"]);
     expect(await cards(page).count()).toBe(0);
     // The dropped upload is the one failed request the browser reports (an empty answer or a reset).
     const dropped = errors.filter((e) =>

@@ -32,7 +32,7 @@ export {
   webAddress,
   webPageRoutePath,
 } from "./openWebPage";
-export type { DialogTone, ToastKind } from "./overlayState";
+export { afterDialogsClosed, type DialogTone, type ToastKind } from "./overlayState";
 export {
   FakeOverlayTimers,
   type OverlayTimers,

@@ -3,7 +3,14 @@ import { chevronBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { HomeTabIndex, readAppState, type StoreContext } from "../app";
 import { pickedFiles, videoFrameSource } from "../platform";
-import { presentFullScreen, showConfirmDialog, showLoading, showTextToast, showTwoButtonDialog } from "../ui";
+import {
+  afterDialogsClosed,
+  presentFullScreen,
+  showConfirmDialog,
+  showLoading,
+  showTextToast,
+  showTwoButtonDialog,
+} from "../ui";
 import { defaultCoverOf } from "./coverImages";
 import { initUploadQueue, uploadPorts } from "./uploadQueueHolder";
 import { openVideoCoverPicker } from "./VideoCoverPicker";
@@ -142,10 +149,15 @@ export function VideoPublishPage({ context, path, close }: VideoPublishPageProps
   );
   useEffect(() => () => (coverUrl ? URL.revokeObjectURL(coverUrl) : undefined), [coverUrl]);
 
+  // The page closes once the dialog that led there has gone (see `afterDialogsClosed`).
+  const closeAfterDialogs = useMemo(() => () => void afterDialogsClosed().then(close), [close]);
   const leave = useMemo(
     () => () =>
-      void discardDraft(model, queue, { confirm: (m, t) => showConfirmDialog(m, t), closePage: close }),
-    [model, queue, close],
+      void discardDraft(model, queue, {
+        confirm: (m, t) => showConfirmDialog(m, t),
+        closePage: closeAfterDialogs,
+      }),
+    [model, queue, closeAfterDialogs],
   );
   useEffect(() => {
     const onBack = (event: Event) =>
@@ -168,7 +180,7 @@ export function VideoPublishPage({ context, path, close }: VideoPublishPageProps
         showPublishedDialog: () => showTwoButtonDialog("视频审核中...", "投稿成功"),
         switchToContentTab: () => context.stores.homeTabIndexStore.set(HomeTabIndex.content),
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-        closePage: close,
+        closePage: closeAfterDialogs,
       });
     } finally {
       submitting.current = false;
