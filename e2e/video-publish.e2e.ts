@@ -182,6 +182,7 @@ describe("publishing a video", () => {
     await page.getByRole("textbox", { name: "标题" }).fill("课后复习");
     await page.getByRole("button", { name: "发布" }).click();
     await page.getByText("视频审核中...").waitFor();
+    await page.waitForTimeout(400);
     await saveScreenshot(page, "video-publish-done-dialog");
     await page.getByRole("button", { name: "确定" }).click();
     await page.getByTestId("video-publish-page").waitFor({ state: "detached" });
