@@ -38,17 +38,12 @@ function newUploadSlot(): number {
 export interface ManuscriptTypeSwitchProps {
   readonly onOwnWorkChanged: (own: boolean) => void;
   readonly onLinkChanged: (text: string) => void;
-  readonly initialLink?: string;
 }
 
 /** "稿件类型": "原创" or "转载"; while "转载" is chosen, the source box shows under the row. */
-export function ManuscriptTypeSwitch({
-  onOwnWorkChanged,
-  onLinkChanged,
-  initialLink = "",
-}: ManuscriptTypeSwitchProps) {
+export function ManuscriptTypeSwitch({ onOwnWorkChanged, onLinkChanged }: ManuscriptTypeSwitchProps) {
   const [isOwnWorkChoice, setOwnWork] = useState(true);
-  const [link, setLink] = useState(initialLink);
+  const [link, setLink] = useState("");
   const choose = (own: boolean) => {
     setOwnWork(own);
     onOwnWorkChanged(own);
@@ -95,12 +90,12 @@ export function ManuscriptTypeSwitch({
   );
 }
 
-function useModel(model: VideoPublishModel): VideoPublishModel {
-  useSyncExternalStore(
+/** Rebuilds the page when the model's cover changes. */
+function useCover(model: VideoPublishModel): Uint8Array | undefined {
+  return useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.cover,
   );
-  return model;
 }
 
 export interface VideoPublishPageProps {
@@ -113,7 +108,7 @@ export interface VideoPublishPageProps {
 export function VideoPublishPage({ context, path, close }: VideoPublishPageProps) {
   const queue = initUploadQueue(context);
   const [model] = useState(() => new VideoPublishModel(path, newUploadSlot()));
-  useModel(model);
+  const cover = useCover(model);
   const [title, setTitle] = useState("");
   const [desc, setDesc] = useState("");
   const started = useRef(false);
@@ -144,8 +139,8 @@ export function VideoPublishPage({ context, path, close }: VideoPublishPageProps
   }, [path]);
   useEffect(() => () => (videoUrl ? URL.revokeObjectURL(videoUrl) : undefined), [videoUrl]);
   const coverUrl = useMemo(
-    () => (model.cover ? URL.createObjectURL(new Blob([model.cover as Uint8Array<ArrayBuffer>])) : undefined),
-    [model.cover],
+    () => (cover ? URL.createObjectURL(new Blob([cover as Uint8Array<ArrayBuffer>])) : undefined),
+    [cover],
   );
   useEffect(() => () => (coverUrl ? URL.revokeObjectURL(coverUrl) : undefined), [coverUrl]);
 
