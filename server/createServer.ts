@@ -5,6 +5,7 @@ import { defaultLimits, type ServiceContext, type ServiceLimits } from "./contex
 import { type Db, migrate, openDatabase } from "./db.ts";
 import { badRequest, RequestError } from "./errors.ts";
 import { faultSwitch } from "./faultSwitch.ts";
+import { type ObjectStoreStandIn, startObjectStoreStandIn } from "./objectStoreStandIn.ts";
 import { avatarRoutes } from "./routes/avatars.ts";
 import { bindingRoutes } from "./routes/binding.ts";
 import { commentsRoutes } from "./routes/comments.ts";
@@ -27,6 +28,7 @@ import { testFaultRoutes } from "./routes/testFaults.ts";
 import { userListRoutes } from "./routes/userLists.ts";
 import { usersRoutes } from "./routes/users.ts";
 import { videoRoutes } from "./routes/videos.ts";
+import { defaultMaxUploadBytes, videoUploadRoutes } from "./routes/videoUploads.ts";
 import { weChatRoutes } from "./routes/wechat.ts";
 import { seedDatabase } from "./seed.ts";
 import { seedFeed } from "./seedFeed.ts";
@@ -35,6 +37,7 @@ import { seedScores } from "./seedScores.ts";
 import { SmsCodeSink } from "./smsCodeSink.ts";
 import { type SmsSettings, smsSettings } from "./smsSettings.ts";
 import { serveStatic } from "./static.ts";
+import { type ObjectStoreKeys, objectStoreKeys } from "./uploadSigning.ts";
 import {
   bodyLimits,
   frameworkErrorMessage,
@@ -70,6 +73,8 @@ export interface ServerOptions {
   videoUrlSecret?: string;
   /** How long a signed stream URL plays (default 1 h; tests shorten it). */
   videoUrlLifetimeMs?: number;
+  /** The video object store stand-in: its keys (default: the OSS_ACCESS_* settings), port, largest video. */
+  objectStore?: { keys?: Partial<ObjectStoreKeys>; port?: number; maxUploadBytes?: number };
 }
 
 export interface RunningServer {
@@ -79,6 +84,8 @@ export interface RunningServer {
   url: string;
   /** The REST base URL the start reply hands to the app. */
   apiUrl: string;
+  /** The object store that takes video uploads, on its own port. */
+  objectStore: ObjectStoreStandIn;
   close(): Promise<void>;
 }
 
@@ -169,6 +176,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   requireBodyLimits(app);
 
+  const storeKeys = objectStoreKeys(options.objectStore?.keys);
+  const maxUploadBytes = options.objectStore?.maxUploadBytes ?? defaultMaxUploadBytes;
+  const objectStore = await startObjectStoreStandIn({
+    keys: storeKeys,
+    host: options.host,
+    port: options.objectStore?.port,
+    maxBodyBytes: maxUploadBytes + 64 * 1024,
+  });
+
   app.addHook("onSend", async (_req, reply) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
@@ -203,7 +219,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       userListRoutes(api, ctx);
       avatarRoutes(api, ctx);
       commentsRoutes(api, ctx);
-      videoRoutes({ signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs) })(api, ctx);
+      videoRoutes({
+        signer: streamUrlSigner(options.videoUrlSecret, options.videoUrlLifetimeMs),
+        readObject: (key) => objectStore.object(key)?.bytes,
+      })(api, ctx);
+      videoUploadRoutes({ keys: storeKeys, objectStoreUrl: () => objectStore.url, maxUploadBytes })(api, ctx);
       siteRoutes(api, ctx);
       logsRoutes(api, ctx);
       testFaultRoutes(api, ctx);
@@ -234,8 +254,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     db,
     url: origin,
     apiUrl: `${origin}${API_PREFIX}`,
+    objectStore,
     async close() {
       clearInterval(sweep);
+      await objectStore.close();
       await app.close();
       db.close();
     },

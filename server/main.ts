@@ -13,8 +13,12 @@ const sessionDays = Number(process.env.SESSION_DAYS ?? 30);
 const sessionLifetimeMs =
   Number.isFinite(sessionDays) && sessionDays > 0 ? sessionDays * 86_400_000 : undefined;
 
+// OSS_PORT: the port of the video object store stand-in (default: any free one; the upload policy names it).
+const objectStorePort = Number(process.env.OSS_PORT ?? 0);
+
 const server = await createServer({
   port,
+  objectStore: { port: Number.isInteger(objectStorePort) ? objectStorePort : 0 },
   dbPath,
   staticDir,
   sessionLifetimeMs,
@@ -23,6 +27,7 @@ const server = await createServer({
 });
 console.log(`鹤屿 service: ${server.url}  (REST ${server.apiUrl}, data ${dbPath})`);
 console.log(`SMS codes (the local code sink): ${server.apiUrl}/site/sms`);
+console.log(`Video object store (stand-in): ${server.objectStore.url}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

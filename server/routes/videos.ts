@@ -8,6 +8,7 @@ import { badRequest, forbidden, notFound } from "../errors.ts";
 import { bodyLimits } from "../validation.ts";
 import { parseByteRange, type StreamUrlSigner } from "../videoUrls.ts";
 import { avatarUrl } from "./users.ts";
+import { uploadedCover } from "./videoUploads.ts";
 
 // Videos: the record of one video, its signed stream URL (the play request), the stream itself with byte
 // ranges (a player seeks by asking for ranges; a stream without them stays at 0), view and share counters,
@@ -21,6 +22,8 @@ export interface VideoRouteOptions {
   readonly signer: StreamUrlSigner;
   /** Folder of the stream files named by the videos' "file" column. */
   readonly videoDir?: string;
+  /** An uploaded object by its key (a "file" of "oss:<key>"). */
+  readonly readObject?: (key: string) => Buffer | undefined;
 }
 
 export interface VideoRow {
@@ -155,6 +158,8 @@ export function videoRoutes(options: VideoRouteOptions): RouteModule {
   const { signer } = options;
   const readStream = fileCache(options.videoDir ?? defaultVideoDir);
   const readCover = fileCache(coverDir);
+  const readVideo = (file: string) =>
+    file.startsWith("oss:") ? options.readObject?.(file.slice(4)) : readStream(file);
 
   return (app, ctx) => {
     const keyOf = (req: FastifyRequest) => (req.params as { key: string }).key;
@@ -212,7 +217,7 @@ export function videoRoutes(options: VideoRouteOptions): RouteModule {
           throw badRequest("播放地址不能带登录凭证");
         }
         const row = videoRow(ctx, keyOf(req));
-        if (row.file === "" || readStream(row.file) === undefined) throw notFound("视频暂时无法播放");
+        if (row.file === "" || readVideo(row.file) === undefined) throw notFound("视频暂时无法播放");
         const { expires, sig } = signer.sign(row.key);
         const url = `${ctx.origin()}${ctx.apiPrefix}/videos/${row.key}/stream?expires=${expires}&sig=${sig}`;
         if ((req.query as { not_redirect?: string }).not_redirect === "true") return { url };
@@ -240,7 +245,7 @@ export function videoRoutes(options: VideoRouteOptions): RouteModule {
         const { expires = "", sig = "" } = req.query as { expires?: string; sig?: string };
         if (!signer.verify(key, expires, sig)) throw forbidden("播放地址已失效");
         const row = videoRow(ctx, key);
-        const bytes = readStream(row.file);
+        const bytes = readVideo(row.file);
         if (!bytes) throw notFound("视频暂时无法播放");
         const type = streamTypes[row.file.slice(row.file.lastIndexOf("."))] ?? "application/octet-stream";
         return sendStream(req, reply, bytes, type);
@@ -254,14 +259,20 @@ export function videoRoutes(options: VideoRouteOptions): RouteModule {
           params: {
             type: "object",
             required: ["file"],
-            properties: { file: { type: "string", pattern: "^[A-Za-z0-9_-]{1,64}\\.png$" } },
+            properties: { file: { type: "string", pattern: "^[A-Za-z0-9_-]{1,64}\\.(png|jpg)$" } },
           },
         },
       },
       async (req, reply) => {
-        const bytes = readCover((req.params as { file: string }).file);
+        const { file } = req.params as { file: string };
+        // Seeded covers are pictures of ours; an uploaded video's cover is the JPEG of its commit.
+        const jpeg = file.endsWith(".jpg");
+        const bytes = jpeg ? uploadedCover(ctx, file) : readCover(file);
         if (!bytes) throw notFound("封面不存在");
-        return reply.type("image/png").header("cache-control", "public, max-age=86400").send(bytes);
+        return reply
+          .type(jpeg ? "image/jpeg" : "image/png")
+          .header("cache-control", "public, max-age=86400")
+          .send(bytes);
       },
     );
 

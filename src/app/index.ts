@@ -94,6 +94,7 @@ export {
   postEventLogs,
 } from "./EventLogStore";
 export { getAssetImage } from "./getAssetImage";
+export { HomeTabIndex } from "./homeTabs";
 export {
   appHolders,
   GlobalHandler,

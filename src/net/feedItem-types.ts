@@ -35,9 +35,9 @@ export interface VideoInfo {
   /** Default true. */
   readonly is_original: boolean;
   readonly repost_link: string;
-  /** Not read from JSON: the upload queue sets it (-1: none). */
-  readonly upload_slot: number;
-  /** Not read from JSON: used by the upload queue. */
+  /** Not read from JSON: the local upload progress (a card of the upload queue); -1 for a video of the service. */
+  readonly uploadProgress: number;
+  /** Not read from JSON: the upload queue's status text of the card (a failed upload's message). */
   readonly local_text: string;
 }
 

@@ -142,7 +142,7 @@ describe("other list items", () => {
   it("video defaults keep the local upload slot unset", () => {
     const video = readVideoInfo({});
     expect(video.is_original).toBe(true);
-    expect(video.upload_slot).toBe(-1);
+    expect(video.uploadProgress).toBe(-1);
     expect(video.local_text).toBe("");
     expect(video.user.id).toBe(0);
   });

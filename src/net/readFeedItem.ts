@@ -43,7 +43,7 @@ export function readVideoInfo(json: JsonObject): VideoInfo {
     status: textField(json, "status"),
     is_original: flagField(json, "is_original", true),
     repost_link: textField(json, "repost_link"),
-    upload_slot: -1,
+    uploadProgress: -1,
     local_text: "",
   };
 }

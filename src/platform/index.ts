@@ -79,6 +79,19 @@ export {
   type SafeAreaInsets,
 } from "./orientation";
 export { isAndroid, isIos, type PlatformOs, platformOs, setPlatformOs } from "./os";
+export {
+  createMediaPicker,
+  FakeMediaPicker,
+  type MediaPicker,
+  MemoryPickedFiles,
+  mediaPicker,
+  type PickedFileStore,
+  type PickedMedia,
+  pickedFileName,
+  pickedFiles,
+  setMediaPicker,
+  setPickedFiles,
+} from "./pickedFiles";
 export { createPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from "./preferences";
 export { createPrivateFiles, MemoryPrivateFiles, type PrivateFiles } from "./privateFiles";
 export { SoftKeyboardHost, type SoftKeyboardHostProps } from "./SoftKeyboardHost";
@@ -100,7 +113,6 @@ export {
   type SystemShare,
   SystemShareOutcome,
 } from "./share";
-
 export {
   appSoftKeyboard,
   FakeSoftKeyboard,
@@ -132,6 +144,14 @@ export {
   VideoPlayerView,
   type VideoPlayerViewProps,
 } from "./VideoPlayerView";
+export {
+  createVideoFrameSource,
+  FakeVideoFrameSource,
+  frameTimeoutMs,
+  setVideoFrameSource,
+  type VideoFrameSource,
+  videoFrameSource,
+} from "./videoFrames";
 export {
   type ControlsController,
   type ControlsOptions,

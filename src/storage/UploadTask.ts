@@ -62,3 +62,29 @@ export function uploadTaskToJson(task: UploadTask): JsonObject {
     retry: task.retry,
   };
 }
+
+/** A new task with every field at its default (texts empty, is_original true, progress -1 of -1, no cover). */
+export function newUploadTask(localFilePath = ""): UploadTask {
+  return {
+    local_file_path: localFilePath,
+    remote_file_path: "",
+    err_msg: "",
+    title: "",
+    desc: "",
+    is_original: true,
+    link: "",
+    is_commit: false,
+    count: -1,
+    total: -1,
+    cover_bytes: undefined,
+    retry: false,
+  };
+}
+
+/** A copy with the given fields replaced; the local file path never changes. */
+export function copyUploadTask(
+  task: UploadTask,
+  changes: Partial<Omit<UploadTask, "local_file_path">>,
+): UploadTask {
+  return { ...task, ...changes, local_file_path: task.local_file_path };
+}

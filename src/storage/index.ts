@@ -23,7 +23,13 @@ export {
   saveProfile,
   updateStoredProfile,
 } from "./ProfileStore";
-export { readUploadTask, type UploadTask, uploadTaskToJson } from "./UploadTask";
+export {
+  copyUploadTask,
+  newUploadTask,
+  readUploadTask,
+  type UploadTask,
+  uploadTaskToJson,
+} from "./UploadTask";
 export {
   decipherString,
   decodeBase64,

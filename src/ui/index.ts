@@ -1,7 +1,17 @@
 export { bottomBandClipCss, bottomBandClipPath } from "./bottomBandClip";
 export { centreButtonLocation } from "./centreButtonLocation";
 export { ImageCard, type ImageCardProps } from "./ImageCard";
-export { ImageCropPage, type ImageCropPageProps, openImageCropPage } from "./ImageCropPage";
+export {
+  type CropView,
+  cropRectOf,
+  cropToJpeg,
+  ImageCropPage,
+  type ImageCropPageProps,
+  initialCropView,
+  openImageCropPage,
+  panCropView,
+  zoomCropView,
+} from "./ImageCropPage";
 export { KeepAliveWrapper } from "./KeepAliveWrapper";
 export { type MediaPermissionPorts, mediaPermissionGate } from "./mediaPermissionGate";
 export {
@@ -23,7 +33,7 @@ export {
   webAddress,
   webPageRoutePath,
 } from "./openWebPage";
-export type { DialogTone, ToastKind } from "./overlayState";
+export { afterDialogsClosed, type DialogTone, type ToastKind } from "./overlayState";
 export {
   FakeOverlayTimers,
   type OverlayTimers,
@@ -42,7 +52,13 @@ export {
   refreshResultMs,
 } from "./PagedListView";
 export { PageSkeleton } from "./PageSkeleton";
-export { openPhotoViewer, PhotoViewerPage, type PhotoViewerPageProps } from "./PhotoViewerPage";
+export {
+  openPhotoViewer,
+  PhotoViewerPage,
+  type PhotoViewerPageProps,
+  presentFullScreen,
+  usePinchPan,
+} from "./PhotoViewerPage";
 export { RequestLogPage, type RequestLogPageProps, type RequestLogRow } from "./RequestLogPage";
 export { ScoreDetailsSkeleton } from "./ScoreDetailsSkeleton";
 export { SeparatedList, type SeparatedListProps } from "./SeparatedList";

@@ -211,3 +211,19 @@ export function resetOverlayState(): void {
   sheetResults.clear();
   publish(empty);
 }
+
+/**
+ * Resolves once no dialog is on screen any more (answered dialogs finish their closing animation first). A
+ * page that closes right after a dialog's answer waits for it: two overlays dismissed at once leave the app
+ * hidden from assistive technology (each sees the other still presented and keeps the root aria-hidden).
+ */
+export function afterDialogsClosed(): Promise<void> {
+  return new Promise((resolve) => {
+    if (snapshot.dialogs.length === 0) return resolve();
+    const stop = overlayState.subscribe(() => {
+      if (snapshot.dialogs.length > 0) return;
+      stop();
+      resolve();
+    });
+  });
+}

@@ -9,21 +9,18 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { addCircleOutline } from "ionicons/icons";
-import { logLine } from "../log";
+import { useStoreContext } from "../app";
 import { PagedSliverView } from "../ui";
+import { pickVideoAndPublish } from "./pickVideoAndPublish";
 import { useVideoListStore } from "./useVideoListStore";
 import { VideoListTile } from "./VideoListTile";
 import { videoOfItem } from "./videoList";
 import "./VideoListPage.css";
 
-/** Publishing a video arrives with the publish page; until then the button only says it was pressed. */
-function pickVideoAndPublish(): void {
-  logLine("video_list", "publish");
-}
-
 /** The grid of all finished videos, newest first. */
 export function VideoListPage() {
   const store = useVideoListStore();
+  const context = useStoreContext();
   return (
     <IonPage data-testid="video-list-page">
       <IonHeader className="ion-no-border">
@@ -33,7 +30,7 @@ export function VideoListPage() {
           </IonButtons>
           <IonTitle>视频</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="发布视频" onClick={pickVideoAndPublish}>
+            <IonButton aria-label="发布视频" onClick={() => void pickVideoAndPublish(context)}>
               <IonIcon slot="icon-only" icon={addCircleOutline} style={{ fontSize: 21.5 }} />
             </IonButton>
           </IonButtons>

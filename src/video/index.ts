@@ -1,7 +1,11 @@
 export { CountIconButton, type CountIconButtonProps } from "./CountIconButton";
 export { countText, durationText, gridCountText } from "./countText";
-export { ManuscriptPage } from "./ManuscriptPage";
+export { extractCoverFrames, pickCoverFromGallery } from "./coverCandidates";
+export { ManuscriptList, ManuscriptPage } from "./ManuscriptPage";
+export { MyVideoItem, type MyVideoItemProps } from "./MyVideoItem";
+export { confirmDeleteUpload, videoInfoOfTask } from "./manuscripts";
 export { openVideoByKey, openVideoPage } from "./openVideo";
+export { pickVideoAndPublish } from "./pickVideoAndPublish";
 export { SimpleVideoPlayer, type SimpleVideoPlayerProps } from "./SimpleVideoPlayer";
 export {
   playVideo,
@@ -11,6 +15,14 @@ export {
   sharedVideoPlayer,
   stopVideoPlayer,
 } from "./SimpleVideoPlayerModel";
+export {
+  isUploadFailed,
+  postVideo,
+  UploadQueue,
+  type UploadQueuePorts,
+  type UploadSlot,
+} from "./UploadQueue";
+export { initUploadQueue } from "./uploadQueueHolder";
 export { VideoControls, type VideoControlsProps } from "./VideoControls";
 export { VideoControlsModel } from "./VideoControlsModel";
 export { VideoDetailPage } from "./VideoDetailPage";
@@ -26,6 +38,12 @@ export {
   VideoModel,
   videoProvider,
 } from "./VideoModel";
+export {
+  discardDraft,
+  prepareVideoPublish,
+  submitPublish,
+  VideoPublishModel,
+} from "./VideoPublishModel";
 export { copyVideoInfo, isCompleted, isUnderReview, videoInfoToJson } from "./videoInfo";
 export {
   confirmDeleteVideoItem,
@@ -49,3 +67,12 @@ export {
   VideoCountType,
   videoPlayUrl,
 } from "./videoRequests";
+export {
+  objectName,
+  postToObjectStore,
+  randomSuffix,
+  requestUploadPolicy,
+  restartVideoUpload,
+  startVideoUpload,
+  videoMimeType,
+} from "./videoUpload";
