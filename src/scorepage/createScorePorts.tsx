@@ -9,6 +9,7 @@ import { openScoreDetails, userListUpkeep } from "../library";
 import { openSearchPage } from "../library/openSearchPage";
 import { apiGet } from "../net";
 import { openWebPage, showTextToast, showToast } from "../ui";
+import { pickVideoAndPublish } from "../video/pickVideoAndPublish";
 import { CreateScoreSheet } from "./CreateScoreSheet";
 import {
   type CreateScorePorts,
@@ -18,7 +19,6 @@ import {
   showsPrivateRow,
 } from "./createScore";
 import { openScoreFromItem } from "./openScore";
-import { pickVideoAndPublish } from "./pickVideoAndPublishStandIn";
 import { ServerScoreData } from "./ScoreDataStore";
 import { logScoreCreate } from "./scoreEvents";
 import { showRoundedBottomSheet } from "./showRoundedBottomSheet";
@@ -52,10 +52,7 @@ export function appCreateScorePorts(context: StoreContext): CreateScorePorts {
     openScoreDetails,
     countSimilarScores: (text) => countSimilarScores(text, (path, query) => apiGet(path, query)),
     openSearchPage,
-    pickVideoAndPublish: async () => {
-      await pickVideoAndPublish();
-      return undefined;
-    },
+    pickVideoAndPublish: () => pickVideoAndPublish(context),
     selectContentTab: () => stores.homeTabIndexStore.set(HomeTabIndex.content),
     openTutorial: (url) => void openWebPage(url, false, { title: "使用教程" }),
   };
