@@ -188,6 +188,27 @@ describe("publishing a video", () => {
     await page.getByTestId("video-publish-page").waitFor({ state: "detached" });
     expect(videosOf("课后复习").map((v) => v.status)).toEqual(["review"]);
     expect(await cards(page).count()).toBe(0);
+
+    // "我的内容" lists the uploads under review, to their owner only, with the chosen 4:3 cover.
+    await page.locator('[data-testid="manuscript-page"] ion-back-button').click();
+    await page.locator('[data-testid="manuscript-page"]').waitFor({ state: "detached" });
+    await page.getByRole("navigation", { name: "主页标签" }).getByRole("button", { name: /内容/ }).click();
+    const own = page.getByTestId("content-tab").getByTestId("user-content-list");
+    const morning = own.getByTestId("video-item").filter({ hasText: "晨练 · 流水泛音" });
+    await morning.waitFor({ timeout: 15_000 });
+    expect(await morning.getByTestId("video-item-veil").textContent()).toBe("审核中...");
+    const cover = morning.locator("img").first();
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    const natural = await cover.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(Math.abs(natural[0] * 3 - natural[1] * 4)).toBeLessThanOrEqual(4);
+    // The tab's reselection refreshes the list: its header shows how that ended for a moment, then closes.
+    await expect
+      .poll(() => page.getByTestId("content-tab").getByTestId("paged-list-own-header").count())
+      .toBe(0);
+    await saveScreenshot(page, "video-publish-content-tab");
+
     // The dropped upload is the one failed request the browser reports (an empty answer or a reset).
     const dropped = errors.filter((e) =>
       /Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)/.test(e),

@@ -1,22 +1,27 @@
-import type { ReactNode } from "react";
-import { useStoreContext } from "../app/AppProviders";
+import { lazy, type ReactNode, Suspense } from "react";
 import { type FeedItem, FeedItemKind, type VideoInfo } from "../net";
 import { ArticleCard } from "./ArticleCard";
 import { ScoreCard } from "./ScoreCard";
 import "./FeedCards.css";
 
-/** A video of a mixed list: its title; a tap opens its page (in place of this one when `replace`). */
+// The video card comes with the video feature's code, loaded once the first video item shows (the feed of a
+// cold start holds none of it).
+const VideoListItem = lazy(() =>
+  import("../video/VideoListItem").then((m) => ({ default: m.VideoListItem })),
+);
+
+/** A video of a mixed list: its card (its title alone while the card's code loads). */
 function VideoRow({ video, replace }: { video: VideoInfo; replace: boolean }) {
-  const context = useStoreContext();
   return (
-    <button
-      type="button"
-      className="feed-video-row"
-      data-testid="feed-video-row"
-      onClick={() => void import("../video/openVideo").then((m) => m.openVideoPage(context, video, replace))}
+    <Suspense
+      fallback={
+        <div className="feed-video-row" data-testid="feed-video-row">
+          {video.title}
+        </div>
+      }
     >
-      {video.title}
-    </button>
+      <VideoListItem video={video} replace={replace} />
+    </Suspense>
   );
 }
 
