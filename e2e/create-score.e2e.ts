@@ -79,7 +79,9 @@ describe("creating a score at 390 x 844", () => {
     const calls: string[] = [];
     page.on("request", (r) => {
       const path = new URL(r.url()).pathname;
-      if (/^\/api\/(users\/\d+\/scores|scores\/\d+\/(data|dataops))$/.test(path))
+      // The user's own list reloading after the creation (a GET of the same path) is not a save request.
+      const listReload = r.method() === "GET" && path.startsWith("/api/users/");
+      if (/^\/api\/(users\/\d+\/scores|scores\/\d+\/(data|dataops))$/.test(path) && !listReload)
         calls.push(`${r.method()} ${path}`);
     });
     await settle(page);
