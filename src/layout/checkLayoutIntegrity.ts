@@ -18,7 +18,10 @@ export function checkLayoutIntegrity(engine: ScoreLayoutEngine, lines: readonly 
   }
   logLine("layout", `== 长度检测通过 dl:${source.length} ll:${laid.length}`);
   for (let i = 0; i < source.length; i++) {
-    if (noteElementToText(source[i].note) !== noteElementToText(laid[i].cell.note)) {
+    const cell = laid[i].cell;
+    // Cells are immutable records: the same record has the same text, and this runs after every key.
+    if (cell === source[i]) continue;
+    if (noteElementToText(source[i].note) !== noteElementToText(cell.note)) {
       logLine("layout", "内容不一致");
       return false;
     }
