@@ -1,7 +1,8 @@
 // Chromium measurement of the score editor, run by hand (not part of `npm test` or `npm run bench`):
 //
-//   node --import tsx bench/score-editor-typing.ts [--build] [--taps=40]
+//   node --import tsx bench/score-editor-typing.ts [--build] [--taps=40] [--logs]
 //
+// The diagnostics the test build prints are switched off, as in a release build (--logs keeps them).
 // Builds the app for production with the test pages (only when .artifacts/bench-dist is missing, or with
 // --build), opens the editor over the synthetic 3000-cell score at 390 x 844 and reports:
 // - first open: from the fixture being read (fonts loaded) to the first frame showing a painted line;
@@ -42,6 +43,13 @@ async function main() {
   try {
     const { page, errors } = await openPage(rig, "/test-pages/editor/generated");
     await page.evaluate("window.__name = (f) => f");
+    if (!args.includes("--logs")) {
+      await page.evaluate(() =>
+        (
+          window as unknown as { __velunTest: { setDebugPrinting(on: boolean): void } }
+        ).__velunTest.setDebugPrinting(false),
+      );
+    }
     await page.evaluate(() => {
       const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
@@ -110,7 +118,7 @@ async function main() {
     });
     const sorted = [...result.samples].sort((a, b) => a - b);
     console.log(
-      "score editor, 3000 cells, edit mode, 390 x 844, device scale 2 (headless Chromium, --disable-gpu)",
+      `score editor, 3000 cells, edit mode, 390 x 844, device scale 2 (headless Chromium, --disable-gpu), diagnostics ${args.includes("--logs") ? "printed" : "off"}`,
     );
     console.log(`first open: ${firstOpen.toFixed(1)} ms`);
     console.log(
