@@ -1,7 +1,8 @@
 // Chromium measurement of the score page, run by hand (not part of `npm test` or `npm run bench`):
 //
-//   node --import tsx bench/score-page-save.ts [--build]
+//   node --import tsx bench/score-page-save.ts [--build] [--logs]
 //
+// The diagnostics the test build prints are switched off, as in a release build (--logs keeps them).
 // Builds the app for production with the test pages (when .artifacts/bench-dist is missing, or with
 // --build), signs 10001 in at 390 x 844 and:
 // 1. opens the seeded 3000-cell score from its details page: the time from the tap on the open button to the first
@@ -46,9 +47,21 @@ interface SaveFigures {
   readonly edits: number;
 }
 
+/** Every page load prints diagnostics again (a test build); off unless --logs. */
+async function quietDiagnostics(page: Page): Promise<void> {
+  if (process.argv.includes("--logs")) return;
+  await page.waitForFunction(() => "__velunTest" in window);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __velunTest: { setDebugPrinting(on: boolean): void } }
+    ).__velunTest.setDebugPrinting(false),
+  );
+}
+
 /** From the tap on the open button to the first frame after a score line is in the page. */
 async function openTime(page: Page, url: string, key: string): Promise<number> {
   await page.goto(`${url}/scores/${key}`);
+  await quietDiagnostics(page);
   const open = page.getByTestId("score-open-button").first();
   await open.waitFor({ timeout: 15_000 });
   await page.evaluate(() => {
@@ -175,6 +188,7 @@ async function main() {
     await page.addInitScript("window.__name = (f) => f");
     await page.evaluate("window.__name = (f) => f");
     await page.getByTestId("login-page").waitFor({ timeout: 60_000 });
+    await quietDiagnostics(page);
     await page.evaluate(
       ([name, password]) => (window as unknown as TestHook).__velunTest.loginWithPassword(name, password),
       [seedUsers[0].phone, seedPassword()] as const,
