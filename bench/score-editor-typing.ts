@@ -1,6 +1,6 @@
 // Chromium measurement of the score editor, run by hand (not part of `npm test` or `npm run bench`):
 //
-//   node --import tsx bench/score-editor-typing.ts [--build] [--taps=40] [--logs]
+//   node --import tsx bench/score-editor-typing.ts [--build] [--taps=40] [--logs] [--dist=DIR]
 //
 // The diagnostics the test build prints are switched off, as in a release build (--logs keeps them).
 // Builds the app for production with the test pages (only when .artifacts/bench-dist is missing, or with
@@ -14,7 +14,9 @@ import { resolve } from "node:path";
 import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 
-const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
+// --dist=DIR measures another build (an earlier commit's, for paired runs on a busy machine).
+const distArg = process.argv.find((a) => a.startsWith("--dist="))?.slice(7);
+const benchDist = distArg ?? resolve(import.meta.dirname, "../.artifacts/bench-dist");
 
 async function buildForBench(): Promise<void> {
   process.env.VITE_TEST_PAGES = "1";
@@ -38,7 +40,7 @@ function percentile(sorted: readonly number[], q: number): number {
 }
 
 async function main() {
-  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (distArg === undefined && (args.includes("--build") || !existsSync(benchDist))) await buildForBench();
   const rig = await startRig({ staticDir: benchDist });
   try {
     const { page, errors } = await openPage(rig, "/test-pages/editor/generated");

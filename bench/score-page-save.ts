@@ -1,6 +1,6 @@
 // Chromium measurement of the score page, run by hand (not part of `npm test` or `npm run bench`):
 //
-//   node --import tsx bench/score-page-save.ts [--build] [--logs]
+//   node --import tsx bench/score-page-save.ts [--build] [--logs] [--dist=DIR]
 //
 // The diagnostics the test build prints are switched off, as in a release build (--logs keeps them).
 // Builds the app for production with the test pages (when .artifacts/bench-dist is missing, or with
@@ -18,7 +18,9 @@ import { openPage, startRig } from "../e2e/harness.ts";
 import { generateScoreJson } from "../fixtures/generateScore.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
 
-const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
+// --dist=DIR measures another build (an earlier commit's, for paired runs on a busy machine).
+const distArg = process.argv.find((a) => a.startsWith("--dist="))?.slice(7);
+const benchDist = distArg ?? resolve(import.meta.dirname, "../.artifacts/bench-dist");
 
 async function buildForBench(): Promise<void> {
   process.env.VITE_TEST_PAGES = "1";
@@ -168,7 +170,8 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
 }
 
 async function main() {
-  if (process.argv.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (distArg === undefined && (process.argv.includes("--build") || !existsSync(benchDist)))
+    await buildForBench();
   const rig = await startRig({ staticDir: benchDist });
   try {
     const json = generateScoreJson({ cells: 2000, barLines: true, seed: 5 }) as Record<string, unknown>;

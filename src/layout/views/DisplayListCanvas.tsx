@@ -13,6 +13,12 @@ export interface DisplayListCanvasProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /**
+   * Paint after the next frame rather than before it (a row mounted beyond the edge of the view): a key
+   * that changes many lines then pays only for those on screen. A later build without it paints at once
+   * what is still unpainted.
+   */
+  readonly deferPaint?: boolean;
 }
 
 /** The device pixel ratio, read once per paint (it changes when a window moves between screens). */
@@ -24,26 +30,59 @@ function pixelRatio(): number {
  * Shows one display list as a box exactly the size of its bounds, painted on a canvas at the device pixel
  * ratio so that lines and glyphs stay sharp.
  */
-export function DisplayListCanvas({ list, bleed = 0, className, style, testId }: DisplayListCanvasProps) {
+export function DisplayListCanvas({
+  list,
+  bleed = 0,
+  className,
+  style,
+  testId,
+  deferPaint = false,
+}: DisplayListCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  /** the list, size and bleed the canvas shows */
+  const shown = useRef<{ list: DisplayList; width: number; height: number; bleed: number } | null>(null);
   const { width, height } = displayListSize(list);
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const ratio = pixelRatio();
-    const w = Math.max(1, Math.ceil((width + 2 * bleed) * ratio));
-    const h = Math.max(1, Math.ceil((height + 2 * bleed) * ratio));
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    // Primitives carry absolute positions in the list's space; shift the bounds' corner (less the bleed) to
-    // the canvas corner.
-    ctx.translate((bleed - list.bounds.left) * ratio, (bleed - list.bounds.top) * ratio);
-    paintDisplayListOnContext(ctx, list, ratio);
-  }, [list, width, height, bleed]);
+    const was = shown.current;
+    if (
+      was !== null &&
+      was.list === list &&
+      was.width === width &&
+      was.height === height &&
+      was.bleed === bleed
+    )
+      return;
+    const paint = () => {
+      const canvas = ref.current;
+      if (!canvas) return;
+      const ratio = pixelRatio();
+      const w = Math.max(1, Math.ceil((width + 2 * bleed) * ratio));
+      const h = Math.max(1, Math.ceil((height + 2 * bleed) * ratio));
+      if (canvas.width !== w) canvas.width = w;
+      if (canvas.height !== h) canvas.height = h;
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      // Primitives carry absolute positions in the list's space; shift the bounds' corner (less the bleed)
+      // to the canvas corner.
+      ctx.translate((bleed - list.bounds.left) * ratio, (bleed - list.bounds.top) * ratio);
+      paintDisplayListOnContext(ctx, list, ratio);
+      shown.current = { list, width, height, bleed };
+    };
+    if (!deferPaint) {
+      paint();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(paint, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [list, width, height, bleed, deferPaint]);
   return (
     <div className={className} style={{ position: "relative", width, height, ...style }} data-testid={testId}>
       <canvas
