@@ -192,7 +192,11 @@ function ScoreEditorBody({
     logLine("editor", ` == build err: ${String(error)}`);
   }
   if (laid !== null) controller.lastLayout = laid.layout;
-  else controller.scheduleDisplayGuard(editor);
+  else {
+    // Nothing of a layout that failed its self-check (or threw) is taken over by the next build.
+    parts.reuse.memo = null;
+    controller.scheduleDisplayGuard(editor);
+  }
   const input = startedInput(editor);
   return (
     <div className="score-editor-view" data-testid="score-editor-view">
