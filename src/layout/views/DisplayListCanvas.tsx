@@ -14,11 +14,27 @@ export interface DisplayListCanvasProps {
   readonly style?: CSSProperties;
   readonly testId?: string;
   /**
-   * Paint after the next frame rather than before it (a row mounted beyond the edge of the view): a key
-   * that changes many lines then pays only for those on screen. A later build without it paints at once
-   * what is still unpainted.
+   * Paint when the page is next idle rather than before the coming frame (a row mounted beyond the edge of
+   * the view): a key that changes many lines then pays only for those on screen. A later build without it
+   * paints at once what is still unpainted.
    */
   readonly deferPaint?: boolean;
+}
+
+/** How long a deferred paint may wait for an idle moment. */
+const IDLE_PAINT_TIMEOUT_MS = 200;
+
+/**
+ * Runs `run` once the page is idle (after the coming frame and the tasks already queued), or after a short
+ * time where the browser cannot say (WebKit has no idle callbacks); gives the cancel.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: IDLE_PAINT_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
 }
 
 /** The device pixel ratio, read once per paint (it changes when a window moves between screens). */
@@ -74,14 +90,7 @@ export function DisplayListCanvas({
       paint();
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(paint, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return whenIdle(paint);
   }, [list, width, height, bleed, deferPaint]);
   return (
     <div className={className} style={{ position: "relative", width, height, ...style }} data-testid={testId}>

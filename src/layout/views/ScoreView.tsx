@@ -120,7 +120,7 @@ export function ScoreView(props: ScoreViewProps) {
           <div className="score-view-content" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((v) => {
               const item = items[v.index];
-              // Rows mounted beyond the view's edges (the overscan) draw after the frame.
+              // Rows mounted beyond the view's edges (the overscan) draw when the page is idle.
               const top = virtualizer.scrollOffset ?? 0;
               const bottom = top + (virtualizer.scrollRect?.height ?? Number.POSITIVE_INFINITY);
               const offScreen = v.end < top || v.start > bottom;
