@@ -98,6 +98,15 @@ function otherJianzi(data: ScoreData, i: number): void {
   data.updateJianzi(i, other.jians);
 }
 
+/** Makes the first cell after the n-th section end a technique alone (吟), graded from the note before it. */
+function techniqueAfterSectionEnd(data: ScoreData, n: number): void {
+  const technique = data.cells
+    .flatMap((cell) => cell.jians)
+    .find((j) => j.jianziParts?.stdParts?.t === ":yin");
+  if (technique === undefined) throw new Error("no technique alone");
+  data.updateJianzi(sectionEnd(data, n) + 1, [technique]);
+}
+
 type Edit = (data: ScoreData) => void;
 
 const note = (text: string) => parseNoteText(text);
@@ -109,7 +118,7 @@ describe("a layout that keeps the sections an edit left alone", () => {
   });
 
   // Each edit is made after a first layout; the second layout must equal a whole new one.
-  it.each<[string, Edit, { width?: number; tuning?: number; kept: "some" | "none" }]>([
+  it.each<[string, Edit, { width?: number; tuning?: number; kept: "some" | "none"; before?: Edit }]>([
     ["nothing changed", () => {}, { kept: "some" }],
     ["a note inserted in the first section", (d) => d.insertCell(3, note("q5")), { kept: "some" }],
     [
@@ -138,11 +147,17 @@ describe("a layout that keeps the sections an edit left alone", () => {
       (d) => otherJianzi(d, sectionEnd(d, 0) - 1),
       { kept: "some" },
     ],
+    [
+      "another string played before a section that opens with a technique alone",
+      (d) => otherJianzi(d, sectionEnd(d, 0) - 1),
+      { kept: "some", before: (d) => techniqueAfterSectionEnd(d, 0) },
+    ],
     ["the first cell removed", (d) => d.deleteCell(0), { kept: "some" }],
     ["another width", () => {}, { width: 300, kept: "none" }],
     ["another tuning", () => {}, { tuning: 1, kept: "none" }],
-  ])("%s", (_, edit, { width, tuning, kept }) => {
+  ])("%s", (_, edit, { width, tuning, kept, before }) => {
     const controller = controllerOf(doc);
+    before?.(controller.history.working);
     const reuse = new LayoutReuse();
     const options = { linePainter: painter, scoreCheck: resumableScoreCheck };
     const first = layoutScoreReusing(engineOf(controller), options, reuse);

@@ -21,6 +21,7 @@ import { logLine } from "../log";
 import type { NoteCell, Tuning } from "../score";
 import type { BarRange } from "./breakIntoLines";
 import { justifyBarRange } from "./justifyLines";
+import { LayoutStateError, LayoutStateErrorCode } from "./LayoutCell";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { LayoutPassWalker, type PassCarry, samePassCarry } from "./layoutPasses";
 import { buildLineRows, type LinePainterFactory, layoutScore, type ScoreLineRow } from "./layoutScore";
@@ -254,8 +255,11 @@ export function layoutScoreReusing<State>(
   return layoutOk(Object.freeze({ lines, rows }));
 }
 
-function missingPainter(): never {
-  throw new Error("layoutScoreReusing was given no line painter");
+function missingPainter(line: ScoreLine): never {
+  throw new LayoutStateError(
+    LayoutStateErrorCode.noLinePainter,
+    `ScoreLine ${line.lineNumber}: painter asked for, but layoutScoreReusing was given no line painter`,
+  );
 }
 
 /** The plain layout, for a score line breaking cannot cut into sections (no cells, or an empty bar). */
