@@ -453,10 +453,13 @@ function RecoveryBar({ model }: { model: ScorePageModel }) {
 function ScorePageScoreView({ model }: { model: ScorePageModel }) {
   const size = useWindowSize();
   const landscape = size.width > size.height;
+  // The insets change only with the window's size or orientation; reading them forces a style pass, which
+  // every key typed would pay for.
   useEffect(() => {
+    void size;
     const control = orientationControl();
     updateLandscapeInsets(model, control.safeAreaInsets(), control.deviceOrientation() as DeviceOrientation);
-  });
+  }, [model, size]);
   const width = size.width - (model.insetLeft + model.insetRight);
   const checkOn = model.scoreCheckOn;
   // The check button keeps its identity while the flag stays, so a rebuild of the page (a save's outcome,
@@ -511,7 +514,7 @@ function landscapeStyle(model: ScorePageModel, landscape: boolean): LayoutStyle 
  * anew when edit mode starts, so its editor models follow the mode.
  */
 function EditScoreView({ model, width, landscape, checkButton }: ScoreAreaProps) {
-  // Read on every build: the view lays the score out again only when one of these or the cells change.
+  // The same style object from build to build lets the view keep the sections an edit left alone.
   const style = useMemo(
     () => landscapeStyle(model, landscape),
     [model, landscape, model.lyricRows, model.meter],
