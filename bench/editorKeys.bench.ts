@@ -18,11 +18,13 @@ import {
   noteKeyEvent,
   RecordingInputPorts,
   RecordingScoreList,
+  resumableScoreCheck,
   type ScoreController,
   sectionsOfScore,
   showCheckMessageAndTips,
 } from "../src/editor";
 import { checkLayoutIntegrity } from "../src/layout/checkLayoutIntegrity";
+import { LayoutReuse, layoutScoreReusing } from "../src/layout/LayoutReuse";
 import { layoutStyleForMeter } from "../src/layout/LayoutStyle";
 import { layoutScore } from "../src/layout/layoutScore";
 import { linePainterFactory } from "../src/layout/paint/LinePainter";
@@ -80,9 +82,12 @@ export default function register(bench: Bench) {
     );
   };
 
-  // The editor view's build: layout with the check, self-check, and the changed line's drawing.
+  // The editor view's build: layout with the check, self-check, and the changed line's drawing. The view
+  // keeps its last layout and lays out again only the sections an edit changed (`reuse`); the whole layout
+  // is measured beside it.
   let primitives = 0;
-  const build = (tuning: Tuning) => {
+  const reuse = new LayoutReuse();
+  const build = (tuning: Tuning, reusing = false) => {
     const engine = newScoreLayoutEngine(
       false,
       barsOfScore(sc),
@@ -95,7 +100,9 @@ export default function register(bench: Bench) {
       WIDTH,
       { runScoreCheck: true },
     );
-    const laid = layoutScore(engine, { linePainter: factory, scoreCheck: checkScoreLines });
+    const laid = reusing
+      ? layoutScoreReusing(engine, { linePainter: factory, scoreCheck: resumableScoreCheck }, reuse)
+      : layoutScore(engine, { linePainter: factory, scoreCheck: checkScoreLines });
     if (!laid.ok) throw new Error(laid.failure.message);
     if (!checkLayoutIntegrity(engine, laid.value.lines)) throw new Error("the layout lost a cell");
     sc.lastLayout = laid.value;
@@ -138,6 +145,26 @@ export default function register(bench: Bench) {
     },
   );
 
+  bench.add(
+    `note key mid-score, commit + layout of the changed sections with check + self-check + line drawing (target median < ${KEY_TARGET_MS} ms)`,
+    () => {
+      editor.inputController.noteNotifier.publish(noteKeyEvent("NOTE", "q5"));
+      build(doc.tuning, true);
+      runFrame();
+    },
+    {
+      beforeEach() {
+        sc.cursorNotifier.value = newCursor(at, SelectType.note);
+        build(doc.tuning, true);
+        runFrame();
+      },
+      afterEach() {
+        sc.undoEdit();
+        runFrame();
+      },
+    },
+  );
+
   let flip = 0;
   bench.add(`cursor move with its after-frame steps (target median < ${MOVE_TARGET_MS} ms)`, () => {
     flip = 1 - flip;
@@ -147,6 +174,7 @@ export default function register(bench: Bench) {
 
   return () => ({
     "score under edit": `${CELLS} cells after the key, ${sc.lastLayout?.lines.length} lines at width ${WIDTH}`,
+    "sections kept by the last reusing layout": reuse.reusedSections,
     "changed line": `${primitives} primitives drawn`,
     "cursor changes told to the view": `${tipsShown} (scrolls: ${list.scrolls.length})`,
     "edits left behind": `${sc.history.undoStack.length - undoneBefore} (each key was undone after its run)`,

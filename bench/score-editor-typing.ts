@@ -1,7 +1,8 @@
 // Chromium measurement of the score editor, run by hand (not part of `npm test` or `npm run bench`):
 //
-//   node --import tsx bench/score-editor-typing.ts [--build] [--taps=40]
+//   node --import tsx bench/score-editor-typing.ts [--build] [--taps=40] [--logs] [--dist=DIR]
 //
+// The diagnostics the test build prints are switched off, as in a release build (--logs keeps them).
 // Builds the app for production with the test pages (only when .artifacts/bench-dist is missing, or with
 // --build), opens the editor over the synthetic 3000-cell score at 390 x 844 and reports:
 // - first open: from the fixture being read (fonts loaded) to the first frame showing a painted line;
@@ -13,7 +14,9 @@ import { resolve } from "node:path";
 import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 
-const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
+// --dist=DIR measures another build (an earlier commit's, for paired runs on a busy machine).
+const distArg = process.argv.find((a) => a.startsWith("--dist="))?.slice(7);
+const benchDist = distArg ?? resolve(import.meta.dirname, "../.artifacts/bench-dist");
 
 async function buildForBench(): Promise<void> {
   process.env.VITE_TEST_PAGES = "1";
@@ -37,11 +40,18 @@ function percentile(sorted: readonly number[], q: number): number {
 }
 
 async function main() {
-  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (distArg === undefined && (args.includes("--build") || !existsSync(benchDist))) await buildForBench();
   const rig = await startRig({ staticDir: benchDist });
   try {
     const { page, errors } = await openPage(rig, "/test-pages/editor/generated");
     await page.evaluate("window.__name = (f) => f");
+    if (!args.includes("--logs")) {
+      await page.evaluate(() =>
+        (
+          window as unknown as { __velunTest: { setDebugPrinting(on: boolean): void } }
+        ).__velunTest.setDebugPrinting(false),
+      );
+    }
     await page.evaluate(() => {
       const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
@@ -110,7 +120,7 @@ async function main() {
     });
     const sorted = [...result.samples].sort((a, b) => a - b);
     console.log(
-      "score editor, 3000 cells, edit mode, 390 x 844, device scale 2 (headless Chromium, --disable-gpu)",
+      `score editor, 3000 cells, edit mode, 390 x 844, device scale 2 (headless Chromium, --disable-gpu), diagnostics ${args.includes("--logs") ? "printed" : "off"}`,
     );
     console.log(`first open: ${firstOpen.toFixed(1)} ms`);
     console.log(

@@ -1,7 +1,8 @@
 // Chromium measurement of the score page, run by hand (not part of `npm test` or `npm run bench`):
 //
-//   node --import tsx bench/score-page-save.ts [--build]
+//   node --import tsx bench/score-page-save.ts [--build] [--logs] [--dist=DIR]
 //
+// The diagnostics the test build prints are switched off, as in a release build (--logs keeps them).
 // Builds the app for production with the test pages (when .artifacts/bench-dist is missing, or with
 // --build), signs 10001 in at 390 x 844 and:
 // 1. opens the seeded 3000-cell score from its details page: the time from the tap on the open button to the first
@@ -17,7 +18,9 @@ import { openPage, startRig } from "../e2e/harness.ts";
 import { generateScoreJson } from "../fixtures/generateScore.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
 
-const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
+// --dist=DIR measures another build (an earlier commit's, for paired runs on a busy machine).
+const distArg = process.argv.find((a) => a.startsWith("--dist="))?.slice(7);
+const benchDist = distArg ?? resolve(import.meta.dirname, "../.artifacts/bench-dist");
 
 async function buildForBench(): Promise<void> {
   process.env.VITE_TEST_PAGES = "1";
@@ -46,9 +49,21 @@ interface SaveFigures {
   readonly edits: number;
 }
 
+/** Every page load prints diagnostics again (a test build); off unless --logs. */
+async function quietDiagnostics(page: Page): Promise<void> {
+  if (process.argv.includes("--logs")) return;
+  await page.waitForFunction(() => "__velunTest" in window);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __velunTest: { setDebugPrinting(on: boolean): void } }
+    ).__velunTest.setDebugPrinting(false),
+  );
+}
+
 /** From the tap on the open button to the first frame after a score line is in the page. */
 async function openTime(page: Page, url: string, key: string): Promise<number> {
   await page.goto(`${url}/scores/${key}`);
+  await quietDiagnostics(page);
   const open = page.getByTestId("score-open-button").first();
   await open.waitFor({ timeout: 15_000 });
   await page.evaluate(() => {
@@ -155,7 +170,8 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
 }
 
 async function main() {
-  if (process.argv.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (distArg === undefined && (process.argv.includes("--build") || !existsSync(benchDist)))
+    await buildForBench();
   const rig = await startRig({ staticDir: benchDist });
   try {
     const json = generateScoreJson({ cells: 2000, barLines: true, seed: 5 }) as Record<string, unknown>;
@@ -175,6 +191,7 @@ async function main() {
     await page.addInitScript("window.__name = (f) => f");
     await page.evaluate("window.__name = (f) => f");
     await page.getByTestId("login-page").waitFor({ timeout: 60_000 });
+    await quietDiagnostics(page);
     await page.evaluate(
       ([name, password]) => (window as unknown as TestHook).__velunTest.loginWithPassword(name, password),
       [seedUsers[0].phone, seedPassword()] as const,

@@ -60,21 +60,44 @@ async function menu(page: Page, label: string) {
   await page.getByRole("menuitem", { name: label }).click();
 }
 
-/** One committed edit through the page's controller (the editor's keyboards are not on this page yet). */
-async function editFirstCell(page: Page) {
-  await page.evaluate(() => {
-    const model = (window as unknown as { __scorePage: ScorePageHandle }).__scorePage;
-    const controller = model.controller;
-    const first = controller.history.working.cells[0];
-    controller.commitEdit({ ops: [{ name: "update_lyric", index: 0, data: `${first.lyric}改` }] });
-  });
+/** The number of cells of the page's score. */
+function counted(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __scorePage: { controller: { cellCount: number } } }).__scorePage.controller
+        .cellCount,
+  );
 }
 
-interface ScorePageHandle {
-  controller: {
-    history: { working: { cells: { lyric: string }[] } };
-    commitEdit(batch: unknown): boolean;
-  };
+/** Taps a row of the first line's first cell: the note row (0.34 of the line's height) or the jianzi row (0.7). */
+async function tapFirstCell(page: Page, rowAt: number) {
+  const line = await page.getByTestId("score-line").first().boundingBox();
+  if (!line) throw new Error("no line");
+  await page.mouse.click(line.x + 18, line.y + line.height * rowAt);
+}
+
+async function tapKey(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no key ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Types a note (or a bar line) after the first cell on the note keyboard: one more cell. */
+async function typeNote(page: Page, key = "5") {
+  const before = await counted(page);
+  await tapFirstCell(page, 0.34);
+  await page.getByTestId("note-keyboard").waitFor();
+  await tapKey(page, `[data-testid=note-keyboard] [data-key='${key}']`);
+  await expect.poll(() => counted(page)).toBe(before + 1);
+}
+
+/** The steps on the page's undo stack. */
+function undoCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __scorePage: { controller: { history: { undoStack: unknown[] } } } })
+        .__scorePage.controller.history.undoStack.length,
+  );
 }
 
 async function dialogText(page: Page): Promise<string> {
@@ -136,24 +159,39 @@ describe("the score page at 390 x 844", () => {
     await page.getByRole("menuitem", { name: "编辑乐谱" }).click();
     await page.getByRole("button", { name: "快速保存" }).waitFor();
     await expect.poll(() => page.getByTestId("play-panel-loop").count()).toBe(0);
-    await editFirstCell(page);
+    const opened = storedData(seedScoreIds.xianwengcao).notes?.length ?? 0;
     await saveScreenshot(page, "score-page-edit");
+    // A note on the note keyboard, then on the jianzi row an open string 3 plucked with 勾 under it.
+    await typeNote(page);
+    await saveScreenshot(page, "score-page-edit-note-keyboard");
+    await tapFirstCell(page, 0.7);
+    await page.getByTestId("jianzi-keyboard").waitFor();
+    await tapKey(page, "[data-key='you:g']");
+    await tapKey(page, "[data-key='xian:3']");
+    await page.locator("[data-candidate=ZI]").nth(1).click();
+    await expect.poll(() => undoCount(page)).toBe(2);
+    await saveScreenshot(page, "score-page-edit-jianzi-keyboard");
+    await page.getByRole("button", { name: "撤销" }).click();
+    await expect.poll(() => undoCount(page)).toBe(1);
+    await page.getByRole("button", { name: "重做" }).click();
+    await expect.poll(() => undoCount(page)).toBe(2);
     const quick = page.waitForResponse((r) => r.url().endsWith("/dataops"));
     await page.getByRole("button", { name: "快速保存" }).click();
     expect((await quick).status()).toBe(200);
     await page.getByText("快速保存成功").waitFor();
     await saveScreenshot(page, "score-page-quick-saved");
+    expect(storedData(seedScoreIds.xianwengcao).notes?.length).toBe(opened + 1);
 
     // The timed save: 10 s after the last save, once there is something to save. The service takes a
-    // patch only when the md5 and length of the document it makes match those sent.
-    await editFirstCell(page);
+    // patch only when the md5 and length of the document it makes match those sent. A bar line after the
+    // first cell leaves room in its bar for the next note.
+    await typeNote(page, "DIVIDING_LINE");
     const timed = await page.waitForResponse((r) => r.url().endsWith("/dataops"), { timeout: 15_000 });
     expect(timed.status()).toBe(200);
-    const firstCell = storedData(seedScoreIds.xianwengcao).notes?.[0] as { lyric?: string } | undefined;
-    expect(firstCell?.lyric).toMatch(/改改$/);
+    expect(storedData(seedScoreIds.xianwengcao).notes?.length).toBe(opened + 2);
 
     // Hidden: the "自动" save.
-    await editFirstCell(page);
+    await typeNote(page);
     const auto = page.waitForResponse((r) => r.url().endsWith("/dataops"));
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
@@ -247,7 +285,7 @@ describe("the score page at 390 x 844", () => {
   it('says "保存超时" after 10 s and still handles the late reply', async () => {
     const { page, context } = await openScore("xianwengcao");
     await menu(page, "编辑乐谱");
-    await editFirstCell(page);
+    await typeNote(page);
     await put("/__test/score-faults", { target: "dataops", kind: "slow" });
     await page.getByRole("button", { name: "快速保存" }).click();
     expect(await dialogText(page)).toContain("请停止编辑，并检测网络，并稍后再试！");
@@ -272,7 +310,7 @@ describe("the score page at 390 x 844", () => {
     await saveScreenshot(page, "score-page-foreign");
     await page.getByRole("button", { name: "克隆" }).click();
     await page.getByRole("button", { name: "快速保存" }).waitFor();
-    await editFirstCell(page);
+    await typeNote(page);
     await menu(page, "保存");
     await page.getByText("保存成功").first().waitFor();
     const clone = rig.server.db

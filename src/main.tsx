@@ -58,6 +58,8 @@ if (import.meta.env.VITE_TEST_PAGES === "1") {
       loginWithPassword(startUpServices(stores).loginPorts, username, password),
     // Pushes an app route as an in-app tap would (a comment's avatar, a list row).
     push: (path: string) => appNavigator().push(path),
+    // Benchmarks switch the diagnostics off to measure what a release build does.
+    setDebugPrinting,
   };
 }
 

@@ -1,4 +1,4 @@
-import { basePitchOf, type ScoreLine } from "../layout";
+import { basePitchOf, type ResumableScoreCheck, type ScoreLine } from "../layout";
 import { JMark } from "../score";
 import { type CheckState, copyCheckState, newCheckState } from "./CheckState";
 import { type CheckResult, checkCell, checkResult } from "./checkCell";
@@ -14,8 +14,13 @@ const MARK_RANK: Readonly<Record<JMark, number>> = { def: 0, right: 0, line: 1, 
  * empty result (def, the start state) and every line def.
  */
 export function checkScoreLines(lines: readonly ScoreLine[], enabled: boolean): void {
+  checkScoreLinesFrom(lines, enabled, newCheckState());
+}
+
+/** `checkScoreLines` over a part of the lines, from the state the cells before them left; gives the state after. */
+function checkScoreLinesFrom(lines: readonly ScoreLine[], enabled: boolean, entry: CheckState): CheckState {
   const empty = enabled ? null : Object.freeze(checkResult(JMark.def, newCheckState()));
-  let state: CheckState = newCheckState();
+  let state: CheckState = entry;
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
     const checker = enabled ? pitchCheckerOf(line.pitchChecker) : null;
@@ -40,7 +45,27 @@ export function checkScoreLines(lines: readonly ScoreLine[], enabled: boolean): 
     }
     line.setLineMark(mark);
   }
+  return state;
 }
+
+function sameCheckState(a: CheckState, b: CheckState): boolean {
+  return (
+    a.string === b.string &&
+    a.hui === b.hui &&
+    a.harmonic === b.harmonic &&
+    a.heldString === b.heldString &&
+    a.heldHui === b.heldHui &&
+    a.otherStrings.length === b.otherStrings.length &&
+    a.otherStrings.every((s, i) => s === b.otherStrings[i])
+  );
+}
+
+/** The score check for a layout that lays out and grades only the sections an edit changed. */
+export const resumableScoreCheck: ResumableScoreCheck<CheckState> = Object.freeze({
+  start: newCheckState(),
+  run: checkScoreLinesFrom,
+  same: sameCheckState,
+});
 
 /**
  * The editor's result stored on a laid-out cell. A layout without the editor's check (print) stores bare

@@ -40,7 +40,7 @@ export {
   shiftHui,
   uncheckedCellState,
 } from "./checkCell";
-export { checkResultOfCell, checkScoreLines } from "./checkScoreLines";
+export { checkResultOfCell, checkScoreLines, resumableScoreCheck } from "./checkScoreLines";
 export {
   CommandMessage,
   dispatchEditorCommand,

@@ -177,6 +177,26 @@ export class LayoutCell {
    * @internal The measuring loop's way to time a whole score without handing every number through a method
    * call, which boxes it when the call is not inlined.
    */
+  /**
+   * The same laid-out cell at another score index (a reused stretch of lines after cells were inserted or
+   * removed before it): every field as set here, the numbers shared.
+   */
+  atIndex(index: number): LayoutCell {
+    const copy = new LayoutCell(
+      index,
+      this.cell,
+      this.#facts,
+      this.#numbers,
+      this.#slot / LAYOUT_CELL_NUMBERS,
+    );
+    copy.#flags = this.#flags;
+    copy.#geometry = this.#geometry;
+    copy.#style = this.#style;
+    copy.#checkResult = this.#checkResult;
+    copy.#basePitch = this.#basePitch;
+    return copy;
+  }
+
   startTimeWritten(): void {
     if ((this.#flags & SET_START_TIME) !== 0) throw fieldSetTwice(this, "startTime");
     this.#flags |= SET_START_TIME;

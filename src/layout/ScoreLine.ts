@@ -187,8 +187,21 @@ export class ScoreLineMaker {
   #checker: LinePitchChecker | null = null;
   #checkerSection = -1;
 
-  constructor(engine: ScoreLayoutEngine) {
+  /** `linesMade` and `sectionCount` start a maker where an earlier run of the same engine left off. */
+  constructor(engine: ScoreLayoutEngine, linesMade = 0, sectionCount = 0) {
     this.#engine = engine;
+    this.#lineCounter = linesMade - 1;
+    this.#sectionCounter = sectionCount;
+  }
+
+  /** How many lines the maker has made, counting from the start of the score. */
+  get linesMade(): number {
+    return this.#lineCounter + 1;
+  }
+
+  /** How many sections the lines made so far have started. */
+  get sectionCount(): number {
+    return this.#sectionCounter;
   }
 
   /**

@@ -44,7 +44,7 @@ import {
 } from "./lineDrafts";
 
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
-import type { ScoreLine } from "./ScoreLine";
+import type { ScoreLine, ScoreLineMaker } from "./ScoreLine";
 
 /** Share of the line width below which a line without a preferred cut tries the fallback cut. */
 export const FALLBACK_FILL_LIMIT = 0.7;
@@ -74,15 +74,54 @@ export function breakIntoLineDrafts(
 ): LayoutResult<LineDraft[]> {
   const state = new LineBreakState(engine, onLineClosed);
   const bars = engine.bars;
+  const broken = breakBars(engine, state, { fromBar: 0, toBar: bars.length, firstIndex: 0 }, splitter);
+  if (!broken.ok) return broken;
+  if (!engine.readOnly && state.drafts.length === 0) {
+    state.openLine(false);
+    state.closeLine();
+  }
+  return layoutOk(state.drafts);
+}
+
+/** A stretch of the engine's bars, from..to-1, whose first cell has the score index `firstIndex`. */
+export interface BarRange {
+  readonly fromBar: number;
+  readonly toBar: number;
+  readonly firstIndex: number;
+}
+
+/**
+ * The drafts of a stretch of bars that starts on a fresh section line: the section starts after a bar that
+ * ends one, so line breaking carries nothing into it but the line and section counts, which `maker` starts
+ * from. Gives what `breakIntoLineDrafts` gives for those bars. Fails as it does.
+ */
+export function breakBarRangeIntoLineDrafts(
+  engine: ScoreLayoutEngine,
+  range: BarRange,
+  maker: ScoreLineMaker,
+  onLineClosed: ((draft: LineDraft) => void) | null = null,
+): LayoutResult<LineDraft[]> {
+  const state = new LineBreakState(engine, onLineClosed, maker);
+  const broken = breakBars(engine, state, range, placeBySplitting);
+  return broken.ok ? layoutOk(state.drafts) : broken;
+}
+
+function breakBars(
+  engine: ScoreLayoutEngine,
+  state: LineBreakState,
+  range: BarRange,
+  splitter: RunSplitter,
+): LayoutResult<true> {
+  const bars = engine.bars;
   let total = 0;
-  for (let b = 0; b < bars.length && bars[b].cells.length > 0; b++) total += bars[b].cells.length;
-  // One table for the numbers of every cell, each bar's from its first cell's score index.
+  for (let b = range.fromBar; b < range.toBar && bars[b].cells.length > 0; b++) total += bars[b].cells.length;
+  // One table for the numbers of every cell, each bar's from its first cell's place in the range.
   const table = new Float64Array(total * LAYOUT_CELL_NUMBERS);
-  let index = 0;
-  for (let b = 0; b < bars.length; b++) {
+  let slot = 0;
+  for (let b = range.fromBar; b < range.toBar; b++) {
     const bar = bars[b];
     if (bar.cells.length === 0) break;
-    const laid = measureCellRun(bar.cells, engine.style, index, 0, table, index);
+    const laid = measureCellRun(bar.cells, engine.style, range.firstIndex + slot, 0, table, slot);
     if (!laid.ok) return laid;
     const placed = placeBar(engine, state, laid.value, splitter);
     if (!placed.ok) return placed;
@@ -92,13 +131,9 @@ export function breakIntoLineDrafts(
     } else if (b === bars.length - 1) {
       state.closeLine();
     }
-    index += bar.cells.length;
+    slot += bar.cells.length;
   }
-  if (!engine.readOnly && state.drafts.length === 0) {
-    state.openLine(false);
-    state.closeLine();
-  }
-  return layoutOk(state.drafts);
+  return OK;
 }
 
 function placeBar(

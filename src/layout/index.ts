@@ -42,6 +42,8 @@ export type { CellCheckResult, TimedCell, TupletMember } from "./LayoutCell";
 export { LayoutCell, LayoutStateError, LayoutStateErrorCode, newLayoutCells } from "./LayoutCell";
 export type { LayoutFailure, LayoutResult } from "./LayoutFailure";
 export { LayoutFailureKind, layoutFailed, layoutOk, tupletNotOpenedFailure } from "./LayoutFailure";
+export type { ReusingLayoutOptions } from "./LayoutReuse";
+export { LayoutReuse, layoutScoreReusing } from "./LayoutReuse";
 export type {
   CopyLayoutStyleFields,
   LayoutBaseSizes,
@@ -192,8 +194,8 @@ export type {
 export { barCellsText, newScoreLayoutEngine, splitIntoBars } from "./ScoreLayoutEngine";
 export type { LinePainterSource, LinePitchChecker, PaintedLine, ScoreLayout } from "./ScoreLine";
 export { lineCells, linePitchChecker, ScoreLine, ScoreLineMaker } from "./ScoreLine";
-export type { ScoreCheck } from "./scoreCheck";
-export { BASE_MIDI_PITCH, basePitchOf, emptyScoreCheck, worstMark } from "./scoreCheck";
+export type { ResumableScoreCheck, ScoreCheck } from "./scoreCheck";
+export { BASE_MIDI_PITCH, basePitchOf, emptyResumableCheck, emptyScoreCheck, worstMark } from "./scoreCheck";
 export { KEY_NAMES, keyName } from "./views/keyName";
 export type { CursorBox, LineBox, RoundedCorners, RowSize, TapContext } from "./views/lineGeometry";
 export {

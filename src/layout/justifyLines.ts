@@ -8,11 +8,16 @@
  * closed (only then is it known not to be the last), while its cells are still in the processor's cache:
  * laying out all lines after the whole score was measured read every cell back from memory.
  */
-import { breakIntoLineDrafts, placeBySplitting } from "./breakIntoLines";
+import {
+  type BarRange,
+  breakBarRangeIntoLineDrafts,
+  breakIntoLineDrafts,
+  placeBySplitting,
+} from "./breakIntoLines";
 import { type LayoutResult, layoutOk } from "./LayoutFailure";
 import { type LineDraft, layoutLineDraft } from "./lineDrafts";
 import type { ScoreLayoutEngine } from "./ScoreLayoutEngine";
-import type { ScoreLine } from "./ScoreLine";
+import type { ScoreLine, ScoreLineMaker } from "./ScoreLine";
 
 /**
  * The lines of `breakIntoLines`; when `justify` is set, every line is stretched to the width except a last
@@ -23,6 +28,35 @@ export function justifyLines(
   engine: ScoreLayoutEngine,
   justify: boolean,
   eachLine: ((line: ScoreLine) => void) | null = null,
+): LayoutResult<ScoreLine[]> {
+  return justifyDrafts(engine, justify, true, eachLine, (onDraft) =>
+    breakIntoLineDrafts(engine, placeBySplitting, onDraft),
+  );
+}
+
+/**
+ * `justifyLines` over a stretch of bars that starts a section (`breakBarRangeIntoLineDrafts`): the lines
+ * those bars get in the whole score's layout. `endsScore`: the stretch holds the score's last line.
+ */
+export function justifyBarRange(
+  engine: ScoreLayoutEngine,
+  justify: boolean,
+  range: BarRange,
+  maker: ScoreLineMaker,
+  endsScore: boolean,
+  eachLine: ((line: ScoreLine) => void) | null = null,
+): LayoutResult<ScoreLine[]> {
+  return justifyDrafts(engine, justify, endsScore, eachLine, (onDraft) =>
+    breakBarRangeIntoLineDrafts(engine, range, maker, onDraft),
+  );
+}
+
+function justifyDrafts(
+  engine: ScoreLayoutEngine,
+  justify: boolean,
+  endsScore: boolean,
+  eachLine: ((line: ScoreLine) => void) | null,
+  breakLines: (onDraft: (draft: LineDraft) => void) => LayoutResult<LineDraft[]>,
 ): LayoutResult<ScoreLine[]> {
   const lines: ScoreLine[] = [];
   let pending: LineDraft | null = null;
@@ -37,11 +71,11 @@ export function justifyLines(
     lines.push(laid.value);
     eachLine?.(laid.value);
   };
-  const drafts = breakIntoLineDrafts(engine, placeBySplitting, (draft) => {
+  const drafts = breakLines((draft) => {
     if (pending !== null) layOut(pending, false);
     pending = draft;
   });
   if (!drafts.ok) return drafts;
-  if (pending !== null) layOut(pending, true);
+  if (pending !== null) layOut(pending, endsScore);
   return failed ?? layoutOk(lines);
 }

@@ -150,6 +150,24 @@ function forEachCell(lines: readonly ScoreLine[], visit: (laid: LayoutCell) => v
   }
 }
 
+/** The passes' state between two cells at a bar line: see `LayoutPassWalker.carried`. */
+export interface PassCarry {
+  readonly inPassage: boolean;
+  readonly saved: readonly boolean[];
+  readonly tie: boolean;
+  readonly slur: boolean;
+}
+
+export function samePassCarry(a: PassCarry, b: PassCarry): boolean {
+  return (
+    a.inPassage === b.inPassage &&
+    a.tie === b.tie &&
+    a.slur === b.slur &&
+    a.saved.length === b.saved.length &&
+    a.saved.every((value, i) => value === b.saved[i])
+  );
+}
+
 /** Sets every cell's inHarmonicPassage and harmonicJianzi. */
 export function markHarmonicPassages(lines: readonly ScoreLine[]): void {
   const state = new HarmonicPassageState();
@@ -182,6 +200,27 @@ export class LayoutPassWalker {
   readonly #harmonic = new HarmonicPassageState();
   readonly #ties = new TieSlurState();
   readonly #accidentals = new AccidentalState();
+
+  /**
+   * What the walk carries into the next cell, at a bar line (where no accidental is in force): a walker
+   * started from it (`resumeFrom`) marks the cells after it as this one would.
+   */
+  carried(): PassCarry {
+    return Object.freeze({
+      inPassage: this.#harmonic.inPassage,
+      saved: Object.freeze([...this.#harmonic.saved]),
+      tie: this.#ties.tie,
+      slur: this.#ties.slur,
+    });
+  }
+
+  /** Takes up a walk where `carry` was taken, before any cell of this walker. Mutates the walker. */
+  resumeFrom(carry: PassCarry): void {
+    this.#harmonic.inPassage = carry.inPassage;
+    this.#harmonic.saved = [...carry.saved];
+    this.#ties.tie = carry.tie;
+    this.#ties.slur = carry.slur;
+  }
 
   /** Runs the passes over the line's cells; lines must come in order, each once. */
   walkLine(line: ScoreLine): void {

@@ -104,8 +104,12 @@ export class LineBreakState {
   readonly #onClose: ((draft: LineDraft) => void) | null;
 
   /** `onClose` is told of every line as it is closed, in order. */
-  constructor(engine: ScoreLayoutEngine, onClose: ((draft: LineDraft) => void) | null = null) {
-    this.#maker = new ScoreLineMaker(engine);
+  constructor(
+    engine: ScoreLayoutEngine,
+    onClose: ((draft: LineDraft) => void) | null = null,
+    maker: ScoreLineMaker = new ScoreLineMaker(engine),
+  ) {
+    this.#maker = maker;
     this.#onClose = onClose;
     this.current = new LineDraft(this.#maker.newScoreLine(true));
   }

@@ -14,6 +14,18 @@ import type { ScoreLine } from "./ScoreLine";
  */
 export type ScoreCheck = (lines: readonly ScoreLine[], enabled: boolean) => void;
 
+/**
+ * A score check that can run over a part of the lines: from the state the cells before them left (`start`
+ * before the first cell), giving the state after their last cell. Running it over consecutive parts, each
+ * from the state the one before gave, grades the cells as one run over all of them.
+ */
+export interface ResumableScoreCheck<State = unknown> {
+  readonly start: State;
+  readonly run: (lines: readonly ScoreLine[], enabled: boolean, entry: State) => State;
+  /** true when the cells after either state are graded alike */
+  readonly same: (a: State, b: State) => boolean;
+}
+
 /** MIDI note of degree "1" of the middle octave before the key shift. */
 export const BASE_MIDI_PITCH = 53;
 
@@ -36,6 +48,16 @@ export function worstMark(levels: readonly JMark[]): JMark {
  * The check with nothing to grade: an empty result (level def) on every cell, the base pitch of the cell's
  * line, and def on every line, whatever `enabled` asks.
  */
+/** The empty check as a resumable one: it carries nothing from cell to cell. */
+export const emptyResumableCheck: ResumableScoreCheck<null> = Object.freeze({
+  start: null,
+  run: (lines: readonly ScoreLine[]) => {
+    emptyScoreCheck(lines);
+    return null;
+  },
+  same: () => true,
+});
+
 export function emptyScoreCheck(lines: readonly ScoreLine[], _enabled = false): void {
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];

@@ -36,6 +36,8 @@ export interface Canvas2dContext {
   letterSpacing?: string;
   save(): void;
   restore(): void;
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number };
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   scale(x: number, y: number): void;
   translate(x: number, y: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
@@ -96,54 +98,146 @@ function tracePath(ctx: Canvas2dContext, path: DrawingPath): void {
   }
 }
 
+/** The context's transform, as `getTransform` gives it. */
+interface Canvas2dMatrix {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
+const cssColours = new Map<Argb, string>();
+
+/** The CSS text of a colour, made once per colour: a line's drawing names the same few colours again and again. */
+function cssColour(color: Argb): string {
+  let css = cssColours.get(color);
+  if (css === undefined) {
+    css = argbToCss(color);
+    cssColours.set(color, css);
+  }
+  return css;
+}
+
+const cssFonts = new WeakMap<Paragraph["style"], string>();
+
+function paragraphFont(style: Paragraph["style"]): string {
+  let font = cssFonts.get(style);
+  if (font === undefined) {
+    font = cssFont(style.fontFamily, style.fontSize, style.fontWeight);
+    cssFonts.set(style, font);
+  }
+  return font;
+}
+
 /**
  * A painter on a 2D context. Each call sets the fill, stroke and font state it uses; wrap a whole paint in
  * save/restore (as `paintDisplayListOnContext` does) to leave the context as it was.
+ *
+ * Speed: the painter keeps the transform itself (save, restore, scale and translate work on its own copy,
+ * handed to the context before a drawing) and sets a state only when it differs from the one it set last.
+ * Going through the context's own save and restore (every text is painted inside one) threw the font and
+ * colours away after each text, so each set them again, and setting a font makes the context parse it.
  */
 export function createCanvas2dPainter(ctx: Canvas2dContext): DrawingCanvas {
+  const start: Canvas2dMatrix = ctx.getTransform();
+  let { a, b, c, d, e, f } = start;
+  let moved = false;
+  const saved: number[] = [];
+  const place = () => {
+    if (!moved) return;
+    ctx.setTransform(a, b, c, d, e, f);
+    moved = false;
+  };
+  let fill: string | null = null;
+  let stroke: string | null = null;
+  let width = Number.NaN;
+  let font: string | null = null;
+  let spacing: string | null = null;
+  let textSet = false;
+  const setFill = (color: Argb) => {
+    const css = cssColour(color);
+    if (css !== fill) ctx.fillStyle = css;
+    fill = css;
+  };
+  const setStroke = (color: Argb, strokeWidth: number) => {
+    const css = cssColour(color);
+    if (css !== stroke) ctx.strokeStyle = css;
+    stroke = css;
+    if (strokeWidth !== width) ctx.lineWidth = strokeWidth;
+    width = strokeWidth;
+  };
   return {
-    save: () => ctx.save(),
-    restore: () => ctx.restore(),
-    scale: (sx, sy) => ctx.scale(sx, sy),
-    translate: (dx, dy) => ctx.translate(dx, dy),
+    save: () => {
+      saved.push(a, b, c, d, e, f);
+    },
+    restore: () => {
+      if (saved.length === 0) return;
+      [a, b, c, d, e, f] = saved.splice(saved.length - 6, 6);
+      moved = true;
+    },
+    scale: (sx, sy) => {
+      a *= sx;
+      b *= sx;
+      c *= sy;
+      d *= sy;
+      moved = true;
+    },
+    translate: (dx, dy) => {
+      e += a * dx + c * dy;
+      f += b * dx + d * dy;
+      moved = true;
+    },
     fillRect(rect: Rect, color: Argb) {
-      ctx.fillStyle = argbToCss(color);
+      place();
+      setFill(color);
       ctx.fillRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     },
     drawLine(from: Point, to: Point, strokeWidth: number, color: Argb) {
-      ctx.strokeStyle = argbToCss(color);
-      ctx.lineWidth = strokeWidth;
+      place();
+      setStroke(color, strokeWidth);
       ctx.beginPath();
       ctx.moveTo(from.x, from.y);
       ctx.lineTo(to.x, to.y);
       ctx.stroke();
     },
     strokePath(path: DrawingPath, strokeWidth: number, color: Argb) {
-      ctx.strokeStyle = argbToCss(color);
-      ctx.lineWidth = strokeWidth;
+      place();
+      setStroke(color, strokeWidth);
       tracePath(ctx, path);
       ctx.stroke();
     },
     drawParagraph(paragraph: Paragraph, x: number, y: number) {
       if (paragraph.text === "") return;
+      place();
       const { style } = paragraph;
-      ctx.font = cssFont(style.fontFamily, style.fontSize, style.fontWeight);
-      if (ctx.letterSpacing !== undefined) ctx.letterSpacing = `${style.letterSpacing}px`;
-      ctx.fillStyle = argbToCss(style.color);
-      ctx.textAlign = "left";
-      ctx.textBaseline = "alphabetic";
-      ctx.direction = "ltr";
+      const wanted = paragraphFont(style);
+      if (wanted !== font) ctx.font = wanted;
+      font = wanted;
+      if (ctx.letterSpacing !== undefined) {
+        const px = `${style.letterSpacing}px`;
+        if (px !== spacing) ctx.letterSpacing = px;
+        spacing = px;
+      }
+      setFill(style.color);
+      if (!textSet) {
+        ctx.textAlign = "left";
+        ctx.textBaseline = "alphabetic";
+        ctx.direction = "ltr";
+        textSet = true;
+      }
       ctx.fillText(paragraph.text, x, y + paragraph.ascent);
     },
     drawCircle(centre: Point, radius: number, style: PaintStyle, strokeWidth: number, color: Argb) {
+      place();
       ctx.beginPath();
       ctx.arc(centre.x, centre.y, radius, 0, 2 * Math.PI);
       if (style === PaintStyle.stroke) {
-        ctx.strokeStyle = argbToCss(color);
-        ctx.lineWidth = strokeWidth;
+        setStroke(color, strokeWidth);
         ctx.stroke();
       } else {
-        ctx.fillStyle = argbToCss(color);
+        setFill(color);
         ctx.fill();
       }
     },

@@ -211,6 +211,20 @@ function isBarLineKind(text: string): text is BarLineKind {
  */
 export function parseBarLine(text: string): BarLine | null {
   if (!text.includes("|")) return null;
+  // Bar lines are read for every cell on every layout and edit, and a score writes only a few kinds.
+  let bar = parsedBarLines.get(text);
+  if (bar === undefined) {
+    bar = readBarLine(text);
+    if (parsedBarLines.size >= PARSED_BAR_LINES_KEPT) parsedBarLines.clear();
+    parsedBarLines.set(text, bar);
+  }
+  return bar;
+}
+
+const PARSED_BAR_LINES_KEPT = 256;
+const parsedBarLines = new Map<string, BarLine>();
+
+function readBarLine(text: string): BarLine {
   const tags: NoteLineTags[] = [];
   let rest = text;
   if (text.includes("]")) {

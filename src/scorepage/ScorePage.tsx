@@ -18,7 +18,7 @@ import {
   play,
   saveOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useAppState, useStoreContext } from "../app/AppProviders";
 import type { StoreContext } from "../app/AppStores";
@@ -30,7 +30,9 @@ import { appLifecycle } from "../app/startUpServices";
 import { currentNoteCells, sectionsOfScore } from "../editor";
 import { showMeterPicker } from "../editor/pickers/MeterPickerSheet";
 import { showKeyTuningPicker } from "../editor/pickers/TuningPickerSheet";
+import { ScoreEditorView } from "../editor/views/ScoreEditorView";
 import {
+  type LayoutStyle,
   layoutStyleForMeter,
   newScoreLayoutEngine,
   type ScoreLayout,
@@ -464,11 +466,93 @@ function RecoveryBar({ model }: { model: ScorePageModel }) {
 function ScorePageScoreView({ model }: { model: ScorePageModel }) {
   const size = useWindowSize();
   const landscape = size.width > size.height;
+  // The insets change only with the window's size or orientation; reading them forces a style pass, which
+  // every key typed would pay for.
   useEffect(() => {
+    void size;
     const control = orientationControl();
     updateLandscapeInsets(model, control.safeAreaInsets(), control.deviceOrientation() as DeviceOrientation);
-  });
+  }, [model, size]);
   const width = size.width - (model.insetLeft + model.insetRight);
+  const checkOn = model.scoreCheckOn;
+  // The check button keeps its identity while the flag stays, so a rebuild of the page (a save's outcome,
+  // a player change) does not rebuild the header.
+  const checkButton = useMemo(
+    () => (
+      <button
+        type="button"
+        className="score-page__check"
+        aria-label="检查"
+        data-testid="score-check-button"
+        onClick={() => model.toggleScoreCheck()}
+      >
+        <IonIcon icon={checkOn ? checkmarkCircle : checkmarkCircleOutline} />
+      </button>
+    ),
+    [checkOn, model],
+  );
+  return (
+    <div
+      className="score-page__score"
+      style={{
+        marginLeft: model.insetLeft,
+        marginRight: model.insetRight,
+        paddingTop: model.viewMode ? 30 : 0,
+      }}
+    >
+      {model.viewMode ? (
+        <ReadScoreView model={model} width={width} landscape={landscape} checkButton={checkButton} />
+      ) : (
+        <EditScoreView model={model} width={width} landscape={landscape} checkButton={checkButton} />
+      )}
+    </div>
+  );
+}
+
+interface ScoreAreaProps {
+  readonly model: ScorePageModel;
+  readonly width: number;
+  readonly landscape: boolean;
+  readonly checkButton: ReactNode;
+}
+
+/** The style of the page's score: the meter's, scaled up in landscape; none of its own in portrait. */
+function landscapeStyle(model: ScorePageModel, landscape: boolean): LayoutStyle | null {
+  if (!landscape) return null;
+  return scaledLayoutStyle(layoutStyleForMeter(model.lyricRows, model.meter), 1.1, 1.3);
+}
+
+/**
+ * Edit mode: the editor's score view with its keyboards, hidden fields, counter and check strip. It is made
+ * anew when edit mode starts, so its editor models follow the mode.
+ */
+function EditScoreView({ model, width, landscape, checkButton }: ScoreAreaProps) {
+  // The same style object from build to build lets the view keep the sections an edit left alone.
+  const style = useMemo(
+    () => landscapeStyle(model, landscape),
+    [model, landscape, model.lyricRows, model.meter],
+  );
+  const onHeaderTap = useCallback(() => menuPages.openKeyTuningPicker(model), [model]);
+  return (
+    <ScoreEditorView
+      scoreController={model.controller}
+      title={model.scoreInfo.title}
+      tuning={model.tuning}
+      viewWidth={width}
+      playMode={false}
+      isClone={model.cloneFromId >= 1}
+      lyricRowCount={model.lyricRows}
+      meter={model.meter}
+      headerTrailing={checkButton}
+      onHeaderTap={onHeaderTap}
+      style={style}
+      checkOn={model.scoreCheckOn}
+    />
+  );
+}
+
+/** View mode: the read-only, justified score with the player's cursor and repeat points. */
+function ReadScoreView({ model, width, landscape, checkButton }: ScoreAreaProps) {
   const cells = model.controller.history.working.cells;
   const version = model.scoreVersion;
   const cursorModel = model.playback.cursorModel;
@@ -477,14 +561,13 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
     void version;
     const base = layoutStyleForMeter(model.lyricRows, model.meter);
     const style = landscape ? scaledLayoutStyle(base, 1.1, 1.3) : base;
-    const playMode = model.viewMode;
     return newScoreLayoutEngine(
-      playMode,
+      true,
       splitIntoBars(cells),
       10,
-      playMode,
+      true,
       sectionsOfScore(model.controller),
-      !playMode,
+      false,
       style,
       model.tuning,
       width - 20,
@@ -502,7 +585,6 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
     cells,
     model.lyricRows,
     model.meter,
-    model.viewMode,
     model.tuning,
     model.scoreCheckOn,
     model.cloneFromId,
@@ -519,12 +601,9 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
     [model],
   );
   const info = model.scoreInfo;
-  const checkOn = model.scoreCheckOn;
-  const viewMode = model.viewMode;
   const tuning = model.tuning;
   const cloneNote = model.cloneFromId >= 1 ? info.remark_clone : "";
-  // The header keeps its identity while its fields stay, so a rebuild of the page (a save's outcome, a
-  // player change) does not redraw the score's rows.
+  // The header keeps its identity while its fields stay, so a rebuild of the page does not redraw the rows.
   const header = useMemo(
     () => ({
       title: info.title,
@@ -534,37 +613,18 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
       cloneNote,
       tuning,
       isStatic: false,
-      sideView: (
-        <button
-          type="button"
-          className="score-page__check"
-          aria-label="检查"
-          data-testid="score-check-button"
-          onClick={() => model.toggleScoreCheck()}
-        >
-          <IonIcon icon={checkOn ? checkmarkCircle : checkmarkCircleOutline} />
-        </button>
-      ),
-      onTuningTap: () => (viewMode ? openTuningChart(model) : menuPages.openKeyTuningPicker(model)),
+      sideView: checkButton,
+      onTuningTap: () => openTuningChart(model),
     }),
-    [info, cloneNote, tuning, checkOn, viewMode, model],
+    [info, cloneNote, tuning, checkButton, model],
   );
   return (
-    <div
-      className="score-page__score"
-      style={{
-        marginLeft: model.insetLeft,
-        marginRight: model.insetRight,
-        paddingTop: model.viewMode ? 30 : 0,
-      }}
-    >
-      <ScoreLayoutView
-        engine={engine}
-        cursorModel={cursorModel}
-        playState={player}
-        onLayout={onLayout}
-        header={header}
-      />
-    </div>
+    <ScoreLayoutView
+      engine={engine}
+      cursorModel={cursorModel}
+      playState={player}
+      onLayout={onLayout}
+      header={header}
+    />
   );
 }

@@ -1,9 +1,10 @@
 /**
- * The score area of the score page, in play and edit mode: the score laid out anew on every build, checked
+ * The score area of the score page, in play and edit mode: the score laid out on every build, checked
  * against its cells, in one virtualised column (header, rows, counter, spacer) with the check overview
  * strip on its right edge, over the three hidden fields whose focus picks the keyboard.
  *
- * Flow of a build: engine from the controller's cells → `layoutScore` with the score check → integrity
+ * Flow of a build: engine from the controller's cells → `layoutScoreReusing` with the score check (the
+ * sections the last edit left alone are taken over from the last layout) → integrity
  * check → rows. A layout that fails or loses cells shows the error text and rolls the last edit back after
  * the frame. The page rebuilds this view when its controller reports a change; the view rebuilds itself
  * when its editor model notifies (the roll-back does).
@@ -12,8 +13,9 @@ import { type ReactNode, useMemo, useState } from "react";
 import { ModelScope } from "../../app/ModelScope";
 import {
   checkLayoutIntegrity,
+  LayoutReuse,
   type LayoutStyle,
-  layoutScore,
+  layoutScoreReusing,
   linePainterFactory,
   type ScoreLayout,
   scoreRowsOfLayout,
@@ -22,13 +24,14 @@ import { type ScoreTrailingItem, ScoreView, useScoreMeasureCache } from "../../l
 import { logLine } from "../../log";
 import { appSoftKeyboard } from "../../platform";
 import { argbToCss, JMark, type Tuning } from "../../score";
-import { checkScoreLines } from "../checkScoreLines";
+import { resumableScoreCheck } from "../checkScoreLines";
 import { createEditorController, createEditorModels, type EditorController } from "../EditorController";
 import {
   BADGE_COLOURS,
   cellCounterText,
   checkStripBlocks,
   editorLayoutEngine,
+  editorLayoutStyle,
   editorTopMargin,
   PLAY_TOP_MARGIN,
   publishEditorTopMargin,
@@ -75,6 +78,8 @@ export interface ScoreEditorViewProps {
 class EditorViewParts {
   readonly ports = new DomInputPorts();
   readonly list = new DomScoreList();
+  /** the last layout, whose sections an edit left alone the next build takes over */
+  readonly reuse = new LayoutReuse();
 }
 
 const defaultSectionPorts: SectionEditPorts = {
@@ -145,12 +150,29 @@ function ScoreEditorBody({
     () => sectionTapHandlers(controller, () => tuningRef, props.sectionPorts ?? defaultSectionPorts),
     [controller, tuningRef, props.sectionPorts],
   );
-  // Every build lays out afresh: the score's cells change in place under the history.
+  // The style and the painters keep their identity between builds, so the layout can keep the sections an
+  // edit left alone (a new style or a font that loaded since lays everything out again).
+  const style = useMemo(
+    () =>
+      editorLayoutStyle({
+        viewWidth: props.viewWidth,
+        lyricRowCount: props.lyricRowCount,
+        meter: props.meter,
+        style: props.style,
+      }),
+    [props.viewWidth, props.lyricRowCount, props.meter, props.style],
+  );
+  const generation = cache.generation;
+  const linePainter = useMemo(() => {
+    void generation;
+    return linePainterFactory(cache);
+  }, [cache, generation]);
+  // Every build lays out again: the score's cells change in place under the history.
   const engine = editorLayoutEngine(controller, {
     viewWidth: props.viewWidth,
     lyricRowCount: props.lyricRowCount,
     meter: props.meter,
-    style: props.style,
+    style,
     playMode: props.playMode,
     tuning: props.tuning,
     isClone: props.isClone,
@@ -161,10 +183,7 @@ function ScoreEditorBody({
   controller.lastLayout = null;
   let laid: Laid = null;
   try {
-    const result = layoutScore(engine, {
-      linePainter: linePainterFactory(cache),
-      scoreCheck: checkScoreLines,
-    });
+    const result = layoutScoreReusing(engine, { linePainter, scoreCheck: resumableScoreCheck }, parts.reuse);
     if (!result.ok) logLine("editor", ` == build err: ${result.failure.message}`);
     else if (checkLayoutIntegrity(engine, result.value.lines)) {
       laid = { layout: result.value, rows: scoreRowsOfLayout(engine, result.value.rows) };
@@ -173,7 +192,11 @@ function ScoreEditorBody({
     logLine("editor", ` == build err: ${String(error)}`);
   }
   if (laid !== null) controller.lastLayout = laid.layout;
-  else controller.scheduleDisplayGuard(editor);
+  else {
+    // Nothing of a layout that failed its self-check (or threw) is taken over by the next build.
+    parts.reuse.memo = null;
+    controller.scheduleDisplayGuard(editor);
+  }
   const input = startedInput(editor);
   return (
     <div className="score-editor-view" data-testid="score-editor-view">

@@ -13,6 +13,28 @@ export interface DisplayListCanvasProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /**
+   * Paint when the page is next idle rather than before the coming frame (a row mounted beyond the edge of
+   * the view): a key that changes many lines then pays only for those on screen. A later build without it
+   * paints at once what is still unpainted.
+   */
+  readonly deferPaint?: boolean;
+}
+
+/** How long a deferred paint may wait for an idle moment. */
+const IDLE_PAINT_TIMEOUT_MS = 200;
+
+/**
+ * Runs `run` once the page is idle (after the coming frame and the tasks already queued), or after a short
+ * time where the browser cannot say (WebKit has no idle callbacks); gives the cancel.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: IDLE_PAINT_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
 }
 
 /** The device pixel ratio, read once per paint (it changes when a window moves between screens). */
@@ -24,26 +46,52 @@ function pixelRatio(): number {
  * Shows one display list as a box exactly the size of its bounds, painted on a canvas at the device pixel
  * ratio so that lines and glyphs stay sharp.
  */
-export function DisplayListCanvas({ list, bleed = 0, className, style, testId }: DisplayListCanvasProps) {
+export function DisplayListCanvas({
+  list,
+  bleed = 0,
+  className,
+  style,
+  testId,
+  deferPaint = false,
+}: DisplayListCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  /** the list, size and bleed the canvas shows */
+  const shown = useRef<{ list: DisplayList; width: number; height: number; bleed: number } | null>(null);
   const { width, height } = displayListSize(list);
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const ratio = pixelRatio();
-    const w = Math.max(1, Math.ceil((width + 2 * bleed) * ratio));
-    const h = Math.max(1, Math.ceil((height + 2 * bleed) * ratio));
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    // Primitives carry absolute positions in the list's space; shift the bounds' corner (less the bleed) to
-    // the canvas corner.
-    ctx.translate((bleed - list.bounds.left) * ratio, (bleed - list.bounds.top) * ratio);
-    paintDisplayListOnContext(ctx, list, ratio);
-  }, [list, width, height, bleed]);
+    const was = shown.current;
+    if (
+      was !== null &&
+      was.list === list &&
+      was.width === width &&
+      was.height === height &&
+      was.bleed === bleed
+    )
+      return;
+    const paint = () => {
+      const canvas = ref.current;
+      if (!canvas) return;
+      const ratio = pixelRatio();
+      const w = Math.max(1, Math.ceil((width + 2 * bleed) * ratio));
+      const h = Math.max(1, Math.ceil((height + 2 * bleed) * ratio));
+      if (canvas.width !== w) canvas.width = w;
+      if (canvas.height !== h) canvas.height = h;
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      // Primitives carry absolute positions in the list's space; shift the bounds' corner (less the bleed)
+      // to the canvas corner.
+      ctx.translate((bleed - list.bounds.left) * ratio, (bleed - list.bounds.top) * ratio);
+      paintDisplayListOnContext(ctx, list, ratio);
+      shown.current = { list, width, height, bleed };
+    };
+    if (!deferPaint) {
+      paint();
+      return;
+    }
+    return whenIdle(paint);
+  }, [list, width, height, bleed, deferPaint]);
   return (
     <div className={className} style={{ position: "relative", width, height, ...style }} data-testid={testId}>
       <canvas

@@ -30,6 +30,8 @@ export interface ScoreLineViewProps {
   readonly showRowBands: boolean;
   readonly isClone: boolean;
   readonly style: LayoutStyle;
+  /** the row lies beyond the edge of the view: its drawing may wait for the frame after the next */
+  readonly deferPaint?: boolean;
 }
 
 /** What the line's painter gives: its display list. */
@@ -147,7 +149,7 @@ export function ScoreLineView(props: ScoreLineViewProps) {
           down.current = null;
         }}
       >
-        <DisplayListCanvas list={list} bleed={LINE_BLEED} />
+        <DisplayListCanvas list={list} bleed={LINE_BLEED} deferPaint={props.deferPaint} />
       </div>
     </div>
   );

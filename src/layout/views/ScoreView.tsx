@@ -21,11 +21,11 @@ export const SCORE_HEADER_HEIGHT = 120;
 const OVERSCAN_ROWS = 3;
 
 /** One row: the section label, if any, above the line view. Print stacks these itself. */
-export function ScoreRowView({ row }: { row: ScoreRow }) {
+export function ScoreRowView({ row, deferPaint = false }: { row: ScoreRow; deferPaint?: boolean }) {
   return (
     <div className="score-view-row" style={{ width: row.lineView.rowSize.width, height: row.height }}>
       {row.label !== null && <SectionLabelView {...row.label} />}
-      <ScoreLineView {...row.lineView} />
+      <ScoreLineView {...row.lineView} deferPaint={deferPaint} />
     </div>
   );
 }
@@ -120,6 +120,10 @@ export function ScoreView(props: ScoreViewProps) {
           <div className="score-view-content" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((v) => {
               const item = items[v.index];
+              // Rows mounted beyond the view's edges (the overscan) draw when the page is idle.
+              const top = virtualizer.scrollOffset ?? 0;
+              const bottom = top + (virtualizer.scrollRect?.height ?? Number.POSITIVE_INFINITY);
+              const offScreen = v.end < top || v.start > bottom;
               return (
                 <div
                   key={v.key}
@@ -131,7 +135,7 @@ export function ScoreView(props: ScoreViewProps) {
                       <ScoreHeaderView {...item.header} />
                     </div>
                   ) : item.kind === "row" ? (
-                    <ScoreRowView row={item.row} />
+                    <ScoreRowView row={item.row} deferPaint={offScreen} />
                   ) : (
                     item.item.node
                   )}
