@@ -58,6 +58,34 @@ describe("GET /users/{id}/simple", () => {
     });
   });
 
+  it("counts what the user's content and favourite lists show to the one asking", async () => {
+    /** Every item of a paged list, following "next" to its end. */
+    const allItems = async (path: string, token: string) => {
+      const items: { atype: string }[] = [];
+      for (let page = 1; ; page++) {
+        const body = (await inject("GET", `${path}?page=${page}`, token)).json();
+        items.push(...body.data);
+        if (!body.next) return items;
+      }
+    };
+    for (const [viewer, counts] of [
+      [10001, (await inject("GET", "/users/10001", tokens[10001])).json().counts],
+      [10002, (await inject("GET", "/users/10001/simple", tokens[10002])).json().counts],
+    ] as const) {
+      const content = await allItems("/users/10001/scores", tokens[viewer]);
+      const favourites = await allItems("/users/10001/favorite", tokens[viewer]);
+      expect(counts.scores, `scores seen by ${viewer}`).toBe(
+        content.filter((i) => i.atype === "score").length,
+      );
+      expect(counts.favorite, `favourites seen by ${viewer}`).toBe(favourites.length);
+    }
+    // The owner sees their private score counted; another user does not.
+    const ownCount = (await inject("GET", "/users/10001", tokens[10001])).json().counts.scores as number;
+    const seenCount = (await inject("GET", "/users/10001/simple", tokens[10002])).json().counts
+      .scores as number;
+    expect(ownCount).toBeGreaterThan(seenCount);
+  });
+
   it("gives the object-store avatar with its image-style query", async () => {
     const icon = (await inject("GET", "/users/10005/simple", tokens[10001])).json().icon as string;
     expect(icon).toMatch(/\/api\/oss\/avatars\/10005\.png\?x-oss-process=/);

@@ -62,7 +62,7 @@ export function publicUserInfo(ctx: ServiceContext, id: number, viewer: number |
     icon: avatarUrl(ctx, row.avatar),
     sex: row.sex,
     signature: row.signature,
-    counts: userCounts(ctx.db, row.id),
+    counts: userCounts(ctx.db, row.id, viewer),
     to_id: isFollowing(ctx.db, viewer, row.id),
   };
 }

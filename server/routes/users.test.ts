@@ -66,7 +66,7 @@ describe("GET /users/{uid}", () => {
       nick_name: seedUsers[0].nickname,
       user_name: seedUsers[0].phone,
       sex: 1,
-      counts: { attention: 3, favorite: 0, followed: 3, scores: 0 },
+      counts: { attention: 3, followed: 3 },
       options: { edit_version: true, test_user: true, auto_save: 60 },
     });
     const icon = new URL(reply.json().icon);

@@ -45,15 +45,25 @@ export const objectStorePath = "/oss";
 /** The resize request an object store takes in a picture address's query. */
 export const avatarImageStyle = "x-oss-process=image/resize,m_fill,w_300,h_300";
 
-/** The counters of a user's page; the favourite counter comes with the favourite routes. */
-export function userCounts(db: Db, uid: number) {
-  const attention = statement(db, "SELECT COUNT(*) AS n FROM follows WHERE uid = ?").get(uid) as {
-    n: number;
+/**
+ * The counters of a user's page as `viewer` sees them: the same rows the user's content and favourite lists
+ * show (a private score or an unfinished video only to its owner).
+ */
+export function userCounts(db: Db, uid: number, viewer = uid) {
+  const count = (sql: string) => (statement(db, sql).get({ uid, viewer }) as { n: number }).n;
+  return {
+    attention: count("SELECT COUNT(*) AS n FROM follows WHERE uid = :uid"),
+    favorite: count(
+      `SELECT (SELECT COUNT(*) FROM favorites f JOIN scores s ON s.id = f.score_id
+                WHERE f.uid = :uid AND (s.private = 0 OR s.uid = :viewer))
+            + (SELECT COUNT(*) FROM video_favorites f JOIN videos v ON v.id = f.video_id
+                WHERE f.uid = :uid AND (v.status IN ('completed', 'deleted') OR v.uid = :viewer)) AS n`,
+    ),
+    followed: count("SELECT COUNT(*) AS n FROM follows WHERE to_id = :uid"),
+    scores: count(
+      "SELECT COUNT(*) AS n FROM scores WHERE uid = :uid AND status = 1 AND (private = 0 OR uid = :viewer)",
+    ),
   };
-  const followed = statement(db, "SELECT COUNT(*) AS n FROM follows WHERE to_id = ?").get(uid) as {
-    n: number;
-  };
-  return { attention: attention.n, favorite: 0, followed: followed.n, scores: 0 };
 }
 
 /** A user as the app reads it (`UserInfo`), for the account's own eyes only. */
