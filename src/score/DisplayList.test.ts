@@ -8,6 +8,7 @@ import {
   displayListAddText,
   displayListFillRects,
   displayListMerge,
+  displayListsEqual,
   initDisplayList,
   newParagraph,
   PaintStyle,
@@ -139,6 +140,55 @@ describe("displayListMerge", () => {
     expect(list.lines).toHaveLength(2);
     expect(list.texts.map((t) => t.offset.x)).toEqual([2, 12]);
   });
+});
+
+describe("displayListsEqual", () => {
+  /** A list of every kind, recorded afresh on each call (new paragraphs and paths); `change` alters one part. */
+  function recorded(change: Partial<Record<string, boolean>> = {}) {
+    const list = initDisplayList(rectFromLTRB(0, 0, change.bounds ? 11 : 10, 10), change.boxes ?? false);
+    const rects: [number, number][] = change.rectOrder
+      ? [
+          [2, RED],
+          [0, 0xff000000],
+        ]
+      : [
+          [0, 0xff000000],
+          [2, RED],
+        ];
+    for (const [x, color] of rects) displayListAddFilledRect(list, rectFromLTRB(x, 0, x + 2, 2), color);
+    displayListAddLine(list, { x: 0, y: 0 }, { x: 1, y: 0 }, change.stroke ? 2 : 1);
+    displayListAddPath(
+      list,
+      [
+        { op: "moveTo", x: 0, y: 0 },
+        { op: "lineTo", x: 3, y: change.path ? 5 : 4 },
+      ],
+      1,
+    );
+    const p = newParagraph(
+      { text: change.text ? "6" : "5", style: { fontSize: 10, color: change.colour ? RED : undefined } },
+      measurer,
+    );
+    displayListAddText(list, { x: 4, y: 4 }, p, { sx: 1, sy: 1 });
+    displayListAddCircle(list, { x: 1, y: 1 }, 1, PaintStyle.fill, 0, RED);
+    if (change.circle) displayListAddCircle(list, { x: 1, y: 1 }, 1, PaintStyle.fill, 0, RED);
+    return list;
+  }
+
+  it("holds for the same recording made twice, with new paragraphs and paths", () => {
+    const a = recorded();
+    const b = recorded();
+    expect(b.texts[0].paragraph).not.toBe(a.texts[0].paragraph);
+    expect(displayListsEqual(a, b)).toBe(true);
+  });
+
+  it.each([["bounds"], ["boxes"], ["rectOrder"], ["stroke"], ["path"], ["text"], ["colour"], ["circle"]])(
+    "fails when one part differs: %s",
+    (part) => {
+      expect(displayListsEqual(recorded(), recorded({ [part]: true }))).toBe(false);
+      expect(displayListsEqual(recorded({ [part]: true }), recorded())).toBe(false);
+    },
+  );
 });
 
 describe("paintDisplayList", () => {

@@ -271,6 +271,35 @@ function paintText(t: TextPrimitive, canvas: DrawingCanvas): void {
   canvas.restore();
 }
 
+/**
+ * Whether two values of plain recorded data (numbers, texts, flags, arrays and objects of them) are the same,
+ * part by part; shared parts (paragraphs) are the same at once.
+ */
+function samePlainData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!samePlainData(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  for (const k of ka) if (!(k in rb) || !samePlainData(ra[k], rb[k])) return false;
+  return true;
+}
+
+/**
+ * Whether two lists paint the same: the same bounds and the same primitives in the same order. A line laid
+ * out again after an edit elsewhere usually records what it recorded before, and its view need not repaint.
+ */
+export function displayListsEqual(a: DisplayList, b: DisplayList): boolean {
+  return samePlainData(a, b);
+}
+
 /** Holds one list for a view; painting ignores the size it is given and never clips. */
 export class DisplayListPainter {
   constructor(readonly displayList: DisplayList) {}

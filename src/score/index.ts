@@ -48,6 +48,7 @@ export {
   displayListMerge,
   displayListOrigin,
   displayListSize,
+  displayListsEqual,
   initDisplayList,
   newParagraph,
   PaintStyle,

@@ -30,4 +30,21 @@ describe("DisplayListCanvas", () => {
     await screen.rerender(<DisplayListCanvas list={filled(0xff400000)} />);
     expect(middleRed(screen.container)).toBe(0x40);
   });
+
+  it("keeps the canvas for a new list that records the same drawing, and repaints for a different one", async () => {
+    const screen = await render(<DisplayListCanvas list={filled(0xffff0000)} />);
+    const canvas = screen.container.querySelector("canvas");
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) throw new Error("no canvas");
+    // Marks the pixels: a repaint would clear them.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = "#100000";
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    await screen.rerender(<DisplayListCanvas list={filled(0xffff0000)} />);
+    expect(middleRed(screen.container)).toBe(0x10);
+    await screen.rerender(<DisplayListCanvas list={filled(0xff800000)} />);
+    expect(middleRed(screen.container)).toBe(0x80);
+    await screen.rerender(<DisplayListCanvas list={filled(0xffff0000)} />);
+    expect(middleRed(screen.container)).toBe(255);
+  });
 });

@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { paintDisplayListOnContext } from "../../platform";
 import type { DisplayList } from "../../score";
-import { displayListSize } from "../../score";
+import { displayListSize, displayListsEqual } from "../../score";
 
 export interface DisplayListCanvasProps {
   readonly list: DisplayList;
@@ -60,14 +60,14 @@ export function DisplayListCanvas({
   const { width, height } = displayListSize(list);
   useLayoutEffect(() => {
     const was = shown.current;
-    if (
-      was !== null &&
-      was.list === list &&
-      was.width === width &&
-      was.height === height &&
-      was.bleed === bleed
-    )
-      return;
+    if (was !== null && was.width === width && was.height === height && was.bleed === bleed) {
+      if (was.list === list) return;
+      // A line laid out again without a change records the same drawing: the canvas already shows it.
+      if (displayListsEqual(was.list, list)) {
+        shown.current = { ...was, list };
+        return;
+      }
+    }
     const paint = () => {
       const canvas = ref.current;
       if (!canvas) return;
