@@ -1,11 +1,11 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Bench } from "tinybench";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
 import { ensureScoreKeysForTests } from "../server/testScoreKeys.ts";
 import { findSensitiveWord } from "../src/community/findSensitiveWord.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
 
 // The word filter runs on every keystroke of the comment input; the comment section's first frame after a
 // long list arrives bounds how long a details page stays blank. Targets:
@@ -19,17 +19,6 @@ const short = "这首曲子的泛音段落真的很美，谢谢分享呀！";
 const paste = "松风入弦，流水在指。".repeat(500);
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
-
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
 
 function longList() {
   const comment = (id: number, to_id: number) => ({
@@ -57,7 +46,7 @@ function longList() {
 
 /** Milliseconds from the end of the list's response to the frame showing its 100 tiles, at 4x throttling. */
 async function firstFrameMs(): Promise<number> {
-  if (!existsSync(benchDist)) await buildForBench();
+  if (!existsSync(benchDist)) await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   try {
     ensureScoreKeysForTests(rig.server.db);

@@ -8,24 +8,13 @@
 // banner's first picture and the first article card are both painted. Target: median under 1000 ms.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
 const args = process.argv.slice(2);
 const runs = Number(args.find((a) => a.startsWith("--runs="))?.slice(7) ?? 5);
-
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
 
 type TestHook = {
   __velunTest: {
@@ -35,7 +24,7 @@ type TestHook = {
 };
 
 async function main() {
-  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (args.includes("--build") || !existsSync(benchDist)) await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   const times: number[] = [];
   try {

@@ -8,32 +8,15 @@
 // the most score cards mounted at once, and the long tasks. Target: no long task over 50 ms.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
+import { percentile } from "./lib/percentile.ts";
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
 const args = process.argv.slice(2);
 const pxPerFrame = Number(args.find((a) => a.startsWith("--px="))?.slice(5) ?? 60);
 const items = 1000;
-
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
-
-function percentile(sorted: readonly number[], q: number): number {
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
 
 type TestHook = {
   __velunTest: {
@@ -43,7 +26,7 @@ type TestHook = {
 };
 
 async function main() {
-  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (args.includes("--build") || !existsSync(benchDist)) await buildAppForBench(benchDist);
   process.env.FEED_BENCH_ITEMS = String(items);
   const rig = await startRig({ staticDir: benchDist });
   try {

@@ -10,31 +10,13 @@
 // Target: at most 2 ms. Beside it: how late the page's 15 ms timers fired meanwhile.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
+import { percentile } from "./lib/percentile.ts";
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
 const args = process.argv.slice(2);
 const seconds = Number(args.find((a) => a.startsWith("--seconds="))?.slice(10) ?? 30);
-
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
-
-function percentile(sorted: readonly number[], q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
 
 /** What the fixture page hands over as window.__practice (measure=1). */
 interface PracticeHook {
@@ -56,7 +38,7 @@ interface SpeedRun {
 }
 
 async function main() {
-  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (args.includes("--build") || !existsSync(benchDist)) await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   try {
     const { page, errors } = await openPage(rig, "/test-pages/score/generated?measure=1");

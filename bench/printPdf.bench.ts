@@ -6,23 +6,12 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import type { Bench } from "tinybench";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 import { addImagePage, newPdfBuilder } from "../src/output/PdfBuilder";
 import { encodePng } from "../src/output/pngEncoder";
+import { buildAppForBench } from "./lib/benchApp.ts";
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
-
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
 
 /** A page-like picture: white with rows of dark strokes, as much ink as a printed score. */
 function pagePicture(width: number, height: number): Uint8ClampedArray {
@@ -93,7 +82,7 @@ export default async function register(bench: Bench) {
     addImagePage(await newPdfBuilder(), png);
   });
   if (process.env.PRINT_BENCH_CHROMIUM === "0") return undefined;
-  if (!existsSync(benchDist)) await buildForBench();
+  if (!existsSync(benchDist)) await buildAppForBench(benchDist);
   const runs: Record<number, Run> = {};
   for (const quality of [2, 3, 4]) runs[quality] = await chromiumRun(quality);
   return () => {

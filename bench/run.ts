@@ -5,20 +5,13 @@ import { register } from "node:module";
 import { basename, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Bench } from "tinybench";
+import { percentile } from "./lib/percentile.ts";
 
 type Figures = Record<string, string | number>;
 /** A bench file's default export; it may return a function that computes extra figures after the run. */
 export type BenchRegister = (
   bench: Bench,
 ) => undefined | (() => Figures) | Promise<undefined | (() => Figures)>;
-
-function percentile(sorted: readonly number[], q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
 
 register("./assetUrlHooks.mjs", import.meta.url);
 

@@ -9,21 +9,10 @@
 // prepared in the worker. The inline preparation is measured beside it for comparison.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
-
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
 
 interface Figures {
   longestGapMs: number;
@@ -36,7 +25,7 @@ interface Figures {
 const rounds = 7;
 
 async function main() {
-  if (process.argv.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (process.argv.includes("--build") || !existsSync(benchDist)) await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   try {
     const { page, errors } = await openPage(rig, "/test-pages/save-heartbeat");

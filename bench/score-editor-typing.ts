@@ -11,36 +11,20 @@
 //   the note: median, p95 and the long tasks meanwhile. Target: median under one frame (16.7 ms).
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
+import { percentile } from "./lib/percentile.ts";
 
 // --dist=DIR measures another build (an earlier commit's, for paired runs on a busy machine).
 const distArg = process.argv.find((a) => a.startsWith("--dist="))?.slice(7);
 const benchDist = distArg ?? resolve(import.meta.dirname, "../.artifacts/bench-dist");
 
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
-
 const args = process.argv.slice(2);
 const taps = Number(args.find((a) => a.startsWith("--taps="))?.slice(7) ?? 40);
 
-function percentile(sorted: readonly number[], q: number): number {
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
-
 async function main() {
-  if (distArg === undefined && (args.includes("--build") || !existsSync(benchDist))) await buildForBench();
+  if (distArg === undefined && (args.includes("--build") || !existsSync(benchDist)))
+    await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   try {
     const { page, errors } = await openPage(rig, "/test-pages/editor/generated");

@@ -13,25 +13,14 @@
 //    reaches the synthesiser before its due time.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 import { generateScoreJson } from "../fixtures/generateScore.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
 
 // --dist=DIR measures another build (an earlier commit's, for paired runs on a busy machine).
 const distArg = process.argv.find((a) => a.startsWith("--dist="))?.slice(7);
 const benchDist = distArg ?? resolve(import.meta.dirname, "../.artifacts/bench-dist");
-
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
 
 type Page = Awaited<ReturnType<typeof openPage>>["page"];
 type TestHook = { __velunTest: { loginWithPassword(user: string, password: string): Promise<boolean> } };
@@ -171,7 +160,7 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
 
 async function main() {
   if (distArg === undefined && (process.argv.includes("--build") || !existsSync(benchDist)))
-    await buildForBench();
+    await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   try {
     const json = generateScoreJson({ cells: 2000, barLines: true, seed: 5 }) as Record<string, unknown>;

@@ -11,37 +11,18 @@
 //   long tasks (over 50 ms) that the browser reports while scrolling. Target: no long task over 50 ms.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
+import { percentile } from "./lib/percentile.ts";
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-dist");
-
-// A production build with the test pages. The end-to-end build is made under the test runner, whose
-// NODE_ENV gives React's development build, several times slower; its figures would say little.
-async function buildForBench(): Promise<void> {
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: benchDist, emptyOutDir: true },
-  });
-}
 
 const args = process.argv.slice(2);
 const pxPerFrame = Number(args.find((a) => a.startsWith("--px="))?.slice(5) ?? 60);
 const mode = args.includes("--edit") ? "edit" : "play";
 
-function percentile(sorted: readonly number[], q: number): number {
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
-
 async function main() {
-  if (args.includes("--build") || !existsSync(benchDist)) await buildForBench();
+  if (args.includes("--build") || !existsSync(benchDist)) await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   try {
     const { page, errors } = await openPage(rig, `/test-pages/score/generated?mode=${mode}`);

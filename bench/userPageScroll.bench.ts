@@ -5,36 +5,13 @@
 // Targets (printed beside the figures): frame p95 under 20 ms; no long task over 50 ms.
 import { resolve } from "node:path";
 import type { Bench } from "tinybench";
-import { build } from "vite";
 import { openPage, startRig } from "../e2e/harness.ts";
 import { insertScore } from "../server/scoreRecords.ts";
 import { seedPassword, seedUsers } from "../server/seed.ts";
+import { buildAppForBench } from "./lib/benchApp.ts";
+import { percentile } from "./lib/percentile.ts";
 
 const benchDist = resolve(import.meta.dirname, "../.artifacts/bench-user-page-dist");
-
-async function buildForBench(): Promise<void> {
-  const before = { pages: process.env.VITE_TEST_PAGES, env: process.env.NODE_ENV };
-  process.env.VITE_TEST_PAGES = "1";
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: resolve(import.meta.dirname, ".."),
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir: benchDist, emptyOutDir: true },
-    });
-  } finally {
-    process.env.VITE_TEST_PAGES = before.pages;
-    process.env.NODE_ENV = before.env;
-  }
-}
-
-function percentile(sorted: readonly number[], q: number): number {
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
 
 type Hook = {
   __velunTest: {
@@ -49,7 +26,7 @@ const rowCount = 60;
 const pxPerFrame = 40;
 
 async function measure() {
-  await buildForBench();
+  await buildAppForBench(benchDist);
   const rig = await startRig({ staticDir: benchDist });
   try {
     for (let i = 0; i < rowCount; i++) {

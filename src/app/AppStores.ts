@@ -17,7 +17,7 @@ export interface AuthTokenSink {
   setAuthToken(token: string): void;
 }
 
-/** STAND-IN token holder until the REST client takes the token. */
+/** A token holder in memory, for stores that run without the REST client (tests and the default provider). */
 export class MemoryAuthToken implements AuthTokenSink {
   token = "";
   setAuthToken(token: string): void {
