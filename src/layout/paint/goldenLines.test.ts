@@ -5,16 +5,15 @@
  *
  * Regenerate after an intended change with UPDATE_GOLDEN=1 and look at the pictures before committing.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import xianwengcao from "../../../fixtures/scores/xianwengcao.json";
 import {
-  createNapiTextMeasurer,
-  displayListToPng,
-  registerJianziFont,
-} from "../../../scripts/lib/napiCanvas";
+  GOLDEN_PIXEL_SHARE_TOLERANCE,
+  goldenFontsReady,
+  goldenPictureDifference,
+} from "../../../scripts/lib/goldenPictures";
+import { createNapiTextMeasurer, displayListToPng } from "../../../scripts/lib/napiCanvas";
 import {
   Accidental,
   type DisplayList,
@@ -32,25 +31,7 @@ import { pitchGlyph } from "./pitchGlyph";
 import { TextMeasureCache } from "./TextMeasureCache";
 
 const GOLDEN_DIR = fileURLToPath(new URL("./__golden__/", import.meta.url));
-const NUM_FONT_PATH = fileURLToPath(new URL("../../../packages/velun/asserts/num.ttf", import.meta.url));
-const UPDATE = process.env.UPDATE_GOLDEN === "1";
 const WIDTH = 360;
-
-// Anti-aliasing and the platform's default family may shift a few edge pixels between machines.
-const CHANNEL_TOLERANCE = 48;
-const PIXEL_SHARE_TOLERANCE = 0.004;
-
-// The pictures were made on Debian with these system fonts behind the default family (digits, lyrics);
-// elsewhere the comparison would only measure the difference between fonts, so it is skipped.
-const SYSTEM_FAMILIES = ["Liberation Sans", "DejaVu Sans"];
-const systemFontsPresent =
-  SYSTEM_FAMILIES.every((family) => GlobalFonts.has(family)) &&
-  GlobalFonts.families.some((f) => f.family.startsWith("Noto Sans CJK"));
-
-const fontsReady =
-  systemFontsPresent &&
-  registerJianziFont() === "app" &&
-  GlobalFonts.registerFromPath(NUM_FONT_PATH, "Num") !== null;
 
 function cache() {
   return new TextMeasureCache(createNapiTextMeasurer);
@@ -144,48 +125,14 @@ function tuningRows(measureCache: TextMeasureCache): DisplayList {
   return out;
 }
 
-async function pixelsOf(png: Buffer) {
-  const image = await loadImage(png);
-  const ctx = createCanvas(image.width, image.height).getContext("2d");
-  ctx.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: ctx.getImageData(0, 0, image.width, image.height).data,
-  };
-}
-
-/** Share of pixels whose channels differ by more than the tolerance; 1 when the sizes differ. */
-async function differingShare(actual: Buffer, expected: Buffer): Promise<number> {
-  const a = await pixelsOf(actual);
-  const e = await pixelsOf(expected);
-  if (a.width !== e.width || a.height !== e.height) return 1;
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    for (let c = 0; c < 4; c++) {
-      if (Math.abs(a.data[i + c] - e.data[i + c]) > CHANNEL_TOLERANCE) {
-        differing += 1;
-        break;
-      }
-    }
-  }
-  return differing / (a.width * a.height);
-}
-
-describe.skipIf(!fontsReady)("golden score pictures", () => {
+describe.skipIf(!goldenFontsReady())("golden score pictures", () => {
   it.each([
     ["feature-lines", featureLines],
     ["xianwengcao-lines", scoreLines],
     ["tuning-rows", tuningRows],
   ])("%s", async (name, record) => {
     const png = await displayListToPng(record(cache()), 2);
-    const path = `${GOLDEN_DIR}${name}.png`;
-    if (UPDATE || !existsSync(path)) {
-      mkdirSync(GOLDEN_DIR, { recursive: true });
-      writeFileSync(path, png);
-      if (!UPDATE) throw new Error(`${name}.png was missing and has been written; look at it and commit it`);
-      return;
-    }
-    expect(await differingShare(png, readFileSync(path))).toBeLessThanOrEqual(PIXEL_SHARE_TOLERANCE);
+    const share = await goldenPictureDifference(GOLDEN_DIR, name, png);
+    if (share !== undefined) expect(share).toBeLessThanOrEqual(GOLDEN_PIXEL_SHARE_TOLERANCE);
   });
 });
