@@ -1,11 +1,7 @@
-import { IonIcon } from "@ionic/react";
-import { eye, personOutline } from "ionicons/icons";
-import { openUserPage } from "../account";
 import type { VideoInfo } from "../net";
-import { NetworkImageView } from "../ui";
-import { countText } from "./countText";
 import { showsUploadVeil } from "./manuscripts";
 import { useLongPress } from "./useLongPress";
+import { VideoItemCover, VideoItemText } from "./VideoListItem";
 import "./VideoListItem.css";
 import "./MyVideoItem.css";
 
@@ -56,35 +52,17 @@ export function MyVideoItem({ slot, info, retry, onRetry, onLongPress }: MyVideo
   return (
     <div className="my-video" data-testid="my-video-item" data-slot={slot}>
       <div className="video-item my-video__card" {...press}>
-        <div className="video-item__cover my-video__cover">
-          <NetworkImageView url={info.icon} fit="cover" />
-          <div className="video-item__strip">
-            <IonIcon icon={eye} className="video-item__strip-icon" />
-            <span>{` ${countText(info.count.views)}`}</span>
-            <span className="video-item__duration">{info.duration}</span>
-          </div>
-        </div>
-        <div className="video-item__text">
-          <div className="video-item__title-box">
-            <div className="video-item__title">{info.title}</div>
-            {info.local_text !== "" && (
+        <VideoItemCover video={info} className="my-video__cover" />
+        <VideoItemText
+          video={info}
+          underTitle={
+            info.local_text !== "" && (
               <div className="my-video__failure" data-testid="upload-failure">
                 {info.local_text}
               </div>
-            )}
-          </div>
-          <button
-            type="button"
-            className="video-item__user"
-            onClick={(e) => {
-              e.stopPropagation();
-              openUserPage(info.user.id);
-            }}
-          >
-            <IonIcon icon={personOutline} className="video-item__user-icon" />
-            <span>{info.user.nick_name}</span>
-          </button>
-        </div>
+            )
+          }
+        />
         {showsUploadVeil(info) && (
           <div className="my-video__veil" data-testid="upload-veil">
             <ProgressRing progress={info.uploadProgress} />

@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { eye, personOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { openUserPage } from "../account";
 import { useStoreContext } from "../app";
 import type { VideoInfo } from "../net";
@@ -41,6 +42,43 @@ export interface VideoListItemProps {
   readonly replace: boolean;
 }
 
+/** A video card's cover with its views and duration strip; `className` adds to the cover's own class. */
+export function VideoItemCover({ video, className = "" }: { video: VideoInfo; className?: string }) {
+  return (
+    <div className={`video-item__cover ${className}`.trimEnd()}>
+      <NetworkImageView url={video.icon} fit="cover" />
+      <div className="video-item__strip">
+        <IonIcon icon={eye} className="video-item__strip-icon" />
+        <span>{` ${countText(video.count.views)}`}</span>
+        <span className="video-item__duration">{video.duration}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A video card's title (and what `underTitle` adds below it) and its uploader, who opens their page. */
+export function VideoItemText({ video, underTitle }: { video: VideoInfo; underTitle?: ReactNode }) {
+  return (
+    <div className="video-item__text">
+      <div className="video-item__title-box">
+        <div className="video-item__title">{video.title}</div>
+        {underTitle}
+      </div>
+      <button
+        type="button"
+        className="video-item__user"
+        onClick={(e) => {
+          e.stopPropagation();
+          openUserPage(video.user.id);
+        }}
+      >
+        <IonIcon icon={personOutline} className="video-item__user-icon" />
+        <span>{video.user.nick_name}</span>
+      </button>
+    </div>
+  );
+}
+
 /** The row of a video in every mixed list: cover with views and duration, title, uploader. */
 export function VideoListItem({ video, replace }: VideoListItemProps) {
   const context = useStoreContext();
@@ -51,30 +89,8 @@ export function VideoListItem({ video, replace }: VideoListItemProps) {
   const veil = reviewVeil(video);
   return (
     <div className="video-item" data-testid="video-item" data-key={video.key} {...press}>
-      <div className="video-item__cover">
-        <NetworkImageView url={video.icon} fit="cover" />
-        <div className="video-item__strip">
-          <IonIcon icon={eye} className="video-item__strip-icon" />
-          <span>{` ${countText(video.count.views)}`}</span>
-          <span className="video-item__duration">{video.duration}</span>
-        </div>
-      </div>
-      <div className="video-item__text">
-        <div className="video-item__title-box">
-          <div className="video-item__title">{video.title}</div>
-        </div>
-        <button
-          type="button"
-          className="video-item__user"
-          onClick={(e) => {
-            e.stopPropagation();
-            openUserPage(video.user.id);
-          }}
-        >
-          <IonIcon icon={personOutline} className="video-item__user-icon" />
-          <span>{video.user.nick_name}</span>
-        </button>
-      </div>
+      <VideoItemCover video={video} />
+      <VideoItemText video={video} />
       {veil && (
         <div className={`video-item__veil video-item__veil--${veil.tone}`} data-testid="video-item-veil">
           {veil.text}
