@@ -8,7 +8,7 @@
  *    most 4 times past that starting size.
  * 3. `cropRectOf` gives the frame in the picture's own pixels; `cropToJpeg` drops the fractions and cuts.
  */
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { logLine } from "../log";
 import { type Point, presentFullScreen, type Size, usePinchPan } from "./PhotoViewerPage";
 import "./ImageCropPage.css";
@@ -156,11 +156,85 @@ function CornerMarks() {
   );
 }
 
-export function ImageCropPage({ bytes, onCropped, wide, close }: ImageCropPageProps) {
+/**
+ * A crop editor's state: the frame fitted to the editor element's size (first layout, rotation, window
+ * resize), starting over when that size changes, and the pan and pinch that move and zoom the picture under it.
+ */
+export function useCropEditor(picture: ImageBitmap | null, aspect: number) {
   const editorRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<CropView | null>(null);
+
+  // The observer's first report of an unchanged size must not undo what the user did meanwhile.
+  useEffect(() => {
+    const editor = editorRef.current;
+    if (!editor || !picture) return;
+    let fitted: Size | null = null;
+    const fitToBox = () => {
+      const { width, height } = editor.getBoundingClientRect();
+      if (width <= 0 || height <= 0 || (fitted?.width === width && fitted.height === height)) return;
+      fitted = { width, height };
+      setView(initialCropView(fitted, { width: picture.width, height: picture.height }, aspect));
+    };
+    fitToBox();
+    const observer = new ResizeObserver(fitToBox);
+    observer.observe(editor);
+    return () => observer.disconnect();
+  }, [picture, aspect]);
+
+  const gestures = usePinchPan({
+    onPan: (dx, dy) => setView((v) => (v ? panCropView(v, dx, dy) : v)),
+    onZoom: (factor, focal) => setView((v) => (v ? zoomCropView(v, factor, focal) : v)),
+  });
+  return { editorRef, view, gestures };
+}
+
+/** The picture where the crop view places it, and the frame over it (`children` drawn inside the frame). */
+export function CropLayers(props: {
+  url: string | null | undefined;
+  view: CropView | null;
+  pictureClassName: string;
+  frameClassName: string;
+  frameTestId: string;
+  children?: ReactNode;
+}) {
+  const { url, view } = props;
+  return (
+    <>
+      {url && view && (
+        <img
+          className={props.pictureClassName}
+          src={url}
+          alt=""
+          draggable={false}
+          style={{
+            width: view.picture.width * view.scale,
+            height: view.picture.height * view.scale,
+            transform: `translate(${view.left}px, ${view.top}px)`,
+          }}
+        />
+      )}
+      {view && (
+        <div
+          className={props.frameClassName}
+          data-testid={props.frameTestId}
+          style={{
+            left: view.frame.x,
+            top: view.frame.y,
+            width: view.frame.width,
+            height: view.frame.height,
+          }}
+        >
+          {props.children}
+        </div>
+      )}
+    </>
+  );
+}
+
+export function ImageCropPage({ bytes, onCropped, wide, close }: ImageCropPageProps) {
   const [picture, setPicture] = useState<ImageBitmap | null>(null);
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
-  const [view, setView] = useState<CropView | null>(null);
+  const { editorRef, view, gestures } = useCropEditor(picture, cropAspect(wide));
   const busy = useRef(false);
 
   useEffect(() => {
@@ -184,29 +258,6 @@ export function ImageCropPage({ bytes, onCropped, wide, close }: ImageCropPagePr
     };
   }, [bytes]);
 
-  // The frame follows the editor's size (first layout, rotation, window resize) and starts over; the
-  // observer's first report of an unchanged size must not undo what the user did meanwhile.
-  useEffect(() => {
-    const editor = editorRef.current;
-    if (!editor || !picture) return;
-    let fitted: Size | null = null;
-    const fitToBox = () => {
-      const { width, height } = editor.getBoundingClientRect();
-      if (width <= 0 || height <= 0 || (fitted?.width === width && fitted.height === height)) return;
-      fitted = { width, height };
-      setView(initialCropView(fitted, { width: picture.width, height: picture.height }, cropAspect(wide)));
-    };
-    fitToBox();
-    const observer = new ResizeObserver(fitToBox);
-    observer.observe(editor);
-    return () => observer.disconnect();
-  }, [picture, wide]);
-
-  const gestures = usePinchPan({
-    onPan: (dx, dy) => setView((v) => (v ? panCropView(v, dx, dy) : v)),
-    onZoom: (factor, focal) => setView((v) => (v ? zoomCropView(v, factor, focal) : v)),
-  });
-
   const done = async () => {
     // A picture that could not be decoded leaves the page open.
     if (!picture || !view || busy.current) return;
@@ -225,33 +276,15 @@ export function ImageCropPage({ bytes, onCropped, wide, close }: ImageCropPagePr
   return (
     <div className="crop-page" data-testid="crop-page">
       <div ref={editorRef} className="crop-page__editor" data-testid="crop-editor" {...gestures}>
-        {pictureUrl && view && (
-          <img
-            className="crop-page__picture"
-            src={pictureUrl}
-            alt=""
-            draggable={false}
-            style={{
-              width: view.picture.width * view.scale,
-              height: view.picture.height * view.scale,
-              transform: `translate(${view.left}px, ${view.top}px)`,
-            }}
-          />
-        )}
-        {view && (
-          <div
-            className="crop-frame"
-            data-testid="crop-frame"
-            style={{
-              left: view.frame.x,
-              top: view.frame.y,
-              width: view.frame.width,
-              height: view.frame.height,
-            }}
-          >
-            <CornerMarks />
-          </div>
-        )}
+        <CropLayers
+          url={pictureUrl}
+          view={view}
+          pictureClassName="crop-page__picture"
+          frameClassName="crop-frame"
+          frameTestId="crop-frame"
+        >
+          <CornerMarks />
+        </CropLayers>
       </div>
       <div className="crop-page__divider" />
       <div className="crop-page__bar">

@@ -2,6 +2,7 @@ export { bottomBandClipCss, bottomBandClipPath } from "./bottomBandClip";
 export { centreButtonLocation } from "./centreButtonLocation";
 export { ImageCard, type ImageCardProps } from "./ImageCard";
 export {
+  CropLayers,
   type CropView,
   cropRectOf,
   cropToJpeg,
@@ -10,6 +11,7 @@ export {
   initialCropView,
   openImageCropPage,
   panCropView,
+  useCropEditor,
   zoomCropView,
 } from "./ImageCropPage";
 export { KeepAliveWrapper } from "./KeepAliveWrapper";

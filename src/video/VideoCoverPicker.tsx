@@ -4,14 +4,12 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { logLine } from "../log";
 import { createMediaPermission, isAndroid, pickGalleryImage, videoFrameSource } from "../platform";
 import {
+  CropLayers,
   type CropView,
   cropRectOf,
-  initialCropView,
-  panCropView,
   presentFullScreen,
   showMessageDialog,
-  usePinchPan,
-  zoomCropView,
+  useCropEditor,
 } from "../ui";
 import {
   type CoverCandidates,
@@ -51,9 +49,8 @@ function CoverEditor(props: {
   bytes: Uint8Array;
   onView: (view: CropView | null, picture: ImageBitmap | null) => void;
 }) {
-  const box = useRef<HTMLDivElement>(null);
   const [picture, setPicture] = useState<ImageBitmap | null>(null);
-  const [view, setView] = useState<CropView | null>(null);
+  const { editorRef, view, gestures } = useCropEditor(picture, coverAspect);
   const url = useBytesUrl(props.bytes);
   const { onView } = props;
 
@@ -74,57 +71,17 @@ function CoverEditor(props: {
     };
   }, [props.bytes]);
 
-  // The frame follows the editor's size (the page's entrance, a rotation) and starts over then.
-  useEffect(() => {
-    const element = box.current;
-    if (!element || !picture) return;
-    let fitted = { width: 0, height: 0 };
-    const refit = () => {
-      const { width, height } = element.getBoundingClientRect();
-      if (width <= 0 || height <= 0 || (width === fitted.width && height === fitted.height)) return;
-      fitted = { width, height };
-      setView(initialCropView(fitted, { width: picture.width, height: picture.height }, coverAspect));
-    };
-    refit();
-    const observer = new ResizeObserver(refit);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [picture]);
-
   useEffect(() => onView(view, picture), [view, picture, onView]);
 
-  const gestures = usePinchPan({
-    onPan: (dx, dy) => setView((v) => (v ? panCropView(v, dx, dy) : v)),
-    onZoom: (factor, focal) => setView((v) => (v ? zoomCropView(v, factor, focal) : v)),
-  });
-
   return (
-    <div ref={box} className="cover-editor" data-testid="cover-editor" {...gestures}>
-      {url && view && (
-        <img
-          className="cover-editor__picture"
-          src={url}
-          alt=""
-          draggable={false}
-          style={{
-            width: view.picture.width * view.scale,
-            height: view.picture.height * view.scale,
-            transform: `translate(${view.left}px, ${view.top}px)`,
-          }}
-        />
-      )}
-      {view && (
-        <div
-          className="cover-editor__frame"
-          data-testid="cover-frame"
-          style={{
-            left: view.frame.x,
-            top: view.frame.y,
-            width: view.frame.width,
-            height: view.frame.height,
-          }}
-        />
-      )}
+    <div ref={editorRef} className="cover-editor" data-testid="cover-editor" {...gestures}>
+      <CropLayers
+        url={url}
+        view={view}
+        pictureClassName="cover-editor__picture"
+        frameClassName="cover-editor__frame"
+        frameTestId="cover-frame"
+      />
     </div>
   );
 }
