@@ -169,10 +169,13 @@ describe("creating a score at 390 x 844", () => {
     await editor.getByRole("button", { name: "保存并退出" }).click();
     expect((await saved).status()).toBe(200);
     await expect.poll(() => page.getByTestId("score-info-editor").count()).toBe(0);
+    // The page's header shows the new title; the author and remarks are the score's (print and share show them).
     const header = page.getByTestId("score-header");
     await expect.poll(() => header.textContent()).toContain("私藏练习二");
-    expect(await header.textContent()).toContain("第二稿");
-    expect(await header.textContent()).toContain("松风定谱");
+    const stored = rig.server.db
+      .prepare("SELECT author, remark1, remark2 FROM scores WHERE key = 'private10001'")
+      .get() as { author: string; remark1: string; remark2: string };
+    expect(stored).toEqual({ author: "松风定谱", remark1: "第二稿", remark2: "慢练" });
     await settle(page);
     await saveScreenshot(page, "info-editor-saved-header");
 

@@ -150,9 +150,15 @@ describe("the score page at 390 x 844", () => {
     await page.getByRole("button", { name: "+1" }).click();
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => page.getByTestId("play-panel-transpose").textContent()).toBe("1.0");
+    // A at the cursor, then B by tapping a cell of the second line: the range shows over the lines.
     await page.getByTestId("play-panel-loop").click();
-    await page.getByTestId("play-panel-loop").click();
+    await expect.poll(() => page.getByTestId("play-panel-loop").getAttribute("data-highlight")).toBe("a");
+    const secondLine = await page.getByTestId("score-line-paint").nth(1).boundingBox();
+    if (!secondLine) throw new Error("no second line");
+    await page.mouse.click(secondLine.x + secondLine.width * 0.6, secondLine.y + 20);
     await expect.poll(() => page.getByTestId("play-panel-loop").getAttribute("data-highlight")).toBe("whole");
+    await expect.poll(() => page.getByTestId("loop-range").count()).toBeGreaterThan(1);
+    await saveScreenshot(page, "score-page-view-repeat");
 
     await page.getByTestId("score-menu-button").click();
     await saveScreenshot(page, "score-page-view-menu");

@@ -31,15 +31,8 @@ import { currentNoteCells, sectionsOfScore } from "../editor";
 import { showMeterPicker } from "../editor/pickers/MeterPickerSheet";
 import { showKeyTuningPicker } from "../editor/pickers/TuningPickerSheet";
 import { ScoreEditorView } from "../editor/views/ScoreEditorView";
-import {
-  type LayoutStyle,
-  layoutStyleForMeter,
-  newScoreLayoutEngine,
-  type ScoreLayout,
-  scaledLayoutStyle,
-  splitIntoBars,
-} from "../layout";
-import { ScoreLayoutView, TUNING_CHART_ROUTE } from "../layout/views";
+import { type LayoutStyle, layoutStyleForMeter, scaledLayoutStyle } from "../layout";
+import { TUNING_CHART_ROUTE } from "../layout/views";
 import { logLine } from "../log";
 import { PlayPanel, type PlayPanelServices, sharedMidiOutput, showLyricRowsSheet } from "../playback";
 import { postToast, showTwoButtonDialog } from "../ui";
@@ -497,14 +490,16 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
       style={{
         marginLeft: model.insetLeft,
         marginRight: model.insetRight,
-        paddingTop: model.viewMode ? 30 : 0,
       }}
     >
-      {model.viewMode ? (
-        <ReadScoreView model={model} width={width} landscape={landscape} checkButton={checkButton} />
-      ) : (
-        <EditScoreView model={model} width={width} landscape={landscape} checkButton={checkButton} />
-      )}
+      {/* Made anew when the mode changes, so the editor's models start in the mode's state. */}
+      <PageScoreView
+        key={model.viewMode ? "view" : "edit"}
+        model={model}
+        width={width}
+        landscape={landscape}
+        checkButton={checkButton}
+      />
     </div>
   );
 }
@@ -523,23 +518,28 @@ function landscapeStyle(model: ScorePageModel, landscape: boolean): LayoutStyle 
 }
 
 /**
- * Edit mode: the editor's score view with its keyboards, hidden fields, counter and check strip. It is made
- * anew when edit mode starts, so its editor models follow the mode.
+ * The editor's score view in either mode. View mode: the justified, read-only score with the player's cell
+ * and A-B range, its header opening the tuning chart. Edit mode: the keyboards, hidden fields, counter and
+ * check strip, its header opening the key and tuning picker.
  */
-function EditScoreView({ model, width, landscape, checkButton }: ScoreAreaProps) {
+function PageScoreView({ model, width, landscape, checkButton }: ScoreAreaProps) {
   // The same style object from build to build lets the view keep the sections an edit left alone.
   const style = useMemo(
     () => landscapeStyle(model, landscape),
     [model, landscape, model.lyricRows, model.meter],
   );
-  const onHeaderTap = useCallback(() => menuPages.openKeyTuningPicker(model), [model]);
+  const viewMode = model.viewMode;
+  const onHeaderTap = useCallback(
+    () => (viewMode ? openTuningChart(model) : menuPages.openKeyTuningPicker(model)),
+    [model, viewMode],
+  );
   return (
     <ScoreEditorView
       scoreController={model.controller}
       title={model.scoreInfo.title}
       tuning={model.tuning}
       viewWidth={width}
-      playMode={false}
+      playMode={viewMode}
       isClone={model.cloneFromId >= 1}
       lyricRowCount={model.lyricRows}
       meter={model.meter}
@@ -547,84 +547,7 @@ function EditScoreView({ model, width, landscape, checkButton }: ScoreAreaProps)
       onHeaderTap={onHeaderTap}
       style={style}
       checkOn={model.scoreCheckOn}
-    />
-  );
-}
-
-/** View mode: the read-only, justified score with the player's cursor and repeat points. */
-function ReadScoreView({ model, width, landscape, checkButton }: ScoreAreaProps) {
-  const cells = model.controller.history.working.cells;
-  const version = model.scoreVersion;
-  const cursorModel = model.playback.cursorModel;
-  const player = model.practicePlayer;
-  const engine = useMemo(() => {
-    void version;
-    const base = layoutStyleForMeter(model.lyricRows, model.meter);
-    const style = landscape ? scaledLayoutStyle(base, 1.1, 1.3) : base;
-    return newScoreLayoutEngine(
-      true,
-      splitIntoBars(cells),
-      10,
-      true,
-      sectionsOfScore(model.controller),
-      false,
-      style,
-      model.tuning,
-      width - 20,
-      {
-        runScoreCheck: model.scoreCheckOn,
-        isClone: model.cloneFromId >= 1,
-        onCellTap: (cursor) => {
-          cursorModel.setCursor(cursor);
-          if (player.playing) player.setPlayPosition(cursor.index);
-        },
-      },
-    );
-  }, [
-    version,
-    cells,
-    model.lyricRows,
-    model.meter,
-    model.tuning,
-    model.scoreCheckOn,
-    model.cloneFromId,
-    model.controller,
-    landscape,
-    width,
-    cursorModel,
-    player,
-  ]);
-  const onLayout = useCallback(
-    (layout: ScoreLayout | null) => {
-      model.controller.lastLayout = layout;
-    },
-    [model],
-  );
-  const info = model.scoreInfo;
-  const tuning = model.tuning;
-  const cloneNote = model.cloneFromId >= 1 ? info.remark_clone : "";
-  // The header keeps its identity while its fields stay, so a rebuild of the page does not redraw the rows.
-  const header = useMemo(
-    () => ({
-      title: info.title,
-      author: info.author,
-      note1: info.remark1,
-      note2: info.remark2,
-      cloneNote,
-      tuning,
-      isStatic: false,
-      sideView: checkButton,
-      onTuningTap: () => openTuningChart(model),
-    }),
-    [info, cloneNote, tuning, checkButton, model],
-  );
-  return (
-    <ScoreLayoutView
-      engine={engine}
-      cursorModel={cursorModel}
-      playState={player}
-      onLayout={onLayout}
-      header={header}
+      playState={viewMode ? model.practicePlayer : null}
     />
   );
 }

@@ -23,6 +23,7 @@ import {
 import { type ScoreTrailingItem, ScoreView, useScoreMeasureCache } from "../../layout/views";
 import { logLine } from "../../log";
 import { appSoftKeyboard } from "../../platform";
+import type { PlayStateSource } from "../../playback";
 import { argbToCss, JMark, type Tuning } from "../../score";
 import { resumableScoreCheck } from "../checkScoreLines";
 import { createEditorController, createEditorModels, type EditorController } from "../EditorController";
@@ -72,6 +73,8 @@ export interface ScoreEditorViewProps {
   readonly checkOn: boolean;
   /** the section dialogs and key picker; the app's own unless a test gives others */
   readonly sectionPorts?: SectionEditPorts;
+  /** the practice player, whose current cell and A-B range the lines show; none while editing */
+  readonly playState?: PlayStateSource | null;
 }
 
 /** What one editor view holds besides its editor controller. */
@@ -306,7 +309,7 @@ function EditorScoreColumn({
         onTuningTap: props.onHeaderTap ?? null,
       }}
       cursorModel={editor.cursorModel}
-      playState={null}
+      playState={props.playState ?? null}
       trailingItems={trailing}
       overlay={strip}
       scrollRef={parts.list.attach}
