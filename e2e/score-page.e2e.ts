@@ -332,6 +332,29 @@ describe("the score page at 844 x 390", () => {
     const { page, errors, context } = await openScore("xianwengcao", { width: 844, height: 390 });
     await page.getByTestId("play-panel").waitFor();
     await saveScreenshot(page, "score-page-landscape");
+
+    // A cell chosen further down plays from there, and the score scrolls back to it.
+    const play = page.getByTestId("play-panel-play");
+    await play.click();
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
+    await play.click();
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("播放");
+    const list = page.getByTestId("score-editor-list");
+    await page.mouse.move(400, 200);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
+    await page.waitForTimeout(300);
+    // The middle of the screen: a line of the score's lower part.
+    await page.mouse.click(300, 200);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await play.click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+    await page.waitForTimeout(400);
+    const cursor = await page.getByTestId("play-cursor").first().boundingBox();
+    expect(cursor && cursor.y >= 0 && cursor.y + cursor.height <= 390).toBe(true);
+    await saveScreenshot(page, "score-page-landscape-follows");
+    await play.click();
     expect(errors).toEqual([]);
     await context.close();
   });
