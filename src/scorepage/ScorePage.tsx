@@ -18,7 +18,7 @@ import {
   play,
   saveOutline,
 } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useAppState, useStoreContext } from "../app/AppProviders";
 import type { StoreContext } from "../app/AppStores";
@@ -31,10 +31,11 @@ import { currentNoteCells, sectionsOfScore } from "../editor";
 import { showMeterPicker } from "../editor/pickers/MeterPickerSheet";
 import { showKeyTuningPicker } from "../editor/pickers/TuningPickerSheet";
 import { ScoreEditorView } from "../editor/views/ScoreEditorView";
-import { type LayoutStyle, layoutStyleForMeter, scaledLayoutStyle } from "../layout";
+import { layoutStyleForMeter, scaledLayoutStyle } from "../layout";
 import { TUNING_CHART_ROUTE } from "../layout/views";
 import { logLine } from "../log";
 import { PlayPanel, type PlayPanelServices, sharedMidiOutput, showLyricRowsSheet } from "../playback";
+import type { Tuning } from "../score";
 import { postToast, showTwoButtonDialog } from "../ui";
 import { type OpenedScore, type ScorePageExtra, scoreKeyOfParam } from "./openScore";
 import {
@@ -499,22 +500,38 @@ function ScorePageScoreView({ model }: { model: ScorePageModel }) {
         width={width}
         landscape={landscape}
         checkButton={checkButton}
+        scoreVersion={model.scoreVersion}
+        viewMode={model.viewMode}
+        title={model.scoreInfo.title}
+        tuning={model.tuning}
+        meter={model.meter}
+        lyricRows={model.lyricRows}
+        checkOn={checkOn}
+        isClone={model.cloneFromId >= 1}
       />
     </div>
   );
 }
 
+/**
+ * What the score view shows of the page's model, field by field, so a rebuild of the page that changed none
+ * of them (a save's outcome, the player starting or stopping) leaves the score view as it is: the view lays
+ * the whole score out on every build of its own.
+ */
 interface ScoreAreaProps {
   readonly model: ScorePageModel;
   readonly width: number;
   readonly landscape: boolean;
   readonly checkButton: ReactNode;
-}
-
-/** The style of the page's score: the meter's, scaled up in landscape; none of its own in portrait. */
-function landscapeStyle(model: ScorePageModel, landscape: boolean): LayoutStyle | null {
-  if (!landscape) return null;
-  return scaledLayoutStyle(layoutStyleForMeter(model.lyricRows, model.meter), 1.1, 1.3);
+  /** moves with every change of the score's cells or sections */
+  readonly scoreVersion: number;
+  readonly viewMode: boolean;
+  readonly title: string;
+  readonly tuning: Tuning;
+  readonly meter: string;
+  readonly lyricRows: number;
+  readonly checkOn: boolean;
+  readonly isClone: boolean;
 }
 
 /**
@@ -522,13 +539,14 @@ function landscapeStyle(model: ScorePageModel, landscape: boolean): LayoutStyle 
  * and A-B range, its header opening the tuning chart. Edit mode: the keyboards, hidden fields, counter and
  * check strip, its header opening the key and tuning picker.
  */
-function PageScoreView({ model, width, landscape, checkButton }: ScoreAreaProps) {
-  // The same style object from build to build lets the view keep the sections an edit left alone.
-  const style = useMemo(
-    () => landscapeStyle(model, landscape),
-    [model, landscape, model.lyricRows, model.meter],
-  );
-  const viewMode = model.viewMode;
+const PageScoreView = memo(function PageScoreView(props: ScoreAreaProps) {
+  const { model, landscape, viewMode, meter, lyricRows } = props;
+  // In landscape the meter's style scaled up, in portrait none of the page's own. The same style object from
+  // build to build lets the view keep the sections an edit left alone.
+  const style = useMemo(() => {
+    if (!landscape) return null;
+    return scaledLayoutStyle(layoutStyleForMeter(lyricRows, meter), 1.1, 1.3);
+  }, [landscape, lyricRows, meter]);
   const onHeaderTap = useCallback(
     () => (viewMode ? openTuningChart(model) : menuPages.openKeyTuningPicker(model)),
     [model, viewMode],
@@ -536,18 +554,18 @@ function PageScoreView({ model, width, landscape, checkButton }: ScoreAreaProps)
   return (
     <ScoreEditorView
       scoreController={model.controller}
-      title={model.scoreInfo.title}
-      tuning={model.tuning}
-      viewWidth={width}
+      title={props.title}
+      tuning={props.tuning}
+      viewWidth={props.width}
       playMode={viewMode}
-      isClone={model.cloneFromId >= 1}
-      lyricRowCount={model.lyricRows}
-      meter={model.meter}
-      headerTrailing={checkButton}
+      isClone={props.isClone}
+      lyricRowCount={lyricRows}
+      meter={meter}
+      headerTrailing={props.checkButton}
       onHeaderTap={onHeaderTap}
       style={style}
-      checkOn={model.scoreCheckOn}
+      checkOn={props.checkOn}
       playState={viewMode ? model.practicePlayer : null}
     />
   );
-}
+});
