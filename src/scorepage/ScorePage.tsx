@@ -244,6 +244,8 @@ function ScorePageBody({ model }: { model: ScorePageModel }) {
     document.addEventListener("ionBackButton", onBack);
     return () => document.removeEventListener("ionBackButton", onBack);
   }, [editing, model]);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const goBack = useCallback(() => appNavigator().back(), []);
   const runMenu = (key: ScoreMenuKey) => {
     setMenuOpen(false);
     onScoreMenuAction(model, key, menuPages);
@@ -258,13 +260,19 @@ function ScorePageBody({ model }: { model: ScorePageModel }) {
   );
   return (
     <>
-      {!model.viewMode && <EditAppBar model={model} onMenu={() => setMenuOpen(true)} />}
+      {!model.viewMode && (
+        <EditAppBar
+          model={model}
+          onMenu={openMenu}
+          canUndo={model.controller.history.undoStack.length > 0}
+          canRedo={model.controller.history.redoStack.length > 0}
+          playing={model.practicePlayer.playing}
+        />
+      )}
       <IonContent scrollY={false} className="score-page" style={{ textSizeAdjust: "none" }}>
         <div className="score-page__stack">
           <ScorePageScoreView model={model} />
-          {model.viewMode && (
-            <FloatingControls onBack={() => appNavigator().back()} onMenu={() => setMenuOpen(true)} />
-          )}
+          {model.viewMode && <FloatingControls onBack={goBack} onMenu={openMenu} />}
           <RecoveryBar model={model} />
           <ViewControls model={model} />
         </div>
@@ -307,8 +315,16 @@ function openTuningChart(model: ScorePageModel): void {
   appNavigator().push(TUNING_CHART_ROUTE, model.tuning);
 }
 
-function EditAppBar({ model, onMenu }: { model: ScorePageModel; onMenu: () => void }) {
-  const history = model.controller.history;
+interface EditAppBarProps {
+  readonly model: ScorePageModel;
+  readonly onMenu: () => void;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly playing: boolean;
+}
+
+/** The app bar of edit mode; built again only when what its buttons show changes, not on every edit. */
+const EditAppBar = memo(function EditAppBar({ model, onMenu, canUndo, canRedo, playing }: EditAppBarProps) {
   const player = model.practicePlayer;
   const stopThen = (run: () => void) => () => {
     player.stopPlayback();
@@ -325,23 +341,23 @@ function EditAppBar({ model, onMenu }: { model: ScorePageModel; onMenu: () => vo
         <IonButtons slot="end">
           <IonButton
             aria-label="撤销"
-            disabled={history.undoStack.length === 0}
+            disabled={!canUndo}
             onClick={stopThen(() => model.controller.undoEdit())}
           >
             <IonIcon slot="icon-only" icon={arrowUndo} />
           </IonButton>
           <IonButton
             aria-label="重做"
-            disabled={history.redoStack.length === 0}
+            disabled={!canRedo}
             onClick={stopThen(() => model.controller.redoEdit())}
           >
             <IonIcon slot="icon-only" icon={arrowRedo} />
           </IonButton>
           <IonButton
-            aria-label={player.playing ? "暂停" : "播放"}
+            aria-label={playing ? "暂停" : "播放"}
             onClick={() => (player.playing ? stopAndSelectNotes(model) : model.playback.playFromController())}
           >
-            <IonIcon slot="icon-only" icon={player.playing ? pause : play} />
+            <IonIcon slot="icon-only" icon={playing ? pause : play} />
           </IonButton>
           <IonButton aria-label="音位图" onClick={() => openTuningChart(model)}>
             <IonIcon slot="icon-only" icon={gridOutline} />
@@ -362,9 +378,15 @@ function EditAppBar({ model, onMenu }: { model: ScorePageModel; onMenu: () => vo
       </IonToolbar>
     </IonHeader>
   );
-}
+});
 
-function FloatingControls({ onBack, onMenu }: { onBack: () => void; onMenu: () => void }) {
+const FloatingControls = memo(function FloatingControls({
+  onBack,
+  onMenu,
+}: {
+  onBack: () => void;
+  onMenu: () => void;
+}) {
   return (
     <div className="score-page__floating" data-testid="score-floating-controls">
       <button type="button" className="score-page__float-button" aria-label="返回" onClick={onBack}>
@@ -381,7 +403,7 @@ function FloatingControls({ onBack, onMenu }: { onBack: () => void; onMenu: () =
       </button>
     </div>
   );
-}
+});
 
 function useBottomInset(): number {
   const [inset] = useState(() => orientationControl().safeAreaInsets().bottom);
