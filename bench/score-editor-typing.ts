@@ -7,8 +7,8 @@
 // --build), opens the editor over the synthetic 3000-cell score at 390 x 844 and reports:
 // - first open: from the fixture being read (fonts loaded) to the first frame showing a painted line;
 // - the whole-score check (`validateScoreDocument`) of that score;
-// - a jianpu key tap (real pointer events) to the end of the next painted frame after the rebuild that shows
-//   the note: median, p95 and the long tasks meanwhile. Target: median under one frame (16.7 ms).
+// - a jianpu key tap (real pointer events) to the end of the first frame that shows the note painted: median,
+//   p95 and the long tasks meanwhile. Target: median under one frame (16.7 ms).
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { openPage, startRig } from "../e2e/harness.ts";
@@ -72,18 +72,19 @@ async function main() {
       w.__tap = { start: 0, samples: [] };
       window.addEventListener(
         "pointerup",
-        () => {
+        (event) => {
           const before = w.__editor.controller.lastLayout;
-          const started = performance.now();
+          // From the lift as the browser received it (a busy page handles it later).
+          const started = event.timeStamp;
+          // The view lays out and commits inside the tap's own task, so the first frame whose callbacks find
+          // the new layout is the frame that paints it; a task queued from its callback runs once that frame's
+          // work is done. (Waiting for one more frame would count a frame that paints nothing new.)
           const watch = () => {
             if (w.__editor.controller.lastLayout === before) {
               requestAnimationFrame(watch);
               return;
             }
-            // The frame that shows the rebuilt lines: its paint ends before the next task runs.
-            requestAnimationFrame(() =>
-              setTimeout(() => w.__tap.samples.push(performance.now() - started), 0),
-            );
+            setTimeout(() => w.__tap.samples.push(performance.now() - started), 0);
           };
           requestAnimationFrame(watch);
         },

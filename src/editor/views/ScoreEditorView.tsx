@@ -9,7 +9,7 @@
  * the frame. The page rebuilds this view when its controller reports a change; the view rebuilds itself
  * when its editor model notifies (the roll-back does).
  */
-import { type ReactNode, useMemo, useState } from "react";
+import { memo, type ReactNode, useMemo, useState } from "react";
 import { ModelScope } from "../../app/ModelScope";
 import {
   checkLayoutIntegrity,
@@ -35,6 +35,7 @@ import {
   editorTopMargin,
   PLAY_TOP_MARGIN,
   publishEditorTopMargin,
+  type StripBlock,
   worstCheckLevel,
 } from "../editorViewLayout";
 import { jianziKeyboardHub } from "../keyboards/JianziKeyboardHub";
@@ -212,6 +213,53 @@ function ScoreEditorBody({
   );
 }
 
+/** The header's trailing view with the badge of the worst check level over it. */
+function HeaderSideView({ trailing, worst }: { trailing: ReactNode; worst: JMark }) {
+  const badgeColour = BADGE_COLOURS[worst];
+  return (
+    <div style={{ position: "relative", minWidth: 60, minHeight: 32 }}>
+      {trailing}
+      {badgeColour !== undefined && (
+        <div className="score-editor-badge" data-testid="score-editor-badge" data-level={worst}>
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill={argbToCss(badgeColour)} d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function sameStripBlocks(a: readonly StripBlock[], b: readonly StripBlock[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++)
+    if (a[i].weight !== b[i].weight || a[i].colour !== b[i].colour) return false;
+  return true;
+}
+
+/** The check overview strip; an edit that leaves every block as it was renders none of them again. */
+const CheckStrip = memo(
+  function CheckStrip({ blocks }: { blocks: readonly StripBlock[] }) {
+    return (
+      <div className="score-editor-strip" data-testid="score-editor-strip">
+        {blocks.map((block, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the blocks are positional
+            key={i}
+            data-colour={block.colour === null ? "" : block.colour.toString(16)}
+            style={{
+              flex: `${block.weight} 0 0`,
+              background: block.colour === null ? undefined : argbToCss(block.colour),
+            }}
+          />
+        ))}
+        <div style={{ height: 10, flex: "none" }} />
+      </div>
+    );
+  },
+  (a, b) => sameStripBlocks(a.blocks, b.blocks),
+);
+
 function EditorScoreColumn({
   props,
   editor,
@@ -248,18 +296,9 @@ function EditorScoreColumn({
     );
   };
   const worst = props.checkOn ? worstCheckLevel(layout) : JMark.def;
-  const badgeColour = BADGE_COLOURS[worst];
-  const sideView = (
-    <div style={{ position: "relative", minWidth: 60, minHeight: 32 }}>
-      {props.headerTrailing}
-      {badgeColour !== undefined && (
-        <div className="score-editor-badge" data-testid="score-editor-badge" data-level={worst}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill={argbToCss(badgeColour)} d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
-          </svg>
-        </div>
-      )}
-    </div>
+  const sideView = useMemo(
+    () => <HeaderSideView trailing={props.headerTrailing} worst={worst} />,
+    [props.headerTrailing, worst],
   );
   const trailing: ScoreTrailingItem[] = [];
   if (!props.playMode) {
@@ -274,22 +313,7 @@ function EditorScoreColumn({
     });
   }
   trailing.push({ key: "spacer", height: props.playMode ? 100 : 74, node: <div /> });
-  const strip = (
-    <div className="score-editor-strip" data-testid="score-editor-strip">
-      {checkStripBlocks(layout).map((block, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the blocks are positional
-          key={i}
-          data-colour={block.colour === null ? "" : block.colour.toString(16)}
-          style={{
-            flex: `${block.weight} 0 0`,
-            background: block.colour === null ? undefined : argbToCss(block.colour),
-          }}
-        />
-      ))}
-      <div style={{ height: 10, flex: "none" }} />
-    </div>
-  );
+  const strip = <CheckStrip blocks={checkStripBlocks(layout)} />;
   return (
     <ScoreView
       rows={laid.rows}
