@@ -271,7 +271,7 @@ export function layoutScoreReusing<State>(
   reuse.memo = { settings: engine, check, linePainter: options.linePainter, spans: laidSpans };
   logLine(
     "layout",
-    `=== segment action end time: ${Math.round(performance.now() - started)} ms (${reuse.reusedSections}/${spans.length} kept)`,
+    `=== segment action end time: ${Math.round(performance.now() - started)} ms (${reuse.reusedSections}/${spans.length} kept, ${reuse.reusedLines} lines of the edited one)`,
   );
   return layoutOk(Object.freeze({ lines, rows }));
 }
