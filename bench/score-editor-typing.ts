@@ -77,14 +77,22 @@ async function main() {
           // From the lift as the browser received it (a busy page handles it later).
           const started = event.timeStamp;
           // The view lays out and commits inside the tap's own task, so the first frame whose callbacks find
-          // the new layout is the frame that paints it; a task queued from its callback runs once that frame's
-          // work is done. (Waiting for one more frame would count a frame that paints nothing new.)
+          // the new layout is the frame that paints it. Its work is done by the time either a task queued from
+          // its callback runs or the next frame starts, whichever comes first (a pending frame goes before
+          // queued tasks). Waiting for one more frame would count work done after the note is on screen.
           const watch = () => {
             if (w.__editor.controller.lastLayout === before) {
               requestAnimationFrame(watch);
               return;
             }
-            setTimeout(() => w.__tap.samples.push(performance.now() - started), 0);
+            let done = false;
+            const frameDone = () => {
+              if (done) return;
+              done = true;
+              w.__tap.samples.push(performance.now() - started);
+            };
+            setTimeout(frameDone, 0);
+            requestAnimationFrame(frameDone);
           };
           requestAnimationFrame(watch);
         },
