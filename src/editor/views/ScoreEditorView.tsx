@@ -35,6 +35,7 @@ import {
   editorTopMargin,
   PLAY_TOP_MARGIN,
   publishEditorTopMargin,
+  ScoreStructure,
   type StripBlock,
   worstCheckLevel,
 } from "../editorViewLayout";
@@ -81,6 +82,8 @@ class EditorViewParts {
   readonly list = new DomScoreList();
   /** the last layout, whose sections an edit left alone the next build takes over */
   readonly reuse = new LayoutReuse();
+  /** the bars and section headers of the last build */
+  readonly structure = new ScoreStructure();
 }
 
 const defaultSectionPorts: SectionEditPorts = {
@@ -169,18 +172,22 @@ function ScoreEditorBody({
     return linePainterFactory(cache);
   }, [cache, generation]);
   // Every build lays out again: the score's cells change in place under the history.
-  const engine = editorLayoutEngine(controller, {
-    viewWidth: props.viewWidth,
-    lyricRowCount: props.lyricRowCount,
-    meter: props.meter,
-    style,
-    playMode: props.playMode,
-    tuning: props.tuning,
-    isClone: props.isClone,
-    checkOn: props.checkOn,
-    onCellTap: editor.selectCellCallback,
-    ...sections,
-  });
+  const engine = editorLayoutEngine(
+    controller,
+    {
+      viewWidth: props.viewWidth,
+      lyricRowCount: props.lyricRowCount,
+      meter: props.meter,
+      style,
+      playMode: props.playMode,
+      tuning: props.tuning,
+      isClone: props.isClone,
+      checkOn: props.checkOn,
+      onCellTap: editor.selectCellCallback,
+      ...sections,
+    },
+    parts.structure,
+  );
   controller.lastLayout = null;
   let laid: Laid = null;
   try {
