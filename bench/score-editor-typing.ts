@@ -7,8 +7,8 @@
 // --build), opens the editor over the synthetic 3000-cell score at 390 x 844 and reports:
 // - first open: from the fixture being read (fonts loaded) to the first frame showing a painted line;
 // - the whole-score check (`validateScoreDocument`) of that score;
-// - a jianpu key tap (real pointer events) to the end of the next painted frame after the rebuild that shows
-//   the note: median, p95 and the long tasks meanwhile. Target: median under one frame (16.7 ms).
+// - a jianpu key tap (real pointer events) to the end of the first frame that shows the note painted: median,
+//   p95 and the long tasks meanwhile. Target: median under one frame (16.7 ms).
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { openPage, startRig } from "../e2e/harness.ts";
@@ -72,18 +72,27 @@ async function main() {
       w.__tap = { start: 0, samples: [] };
       window.addEventListener(
         "pointerup",
-        () => {
+        (event) => {
           const before = w.__editor.controller.lastLayout;
-          const started = performance.now();
+          // From the lift as the browser received it (a busy page handles it later).
+          const started = event.timeStamp;
+          // The view lays out and commits inside the tap's own task, so the first frame whose callbacks find
+          // the new layout is the frame that paints it. Its work is done by the time either a task queued from
+          // its callback runs or the next frame starts, whichever comes first (a pending frame goes before
+          // queued tasks). Waiting for one more frame would count work done after the note is on screen.
           const watch = () => {
             if (w.__editor.controller.lastLayout === before) {
               requestAnimationFrame(watch);
               return;
             }
-            // The frame that shows the rebuilt lines: its paint ends before the next task runs.
-            requestAnimationFrame(() =>
-              setTimeout(() => w.__tap.samples.push(performance.now() - started), 0),
-            );
+            let done = false;
+            const frameDone = () => {
+              if (done) return;
+              done = true;
+              w.__tap.samples.push(performance.now() - started);
+            };
+            setTimeout(frameDone, 0);
+            requestAnimationFrame(frameDone);
           };
           requestAnimationFrame(watch);
         },

@@ -200,6 +200,36 @@ describe("edit history", () => {
   });
 });
 
+describe("the validation of a commit that keeps every cell's marks", () => {
+  // Commits one after another; each names the cell, its new note and whether the commit goes through.
+  it.each<[string, string, [number, string, boolean][]]>([
+    [
+      "a mark added after a pitch changed is still refused",
+      "1 2 3 4",
+      [
+        [0, "5", true],
+        [2, "[3", false],
+        [1, "6", true],
+      ],
+    ],
+    [
+      "a score whose marks fail stays refused for a pitch change, also after a refusal",
+      "[1 2 3 4",
+      [
+        [1, "5", false],
+        [2, "6", false],
+        [0, "1", true],
+        [3, "7", true],
+      ],
+    ],
+  ])("%s", (_, score, commits) => {
+    const h = harnessOf(score);
+    for (const [i, text, ok] of commits) {
+      expect(h.controller.commitEdit(batchOf((b) => addUpdateOp(b, i, note(text))))).toBe(ok);
+    }
+  });
+});
+
 describe("display guard", () => {
   const editor = () => {
     const e = { rebuilt: 0, notifyUnlessDisposed: () => e.rebuilt++ };

@@ -23,7 +23,7 @@ import type { EditBatch } from "./EditBatch";
 import { createEditHistory, type EditHistory } from "./EditHistory";
 import type { PracticePlayerPort } from "./PracticePlayerPort";
 import type { ScoreData } from "./ScoreData";
-import { validateCellMarks } from "./validateScoreMarks";
+import { sameMarkFacts, validateCellMarks } from "./validateScoreMarks";
 
 export const MESSAGE_NOTHING_TO_UNDO = "没有操作可撤销";
 export const MESSAGE_NOTHING_TO_REDO = "没有操作可重做";
@@ -62,6 +62,9 @@ export class ScoreController {
   readonly services: ScoreControllerServices;
   // Toasts raised inside the running operation, shown when it ends; null outside operations.
   #pendingToasts: string[] | null = null;
+  // The cells the marks were last validated over (a copy) and the verdict: a commit that leaves every
+  // cell's marks as they were (a pitch, jianzi or lyric changed in place) takes it over.
+  #lastValidation: { readonly cells: readonly NoteCell[]; readonly verdict: string } | null = null;
 
   constructor(history: EditHistory, services: ScoreControllerServices) {
     this.history = history;
@@ -102,7 +105,7 @@ export class ScoreController {
         this.postToast(refused + MESSAGE_SUFFIX);
         return false;
       }
-      const invalid = validateCellMarks(this.history.working.cells);
+      const invalid = this.#validateMarks(this.history.working.cells);
       if (invalid === "") {
         this.notifyScoreChanged();
         return true;
@@ -114,6 +117,15 @@ export class ScoreController {
       this.log(`validation failed, after: ${this.#noteTexts()}`);
       return false;
     });
+  }
+
+  /** `validateCellMarks` of the cells, from the last verdict when no cell's marks changed since. */
+  #validateMarks(cells: readonly NoteCell[]): string {
+    const last = this.#lastValidation;
+    const verdict =
+      last !== null && sameMarkFacts(last.cells, cells) ? last.verdict : validateCellMarks(cells);
+    this.#lastValidation = { cells: [...cells], verdict };
+    return verdict;
   }
 
   /** Takes the last committed batch back; the cursor goes before its first op. */

@@ -107,7 +107,38 @@ function techniqueAfterSectionEnd(data: ScoreData, n: number): void {
   data.updateJianzi(sectionEnd(data, n) + 1, [technique]);
 }
 
+/** Index of the first "|" cell after cell i. */
+function barLineAfter(data: ScoreData, i: number): number {
+  for (let at = i + 1; at < data.cells.length; at++) {
+    if (noteElementToText(data.cells[at].note) === "|") return at;
+  }
+  throw new Error(`no bar line after ${i}`);
+}
+
 type Edit = (data: ScoreData) => void;
+
+/** The first cell of the n-th line after the first that starts a bar (its cell before is a bar line). */
+function barLineStart(data: ScoreData, layout: ScoreLayout, n: number): number {
+  const starts = layout.lines
+    .slice(1)
+    .map((line) => line.runs[0]?.cells[0]?.index ?? 0)
+    .filter((i) => i > 0 && noteElementToText(data.cells[i - 1].note) === "|");
+  if (starts.length <= n) throw new Error(`no line ${n} that starts a bar`);
+  return starts[n];
+}
+
+/** Where a slur opened stays open longest: the cell after the slur mark (from cell `from` on) farthest from the next. */
+function longestSlurGap(data: ScoreData, from: number): number {
+  const marks: number[] = [];
+  for (let i = from; i < data.cells.length; i++) {
+    if (/[[\]]/.test(noteElementToText(data.cells[i].note))) marks.push(i);
+  }
+  let gapAt = 0;
+  for (let m = 1; m + 1 < marks.length; m++) {
+    if (marks[m + 1] - marks[m] > marks[gapAt + 1] - marks[gapAt]) gapAt = m;
+  }
+  return marks[gapAt] + 1;
+}
 
 const note = (text: string) => parseNoteText(text);
 
@@ -180,6 +211,87 @@ describe("a layout that keeps the sections an edit left alone", () => {
     }
     if (kept === "none") expect(reused).toBe(0);
     else expect(reused).toBeGreaterThan(0);
+  });
+
+  // Edits inside one section, made one after another over the same reuse: each layout must equal a whole
+  // new one, and the lines of the section away from the edit are taken over.
+  it.each<[string, ((data: ScoreData, last: ScoreLayout) => void)[]]>([
+    ["a note replaced mid-section", [(d) => d.updateNote(sectionEnd(d, 0) + 40, note("q2"))]],
+    [
+      "notes typed one after another mid-section",
+      [0, 1, 2, 3].map((n) => (d: ScoreData) => d.insertCell(sectionEnd(d, 0) + 40 + n, note("q6"))),
+    ],
+    ["a cell removed mid-section", [(d) => d.deleteCell(sectionEnd(d, 0) + 40)]],
+    [
+      "a note inserted, then one replaced further on in the section",
+      [
+        (d) => d.insertCell(sectionEnd(d, 0) + 40, note("q6")),
+        (d) => d.updateNote(sectionEnd(d, 0) + 120, note("q2")),
+      ],
+    ],
+    ["a bar line inserted mid-section", [(d) => d.insertCell(sectionEnd(d, 0) + 41, note("|"))]],
+    ["a bar line removed mid-section", [(d) => d.deleteCell(barLineAfter(d, sectionEnd(d, 0) + 40))]],
+    ["the first cell of a section replaced", [(d) => d.updateNote(sectionEnd(d, 0) + 1, note("q3"))]],
+    ["a note replaced in the last line", [(d) => d.updateNote(d.cells.length - 2, note("q1"))]],
+    [
+      "many notes inserted mid-section",
+      [(d) => Array.from({ length: 30 }, () => d.insertCell(sectionEnd(d, 0) + 40, note("q5")))],
+    ],
+    [
+      "a slur opened mid-section, then closed",
+      [
+        (d) => d.insertCell(sectionEnd(d, 0) + 40, note("[q5")),
+        (d) => d.insertCell(sectionEnd(d, 0) + 44, note("q5]")),
+      ],
+    ],
+    [
+      "another string played mid-section, then again a note later",
+      [(d) => otherJianzi(d, sectionEnd(d, 0) + 40), (d) => otherJianzi(d, sectionEnd(d, 0) + 60)],
+    ],
+    [
+      "the bar that starts a line cut down to fit the line before",
+      [
+        (d, last) => {
+          const start = barLineStart(d, last, 3);
+          while (noteElementToText(d.cells[start + 1].note) !== "|") d.deleteCell(start);
+        },
+      ],
+    ],
+    ["a slur left open over several lines", [(d) => d.insertCell(longestSlurGap(d, 0), note("[q5"))]],
+    [
+      "another string played before a line that opens with a technique alone",
+      [
+        (d, last) => {
+          const technique = d.cells
+            .flatMap((cell) => cell.jians)
+            .find((j) => j.jianziParts?.stdParts?.t === ":yin");
+          if (technique === undefined) throw new Error("no technique alone");
+          d.updateJianzi(barLineStart(d, last, 4), [technique]);
+        },
+        (d, last) => otherJianzi(d, barLineStart(d, last, 4) - 2),
+      ],
+    ],
+  ])("%s", (_, edits) => {
+    const controller = controllerOf(doc);
+    const reuse = new LayoutReuse();
+    const options = { linePainter: painter, scoreCheck: resumableScoreCheck };
+    const first = layoutScoreReusing(engineOf(controller), options, reuse);
+    if (!first.ok) throw new Error("the score did not lay out");
+    let last = first.value;
+    let keptLines = 0;
+    for (const edit of edits) {
+      edit(controller.history.working, last);
+      const again = layoutScoreReusing(engineOf(controller), options, reuse);
+      keptLines += reuse.reusedLines;
+      const whole = layoutScore(engineOf(controller), { linePainter: painter, scoreCheck: checkScoreLines });
+      if (!again.ok || !whole.ok) throw new Error("the score did not lay out");
+      expect(described(again.value)).toEqual(described(whole.value));
+      again.value.lines.forEach((line, at) => {
+        expect(line.painter().displayList).toEqual(whole.value.lines[at].painter().displayList);
+      });
+      last = again.value;
+    }
+    expect(keptLines).toBeGreaterThan(0);
   });
 
   it("gives the failure of a score that cannot be laid out, and lays out whole again after it", () => {

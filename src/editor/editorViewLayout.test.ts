@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { layoutStyleForMeter } from "../layout";
-import { JMark, standardTunings } from "../score";
+import { JMark, newSectionHeader, parseNoteText, standardTunings } from "../score";
 import { harnessOf } from "./editorTestSupport";
 import {
   checkStripBlocks,
   editorKeyboardHeight,
   editorLayoutEngine,
   editorLayoutStyle,
+  ScoreStructure,
   worstCheckLevel,
 } from "./editorViewLayout";
+import type { ScoreData } from "./ScoreData";
+import { barsOfScore, sectionsOfScore } from "./scoreQueries";
 
 const noTap = () => {};
 
@@ -56,6 +59,37 @@ describe("editor view layout", () => {
       expect([engine.width, engine.justify, engine.readOnly]).toEqual([370, playMode, playMode]);
     },
   );
+});
+
+describe("the bars and section headers kept from one build to the next", () => {
+  const note = parseNoteText;
+  // Each row edits the score "1 2 | 3 || 4 5 | 6" after a first build; the second must give what a fresh
+  // split gives.
+  it.each<[string, (d: ScoreData) => void]>([
+    ["a pitch changed", (d) => d.updateNote(1, note("5"))],
+    [
+      "pitches changed in two bars",
+      (d) => {
+        d.updateNote(0, note("7"));
+        d.updateNote(6, note("2"));
+      },
+    ],
+    ["a lyric changed", (d) => d.updateLyric(3, "仙")],
+    ["a note turned into a bar line", (d) => d.updateNote(1, note("|"))],
+    ["a bar line turned into a note", (d) => d.updateNote(2, note("7"))],
+    ["a bar line turned into a section end", (d) => d.updateNote(2, note("||"))],
+    ["a section header changed", (d) => d.updateSection(5, newSectionHeader(5, "二段"))],
+    ["a cell inserted", (d) => d.insertCell(1, note("3"))],
+    ["a cell removed", (d) => d.deleteCell(4)],
+  ])("%s", (_, edit) => {
+    const { controller } = harnessOf("1 2 | 3 || 4 5 | 6");
+    const structure = new ScoreStructure();
+    structure.of(controller.history.working.cells);
+    edit(controller.history.working);
+    const kept = structure.of(controller.history.working.cells);
+    expect(kept.bars).toEqual(barsOfScore(controller));
+    expect(kept.sections).toEqual(sectionsOfScore(controller));
+  });
 });
 
 describe("check overview", () => {

@@ -4,6 +4,7 @@
  * height of the two in-app keyboards. Plain data, so the view stays a thin shell over it.
  */
 import {
+  type BarCells,
   type CellTapHandler,
   type LayoutStyle,
   layoutStyleForMeter,
@@ -11,10 +12,18 @@ import {
   type ScoreLayout,
   type ScoreLayoutEngine,
   type SectionTapHandler,
+  splitIntoBars,
 } from "../layout";
-import { JMark, type Tuning } from "../score";
-import type { ScoreController } from "./ScoreController";
-import { barsOfScore, sectionsOfScore } from "./scoreQueries";
+import {
+  barLineOfNote,
+  explicitSectionHeaders,
+  JMark,
+  mergeSectionHeaders,
+  type NoteCell,
+  type SectionHeader,
+  type Tuning,
+} from "../score";
+import { currentNoteCells, type ScoreController } from "./ScoreController";
 
 /** The most cells a score may hold; the counter shows it beside the cell count. */
 export const COUNTER_LIMIT = 3000;
@@ -63,15 +72,82 @@ export interface EditorEngineInput extends EditorStyleInput {
   readonly onSectionKeyTap: SectionTapHandler;
 }
 
-/** The layout settings of one build: justified and read-only in play mode, where no label takes taps. */
-export function editorLayoutEngine(controller: ScoreController, view: EditorEngineInput): ScoreLayoutEngine {
+/**
+ * The bars and section headers of a score's cells (what `barsOfScore` and `sectionsOfScore` give), kept from
+ * one build to the next: when the cells changed only in place, and no changed cell is or was a bar line or
+ * carries another section header, the headers are the ones before and only the bars holding a changed cell
+ * are made anew. Mutable; one per view.
+ */
+export class ScoreStructure {
+  #cells: readonly NoteCell[] | null = null;
+  #bars: readonly BarCells[] = [];
+  #sections: readonly SectionHeader[] = [];
+
+  of(cells: readonly NoteCell[]): { bars: readonly BarCells[]; sections: readonly SectionHeader[] } {
+    const changed = this.#cells === null ? null : changedInPlace(this.#cells, cells);
+    if (changed === null) {
+      this.#bars = splitIntoBars(cells);
+      this.#sections = mergeSectionHeaders(cells, explicitSectionHeaders(cells));
+    } else if (changed.length > 0) {
+      this.#bars = barsRemade(this.#bars, cells, changed);
+    }
+    this.#cells = [...cells];
+    return { bars: this.#bars, sections: this.#sections };
+  }
+}
+
+/** Where `now` holds other cells than `was`, in order; null unless all of them changed in place (see above). */
+function changedInPlace(was: readonly NoteCell[], now: readonly NoteCell[]): number[] | null {
+  if (was.length !== now.length) return null;
+  const changed: number[] = [];
+  for (let i = 0; i < now.length; i++) {
+    const a = was[i];
+    const b = now[i];
+    if (a === b) continue;
+    if (a.sectionHeader !== b.sectionHeader) return null;
+    if (a.note !== b.note && (barLineOfNote(a.note) !== null || barLineOfNote(b.note) !== null)) return null;
+    changed.push(i);
+  }
+  return changed;
+}
+
+/** The bars over the same bar lines with the cells of `cells`: a bar holding a changed index is made anew. */
+function barsRemade(
+  bars: readonly BarCells[],
+  cells: readonly NoteCell[],
+  changed: readonly number[],
+): BarCells[] {
+  const remade: BarCells[] = [];
+  let start = 0;
+  let next = 0;
+  for (const bar of bars) {
+    const end = start + bar.cells.length;
+    if (next < changed.length && changed[next] < end) {
+      remade.push(Object.freeze({ cells: Object.freeze(cells.slice(start, end)) }));
+      while (next < changed.length && changed[next] < end) next++;
+    } else remade.push(bar);
+    start = end;
+  }
+  return remade;
+}
+
+/**
+ * The layout settings of one build: justified and read-only in play mode, where no label takes taps. A view
+ * that builds again and again passes its `structure`, which keeps the bars and headers of its last build.
+ */
+export function editorLayoutEngine(
+  controller: ScoreController,
+  view: EditorEngineInput,
+  structure: ScoreStructure = new ScoreStructure(),
+): ScoreLayoutEngine {
   const editing = !view.playMode;
+  const { bars, sections } = structure.of(currentNoteCells(controller));
   return newScoreLayoutEngine(
     view.playMode,
-    barsOfScore(controller),
+    bars,
     10,
     view.playMode,
-    sectionsOfScore(controller),
+    sections,
     true,
     editorLayoutStyle(view),
     view.tuning,

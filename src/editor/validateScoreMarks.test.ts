@@ -9,6 +9,7 @@ import {
   newNoteCell,
   newNoteElement,
   newPitchToken,
+  noteElementToText,
 } from "../score";
 import { captureLogLines, cellsOf } from "./editorTestSupport";
 import {
@@ -16,6 +17,7 @@ import {
   checkMarkPairs,
   checkVoltas,
   longestTuplet,
+  sameMarkFacts,
   tupletMarksAlternate,
   validateCellMarks,
 } from "./validateScoreMarks";
@@ -119,6 +121,27 @@ describe("mark validation in one pass", () => {
         "房子检测失败",
       ].sort(),
     );
+  });
+});
+
+describe("cells whose marks agree", () => {
+  // Each pair holds one length of cells; cells are replaced where the texts differ, kept where they agree.
+  it.each([
+    ["a pitch changed", "1 [2 3] | 4", "1 [5 3] | 4", true],
+    ["an octave and a duration changed", "1 2 | 3", "1 q2, | 3", true],
+    ["a slur mark added", "1 2 3 | 4", "1 [2 3 | 4", false],
+    ["a slur mark moved to the next cell", "1 [2 3 4]", "1 2 [3 4]", false],
+    ["a tie turned into a slur", "1 <2 2> 3", "1 [2 2> 3", false],
+    ["a note turned into a bar line", "1 2 3 4", "1 2 | 4", false],
+    ["a volta opened on a bar line", "1 | 2 ]| 3", "1 |[1 2 ]| 3", false],
+    ["a cell inserted", "1 2 3", "1 2 2 3", false],
+  ])("%s", (_name, before, after, same) => {
+    const was = cellsOf(before);
+    const now = cellsOf(after).map((cell, i) =>
+      i < was.length && noteElementToText(cell.note) === noteElementToText(was[i].note) ? was[i] : cell,
+    );
+    expect(sameMarkFacts(was, now)).toBe(same);
+    if (same) expect(validateCellMarks(now)).toBe(validateCellMarks(was));
   });
 });
 

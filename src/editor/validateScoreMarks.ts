@@ -251,6 +251,31 @@ class PairMachine {
 
 const RIGHT_NUMBER_OF_LEFT = [SLUR_R, -1, TIE_R, -1, TUP_R, -1];
 
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Whether `validateCellMarks` must give the two lists the same verdict: it reads nothing of a cell but its
+ * note's marks, in order, and whether it is a bar line and with which marks, so lists of one length whose
+ * cells agree on those do. (A cell whose jianzi or lyric alone changed keeps its note.)
+ */
+export function sameMarkFacts(a: readonly NoteCell[], b: readonly NoteCell[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i].note;
+    const y = b[i].note;
+    if (x === y) continue;
+    if (!sameList(x.tags, y.tags)) return false;
+    const barX = barLineOfCell(a[i]);
+    const barY = barLineOfCell(b[i]);
+    if (barX !== barY && (barX === null || barY === null || !sameList(barX.tags, barY.tags))) return false;
+  }
+  return true;
+}
+
 /**
  * The message of the first failing step over the cells, "" when all pass. Same result as the steps run one
  * after another (see the module comment).

@@ -94,14 +94,18 @@ export interface BarRange {
  * The drafts of a stretch of bars that starts on a fresh section line: the section starts after a bar that
  * ends one, so line breaking carries nothing into it but the line and section counts, which `maker` starts
  * from. Gives what `breakIntoLineDrafts` gives for those bars. Fails as it does.
+ *
+ * With `continuesSection`, the stretch starts on a fresh line inside a section instead (the line before it
+ * closed at the end of a bar): breaking carries nothing into that line either, and it starts no section.
  */
 export function breakBarRangeIntoLineDrafts(
   engine: ScoreLayoutEngine,
   range: BarRange,
   maker: ScoreLineMaker,
   onLineClosed: ((draft: LineDraft) => void) | null = null,
+  continuesSection = false,
 ): LayoutResult<LineDraft[]> {
-  const state = new LineBreakState(engine, onLineClosed, maker);
+  const state = new LineBreakState(engine, onLineClosed, maker, !continuesSection);
   const broken = breakBars(engine, state, range, placeBySplitting);
   return broken.ok ? layoutOk(state.drafts) : broken;
 }

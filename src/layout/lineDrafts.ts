@@ -103,15 +103,19 @@ export class LineBreakState {
   readonly #maker: ScoreLineMaker;
   readonly #onClose: ((draft: LineDraft) => void) | null;
 
-  /** `onClose` is told of every line as it is closed, in order. */
+  /**
+   * `onClose` is told of every line as it is closed, in order. The first line starts a section unless
+   * `firstStartsSection` is false (breaking taken up after a line that ended on a bar line mid-section).
+   */
   constructor(
     engine: ScoreLayoutEngine,
     onClose: ((draft: LineDraft) => void) | null = null,
     maker: ScoreLineMaker = new ScoreLineMaker(engine),
+    firstStartsSection = true,
   ) {
     this.#maker = maker;
     this.#onClose = onClose;
-    this.current = new LineDraft(this.#maker.newScoreLine(true));
+    this.current = new LineDraft(this.#maker.newScoreLine(firstStartsSection));
   }
 
   /** Appends the current line to the closed lines; nothing is added to it afterwards. */

@@ -10,7 +10,7 @@ export interface OverlayTimers {
   /** Runs fn once after ms milliseconds. */
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
-  /** Runs fn once, after the frame being built now has been laid out. */
+  /** Runs fn once, after the frame being built now has been drawn. */
   afterFrame(fn: () => void): void;
 }
 
@@ -23,7 +23,9 @@ export const webOverlayTimers: OverlayTimers = {
     globalThis.clearTimeout(handle.timer);
   },
   afterFrame(fn) {
-    globalThis.requestAnimationFrame(() => fn());
+    // A frame callback alone would run inside the coming frame, before it is drawn (and so hold up the
+    // drawing of whatever the caller just changed); the task it queues runs once that frame is done.
+    globalThis.requestAnimationFrame(() => globalThis.setTimeout(fn, 0));
   },
 };
 

@@ -9,7 +9,7 @@
  * the frame. The page rebuilds this view when its controller reports a change; the view rebuilds itself
  * when its editor model notifies (the roll-back does).
  */
-import { type ReactNode, useMemo, useState } from "react";
+import { memo, type ReactNode, useMemo, useState } from "react";
 import { ModelScope } from "../../app/ModelScope";
 import {
   checkLayoutIntegrity,
@@ -36,6 +36,8 @@ import {
   editorTopMargin,
   PLAY_TOP_MARGIN,
   publishEditorTopMargin,
+  ScoreStructure,
+  type StripBlock,
   worstCheckLevel,
 } from "../editorViewLayout";
 import { jianziKeyboardHub } from "../keyboards/JianziKeyboardHub";
@@ -83,6 +85,8 @@ class EditorViewParts {
   readonly list = new DomScoreList();
   /** the last layout, whose sections an edit left alone the next build takes over */
   readonly reuse = new LayoutReuse();
+  /** the bars and section headers of the last build */
+  readonly structure = new ScoreStructure();
 }
 
 const defaultSectionPorts: SectionEditPorts = {
@@ -171,18 +175,22 @@ function ScoreEditorBody({
     return linePainterFactory(cache);
   }, [cache, generation]);
   // Every build lays out again: the score's cells change in place under the history.
-  const engine = editorLayoutEngine(controller, {
-    viewWidth: props.viewWidth,
-    lyricRowCount: props.lyricRowCount,
-    meter: props.meter,
-    style,
-    playMode: props.playMode,
-    tuning: props.tuning,
-    isClone: props.isClone,
-    checkOn: props.checkOn,
-    onCellTap: editor.selectCellCallback,
-    ...sections,
-  });
+  const engine = editorLayoutEngine(
+    controller,
+    {
+      viewWidth: props.viewWidth,
+      lyricRowCount: props.lyricRowCount,
+      meter: props.meter,
+      style,
+      playMode: props.playMode,
+      tuning: props.tuning,
+      isClone: props.isClone,
+      checkOn: props.checkOn,
+      onCellTap: editor.selectCellCallback,
+      ...sections,
+    },
+    parts.structure,
+  );
   controller.lastLayout = null;
   let laid: Laid = null;
   try {
@@ -214,6 +222,53 @@ function ScoreEditorBody({
     </div>
   );
 }
+
+/** The header's trailing view with the badge of the worst check level over it. */
+function HeaderSideView({ trailing, worst }: { trailing: ReactNode; worst: JMark }) {
+  const badgeColour = BADGE_COLOURS[worst];
+  return (
+    <div style={{ position: "relative", minWidth: 60, minHeight: 32 }}>
+      {trailing}
+      {badgeColour !== undefined && (
+        <div className="score-editor-badge" data-testid="score-editor-badge" data-level={worst}>
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill={argbToCss(badgeColour)} d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function sameStripBlocks(a: readonly StripBlock[], b: readonly StripBlock[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++)
+    if (a[i].weight !== b[i].weight || a[i].colour !== b[i].colour) return false;
+  return true;
+}
+
+/** The check overview strip; an edit that leaves every block as it was renders none of them again. */
+const CheckStrip = memo(
+  function CheckStrip({ blocks }: { blocks: readonly StripBlock[] }) {
+    return (
+      <div className="score-editor-strip" data-testid="score-editor-strip">
+        {blocks.map((block, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the blocks are positional
+            key={i}
+            data-colour={block.colour === null ? "" : block.colour.toString(16)}
+            style={{
+              flex: `${block.weight} 0 0`,
+              background: block.colour === null ? undefined : argbToCss(block.colour),
+            }}
+          />
+        ))}
+        <div style={{ height: 10, flex: "none" }} />
+      </div>
+    );
+  },
+  (a, b) => sameStripBlocks(a.blocks, b.blocks),
+);
 
 function EditorScoreColumn({
   props,
@@ -251,18 +306,9 @@ function EditorScoreColumn({
     );
   };
   const worst = props.checkOn ? worstCheckLevel(layout) : JMark.def;
-  const badgeColour = BADGE_COLOURS[worst];
-  const sideView = (
-    <div style={{ position: "relative", minWidth: 60, minHeight: 32 }}>
-      {props.headerTrailing}
-      {badgeColour !== undefined && (
-        <div className="score-editor-badge" data-testid="score-editor-badge" data-level={worst}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill={argbToCss(badgeColour)} d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
-          </svg>
-        </div>
-      )}
-    </div>
+  const sideView = useMemo(
+    () => <HeaderSideView trailing={props.headerTrailing} worst={worst} />,
+    [props.headerTrailing, worst],
   );
   const trailing: ScoreTrailingItem[] = [];
   if (!props.playMode) {
@@ -277,22 +323,7 @@ function EditorScoreColumn({
     });
   }
   trailing.push({ key: "spacer", height: props.playMode ? 100 : 74, node: <div /> });
-  const strip = (
-    <div className="score-editor-strip" data-testid="score-editor-strip">
-      {checkStripBlocks(layout).map((block, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the blocks are positional
-          key={i}
-          data-colour={block.colour === null ? "" : block.colour.toString(16)}
-          style={{
-            flex: `${block.weight} 0 0`,
-            background: block.colour === null ? undefined : argbToCss(block.colour),
-          }}
-        />
-      ))}
-      <div style={{ height: 10, flex: "none" }} />
-    </div>
-  );
+  const strip = <CheckStrip blocks={checkStripBlocks(layout)} />;
   return (
     <ScoreView
       rows={laid.rows}

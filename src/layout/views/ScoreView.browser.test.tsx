@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { generateScoreJson } from "../../../fixtures/generateScore";
 import { cursorModelOfEmptyScore, newCursor } from "../../editor";
-import { parseScoreDocument, SelectType, standardTunings } from "../../score";
+import { newSectionHeader, parseScoreDocument, SelectType, standardTunings } from "../../score";
 import { layoutStyleForMeter } from "../LayoutStyle";
 import { newScoreLayoutEngine, splitIntoBars } from "../ScoreLayoutEngine";
-import { ScoreView } from "./ScoreView";
-import { scoreRowsOf } from "./scoreRows";
-import { handLaidLines } from "./testLines";
+import { ScoreLine } from "../ScoreLine";
+import { ScoreView, sameShownRow } from "./ScoreView";
+import { type ScoreRow, scoreRowsOf } from "./scoreRows";
+import { handLaidLines, setTickPainter } from "./testLines";
 
 function bigScore() {
   const read = parseScoreDocument(generateScoreJson({ cells: 3000, barLines: true, seed: 1 }));
@@ -75,5 +76,50 @@ describe("ScoreView", () => {
     }
     // Lines record their drawing when first shown, never all at once.
     expect(recorded.size).toBeLessThan(3 * (fit + 8));
+  });
+});
+
+describe("a row shown again", () => {
+  const doc = bigScore();
+  const style = layoutStyleForMeter(doc.lyric, doc.meter);
+  const cells = doc.notes.slice(0, 80);
+  const engine = newScoreLayoutEngine(
+    false,
+    splitIntoBars(cells),
+    10,
+    false,
+    [newSectionHeader(0, "一段")],
+    true,
+    style,
+    doc.tuning,
+    370,
+  );
+  const lines = handLaidLines(cells, style, 370, { sectionLines: [0] });
+  const row = scoreRowsOf(engine, lines)[1];
+  /** The row's line as a later layout hands it over: a new line with its runs, drawn as `draw` says. */
+  const handedOver = (draw: "kept" | "again", lineNumber = row.line.lineNumber): ScoreRow => {
+    const line = new ScoreLine(lineNumber, row.line.width, row.line.sectionNumber, row.line.pitchChecker);
+    line.setMeasuredRuns(row.line.runs, row.line.usedWidth);
+    if (draw === "kept") line.setPainter(row.line.painter);
+    else setTickPainter(line, style);
+    return { ...row, line, lineView: { ...row.lineView, line } };
+  };
+
+  it.each<[string, () => ScoreRow, boolean]>([
+    ["the same line in a new row", () => ({ ...row, lineView: { ...row.lineView } }), true],
+    ["its line handed over with its drawing", () => handedOver("kept"), true],
+    ["its line handed over, drawn again", () => handedOver("again"), false],
+    ["its line under another number", () => handedOver("kept", 7), false],
+    ["another height", () => ({ ...row, height: row.height + 1 }), false],
+    ["another style", () => ({ ...row, lineView: { ...row.lineView, style: { ...style } } }), false],
+  ])("%s", (_, next, same) => {
+    expect(sameShownRow(row, next())).toBe(same);
+  });
+
+  it("renders a section label that changed again", () => {
+    const first = scoreRowsOf(engine, lines)[0];
+    if (first.label === null) throw new Error("no label");
+    expect(sameShownRow(first, { ...first, label: { ...first.label } })).toBe(true);
+    expect(sameShownRow(first, { ...first, label: { ...first.label, lineGap: 3 } })).toBe(false);
   });
 });

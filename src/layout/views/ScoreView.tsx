@@ -4,11 +4,12 @@
  * score costs only what the screen shows; a line records its drawing the first time it is shown.
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
 import type { CursorModel } from "../../editor";
 import type { PlayStateSource } from "../../playback";
+import type { ScoreLine } from "../ScoreLine";
 import { ScoreHeaderView, type ScoreHeaderViewProps } from "./ScoreHeaderView";
-import { ScoreLineView } from "./ScoreLineView";
+import { paintedLineList, ScoreLineView } from "./ScoreLineView";
 import { SectionLabelView } from "./SectionLabelView";
 import type { ScoreRow } from "./scoreRows";
 import { CursorModelContext, PlayStateContext } from "./scoreViewContext";
@@ -29,6 +30,55 @@ export function ScoreRowView({ row, deferPaint = false }: { row: ScoreRow; defer
     </div>
   );
 }
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * Whether two lines show alike and take taps alike: a layout that kept a line hands over its runs (the same
+ * cells at the same indexes) and its drawing, in a new line object.
+ */
+function sameShownLine(a: ScoreLine, b: ScoreLine): boolean {
+  if (a === b) return true;
+  if (a.lineNumber !== b.lineNumber || a.sectionNumber !== b.sectionNumber || a.width !== b.width)
+    return false;
+  const ar = a.runs;
+  const br = b.runs;
+  if (ar.length !== br.length) return false;
+  for (let i = 0; i < ar.length; i++) if (ar[i] !== br[i]) return false;
+  return paintedLineList(a) === paintedLineList(b);
+}
+
+/**
+ * Whether a row needs no new render: the same height, label and line view, the line shown alike (where the
+ * row stands is the column's business).
+ */
+export function sameShownRow(a: ScoreRow, b: ScoreRow): boolean {
+  if (a === b) return true;
+  if (a.height !== b.height) return false;
+  if (a.label !== b.label && (a.label === null || b.label === null || !sameFields(a.label, b.label)))
+    return false;
+  const { line: aLine, rowSize: aSize, ...aView } = a.lineView;
+  const { line: bLine, rowSize: bSize, ...bView } = b.lineView;
+  return (
+    aSize.width === bSize.width &&
+    aSize.height === bSize.height &&
+    sameFields(aView, bView) &&
+    sameShownLine(aLine, bLine)
+  );
+}
+
+/** A row mounted in the column: a row that shows as before (an edit elsewhere) skips its render. */
+const ColumnRowView = memo(
+  ScoreRowView,
+  (a, b) => (a.deferPaint ?? false) === (b.deferPaint ?? false) && sameShownRow(a.row, b.row),
+);
+
+/** The header in the column: the same props (the editor keeps them) skip its render. */
+const ColumnHeaderView = memo(ScoreHeaderView);
 
 /** Gives the score lines the editor's cursor and the player's state (its repeat points). */
 export function ScoreCursorScope(props: {
@@ -132,10 +182,10 @@ export function ScoreView(props: ScoreViewProps) {
                 >
                   {item.kind === "header" ? (
                     <div style={{ width: "100%", paddingTop: topMargin }}>
-                      <ScoreHeaderView {...item.header} />
+                      <ColumnHeaderView {...item.header} />
                     </div>
                   ) : item.kind === "row" ? (
-                    <ScoreRowView row={item.row} deferPaint={offScreen} />
+                    <ColumnRowView row={item.row} deferPaint={offScreen} />
                   ) : (
                     item.item.node
                   )}

@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
+import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { ModelScope } from "../../../app/ModelScope";
 import { appHaptics, appSoftKeyboard } from "../../../platform";
 import { argbToCss } from "../../../score";
@@ -150,28 +150,36 @@ function NoteKeyboardBody({ model, hub, screenWidth, bottomInset }: BodyProps) {
       onLostPointerCapture={onPointerCancel}
     >
       <CommandStrip model={model} hub={hub} />
-      <div className="note-keyboard__grid">
-        {gridKeys.map((key, index) => (
-          <div
-            key={`${key.code ?? key.handle}`}
-            className="note-key"
-            data-key-index={index}
-            data-key={key.code ?? key.handle}
-            style={{
-              gridColumn: key.width > 1 ? `span ${key.width}` : undefined,
-              background: argbToCss(noteKeyStateColours[keyStateOf(key, model.octave)]),
-            }}
-          >
-            <KeyFaceView face={keyFaceOf(key, model.octave, model.beatUnit, screenWidth)} />
-          </div>
-        ))}
-      </div>
+      <KeyGrid octave={model.octave} beatUnit={model.beatUnit} screenWidth={screenWidth} />
       <NoteVariantStrip model={model} size={size} />
     </div>
   );
 }
 
 const gridKeys: readonly NoteKey[] = noteKeyLayout.flat();
+
+/** The keys; they show the octave, the beat unit and the width alone, so a key press leaves them be. */
+const KeyGrid = memo(function KeyGrid(props: { octave: number; beatUnit: number; screenWidth: number }) {
+  const { octave, beatUnit, screenWidth } = props;
+  return (
+    <div className="note-keyboard__grid">
+      {gridKeys.map((key, index) => (
+        <div
+          key={`${key.code ?? key.handle}`}
+          className="note-key"
+          data-key-index={index}
+          data-key={key.code ?? key.handle}
+          style={{
+            gridColumn: key.width > 1 ? `span ${key.width}` : undefined,
+            background: argbToCss(noteKeyStateColours[keyStateOf(key, octave)]),
+          }}
+        >
+          <KeyFaceView face={keyFaceOf(key, octave, beatUnit, screenWidth)} />
+        </div>
+      ))}
+    </div>
+  );
+});
 
 const ink = "#263238";
 
