@@ -10,7 +10,8 @@
 // 2. opens a 2000-cell score of 10001's, enters edit mode, plays it, commits an edit every 150 ms (as keys
 //    being typed) and lets the timed save (auto_save 10) run. Targets: the longest gap between the beats of
 //    a heartbeat on the interface thread during the save is at most 5 ms, and no note moved: every note-on
-//    reaches the synthesiser before its due time.
+//    reaches the synthesiser before its due time. For comparison it also reports the same playing and typing
+//    without a save: the median, over windows as long as the save in the 5 s before it, of their longest gap.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { openPage, startRig } from "../e2e/harness.ts";
@@ -30,6 +31,8 @@ interface SaveFigures {
   readonly longestGapMs: number;
   /** While typing and playing before the save started: what the edits themselves cost. */
   readonly longestGapBeforeMs: number;
+  /** Before the save, over windows as long as the save: the median of their longest gaps. */
+  readonly windowMedianBeforeMs: number;
   /** A quick save while playing, nothing typed meanwhile. */
   readonly quietSaveMs: number;
   readonly longestGapQuietMs: number;
@@ -145,10 +148,20 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
     // The first note sounds at once by design (the start of playback); every later one has its due.
     const moved = notes.slice(1).filter((n) => n.at === undefined || n.posted > n.at).length;
     const before = gaps.filter((g) => g.at < saveStart && g.at > saveStart - 5000).map((g) => g.gap);
+    // The same playing and typing without a save: the longest gap in each window as long as the save, laid
+    // end to end over the 5 s before it.
+    const length = Math.max(saveEnd - saveStart, 1);
+    const windows: number[] = [];
+    for (let from = saveStart - 5000; from + length <= saveStart; from += length) {
+      const inside = gaps.filter((g) => g.at >= from && g.at <= from + length).map((g) => g.gap);
+      windows.push(Math.max(0, ...inside));
+    }
+    windows.sort((a, b) => a - b);
     return {
       saveMs: saveEnd - saveStart,
       longestGapMs: Math.max(0, ...during),
       longestGapBeforeMs: Math.max(0, ...before),
+      windowMedianBeforeMs: windows[Math.floor(windows.length / 2)] ?? 0,
       quietSaveMs: quietEnd - quietStart,
       longestGapQuietMs: Math.max(0, ...quietGaps),
       notes: notes.length,
@@ -211,7 +224,7 @@ async function main() {
       console.log(
         `timed save of 2000 cells while playing and typing (${r.edits} edits): save ${r.saveMs.toFixed(0)} ms; ` +
           `longest heartbeat gap during the save ${r.longestGapMs.toFixed(1)} ms (target <= 5 ms: ${r.longestGapMs <= 5 ? "met" : "NOT met"}), ` +
-          `in the 5 s of typing before it ${r.longestGapBeforeMs.toFixed(1)} ms; note-ons ${r.notes}, moved ${r.movedNotes} (target 0: ${r.movedNotes === 0 ? "met" : "NOT met"})`,
+          `in the 5 s of typing before it ${r.longestGapBeforeMs.toFixed(1)} ms (in windows as long as the save: median ${r.windowMedianBeforeMs.toFixed(1)} ms); note-ons ${r.notes}, moved ${r.movedNotes} (target 0: ${r.movedNotes === 0 ? "met" : "NOT met"})`,
       );
     }
     if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`);
