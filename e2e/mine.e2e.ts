@@ -138,7 +138,8 @@ describe("the 我的 tab and the message centre", () => {
     });
     await settle(page);
     await pullDown(page, front(page, "messages-page").getByTestId("message-list"));
-    await expect.poll(() => tiles(page).count()).toBe(9);
+    // The refresh is a request and a render: on a loaded machine more than the poll's default second.
+    await expect.poll(() => tiles(page).count(), { timeout: 10_000 }).toBe(9);
     const top = tiles(page).first();
     expect(await top.getAttribute("data-kind")).toBe("reply");
     expect(await top.textContent()).toContain("这首我也在练，一起加油！");
