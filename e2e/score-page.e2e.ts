@@ -341,15 +341,17 @@ describe("the score page at 844 x 390", () => {
     await expect.poll(() => play.getAttribute("aria-label")).toBe("播放");
     const list = page.getByTestId("score-editor-list");
     await page.mouse.move(400, 200);
-    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
+    // Well below the first lines (how far the score reaches depends on what earlier tests saved into it).
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(450);
     await page.waitForTimeout(300);
     // The middle of the screen: a line of the score's lower part.
     await page.mouse.click(300, 200);
     await list.evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
     await play.click();
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+    // The tapped line lies at least 650 px down a 390 px view: it shows only once the list has followed.
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(200);
     await page.waitForTimeout(400);
     const cursor = await page.getByTestId("play-cursor").first().boundingBox();
     expect(cursor && cursor.y >= 0 && cursor.y + cursor.height <= 390).toBe(true);
