@@ -61,6 +61,7 @@ export {
 } from "./jsonFields";
 export { ListCache, listCache, readListCache, writeListCache } from "./ListCache";
 export { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+export { encodeMultipartForm, type MultipartBody, type MultipartField } from "./multipartForm";
 export {
   disposePagedList,
   loadMorePagedList,

@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { generateScoreJson } from "../../fixtures/generateScore";
 import { createServer, type RunningServer } from "../../server/createServer.ts";
 import { seedScoreIds } from "../../server/seedScores.ts";
 import { readScoreItem } from "../net";
 import { MemoryPrivateFiles } from "../platform";
-import { parseScoreDocument, type ScoreDocument } from "../score";
+import { canonicalJsonText, parseScoreDocument, type ScoreDocument } from "../score";
 import {
   documentSaveText,
   documentSaveTextNow,
@@ -14,6 +14,7 @@ import {
   recoveryTexts,
   rememberSavedText,
 } from "./recoveryTexts";
+import { saveMapText } from "./savePreparation";
 import { type SaveAction, saveScoreToServer, submitScoreDocument } from "./saveScore";
 import { clearScoreFaults, setScoreFault, signIn } from "./scoreData.fixture";
 
@@ -38,6 +39,22 @@ describe("recovery copies", () => {
   it("builds the canonical text in slices, byte for byte", async () => {
     for (const doc of [fixture("xianwengcao"), document(generateScoreJson({ cells: 700, seed: 2 }))]) {
       expect(await documentSaveText(doc)).toBe(documentSaveTextNow(doc));
+    }
+  });
+
+  it("gives the same text when every item ends a slice, nested lists and left-out values too", async () => {
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 5));
+    try {
+      const map = {
+        z: [[1, { b: [2, { d: 1, c: 0 }], a: "琴" }], [], [null, undefined, () => 0]],
+        a: { y: [3, [4]], x: null },
+        m: undefined,
+        n: '\u0001"',
+      };
+      expect(await saveMapText(map)).toBe(canonicalJsonText(map));
+    } finally {
+      vi.restoreAllMocks();
     }
   });
 

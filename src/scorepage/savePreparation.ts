@@ -103,41 +103,47 @@ export function yieldToInterface(): Promise<void> {
   });
 }
 
-/** Longest run of encoding between two yields, and how many items go between two looks at the clock. */
+/** Longest run of encoding between two yields. */
 const sliceMs = 1;
-const itemsPerClockCheck = 8;
 
 function isOmitted(value: unknown): boolean {
   return value === undefined || typeof value === "function" || typeof value === "symbol";
 }
 
+/** When the running slice of encoding began; lists nested in lists share it. */
+interface Slice {
+  start: number;
+}
+
 /**
- * `canonicalJsonText(map)`, byte for byte, built in slices: lists are encoded a few items at a time with a
- * yield in between, so a long score never holds the interface thread for long.
+ * `canonicalJsonText(map)`, byte for byte, built in slices: it starts in a task of its own (so the caller's
+ * work and the first slice never add up) and lists, nested ones too, are encoded item by item with a yield
+ * whenever a slice has run its time, so a long score never holds the interface thread for long.
  */
 export async function saveMapText(map: JsonMap): Promise<string> {
+  await yieldToInterface();
+  const slice: Slice = { start: performance.now() };
   const keys = Object.keys(map).sort();
   const parts: string[] = [];
   for (const key of keys) {
     const value = map[key];
     if (isOmitted(value)) continue;
     parts.push(
-      `${canonicalJsonText(key)}:${Array.isArray(value) ? await listText(value) : canonicalJsonText(value)}`,
+      `${canonicalJsonText(key)}:${Array.isArray(value) ? await listText(value, slice) : canonicalJsonText(value)}`,
     );
   }
   return `{${parts.join(",")}}`;
 }
 
-async function listText(list: readonly unknown[]): Promise<string> {
+async function listText(list: readonly unknown[], slice: Slice): Promise<string> {
   const items: string[] = [];
-  let sliceStart = performance.now();
-  for (let i = 0; i < list.length; i++) {
-    if (i % itemsPerClockCheck === 0 && performance.now() - sliceStart > sliceMs) {
+  for (const item of list) {
+    if (performance.now() - slice.start > sliceMs) {
       await yieldToInterface();
-      sliceStart = performance.now();
+      slice.start = performance.now();
     }
-    const item = list[i];
-    items.push(isOmitted(item) ? "null" : canonicalJsonText(item));
+    if (isOmitted(item)) items.push("null");
+    else items.push(Array.isArray(item) ? await listText(item, slice) : canonicalJsonText(item));
   }
   return `[${items.join(",")}]`;
 }

@@ -6,6 +6,7 @@ import {
   ApiEnvelope,
   apiClient,
   apiPath,
+  encodeMultipartForm,
   isJsonObject,
   ResponseType,
   readScoreItem,
@@ -119,13 +120,16 @@ export async function uploadScorePatch(
   md5: string,
   ports: ScoreDataPorts = defaultScoreDataPorts(),
 ): Promise<ApiEnvelope> {
-  const form = new FormData();
-  form.append("file", new Blob([encipheredOps], { type: "text/plain; charset=utf-8" }), "score");
-  form.append("is_json_patch", "true");
-  form.append("md5", md5);
-  form.append("length", String(length));
-  const response = await ports.client.apiPost(apiPath`/scores/${id}/dataops`, form, {
-    contentType: "application/x-www-form-urlencoded;charset=utf-8",
+  // Encoded here rather than as a FormData with a Blob: the same parts, without the Blob's registration on
+  // this thread while the score may be playing.
+  const form = encodeMultipartForm([
+    { name: "file", value: encipheredOps, fileName: "score", type: "text/plain; charset=utf-8" },
+    { name: "is_json_patch", value: "true" },
+    { name: "md5", value: md5 },
+    { name: "length", value: String(length) },
+  ]);
+  const response = await ports.client.apiPost(apiPath`/scores/${id}/dataops`, form.body, {
+    contentType: form.contentType,
   });
   return new ApiEnvelope(response.statusCode, response.data);
 }
