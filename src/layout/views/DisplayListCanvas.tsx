@@ -2,6 +2,7 @@ import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { paintDisplayListOnContext } from "../../platform";
 import type { DisplayList } from "../../score";
 import { displayListSize, displayListsEqual } from "../../score";
+import { whenIdle } from "./whenIdle";
 
 export interface DisplayListCanvasProps {
   readonly list: DisplayList;
@@ -19,22 +20,6 @@ export interface DisplayListCanvasProps {
    * paints at once what is still unpainted.
    */
   readonly deferPaint?: boolean;
-}
-
-/** How long a deferred paint may wait for an idle moment. */
-const IDLE_PAINT_TIMEOUT_MS = 200;
-
-/**
- * Runs `run` once the page is idle (after the coming frame and the tasks already queued), or after a short
- * time where the browser cannot say (WebKit has no idle callbacks); gives the cancel.
- */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout: IDLE_PAINT_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
 }
 
 /** The device pixel ratio, read once per paint (it changes when a window moves between screens). */

@@ -65,7 +65,10 @@ describe("ScoreView", () => {
     const fit = Math.ceil(844 / rowHeight);
     expect(mounted().length).toBeLessThanOrEqual(fit + 8);
     expect(Math.min(...mounted())).toBe(0);
-    expect([...recorded].sort((a, b) => a - b)).toEqual(mounted().sort((a, b) => a - b));
+    // The mounted lines record their drawing, and while the page is idle the six after them do too.
+    const last = Math.max(...mounted());
+    const upTo = (n: number) => Array.from({ length: n + 1 }, (_, i) => i);
+    await expect.poll(() => [...recorded].sort((a, b) => a - b)).toEqual(upTo(last + 6));
 
     const scroller = screen.container.querySelector<HTMLElement>('[data-testid="score-view"]')!;
     for (const fraction of [0.5, 0.9]) {
@@ -73,9 +76,11 @@ describe("ScoreView", () => {
       await frame();
       await expect.poll(() => Math.min(...mounted())).toBeGreaterThan(fraction * lines.length - 20);
       expect(mounted().length).toBeLessThanOrEqual(fit + 8);
+      const [low, high] = [Math.min(...mounted()), Math.max(...mounted())];
+      await expect.poll(() => recorded.has(low - 6) && recorded.has(high + 6)).toBe(true);
     }
-    // Lines record their drawing when first shown, never all at once.
-    expect(recorded.size).toBeLessThan(3 * (fit + 8));
+    // Lines record their drawing when first shown or about to be, never all at once.
+    expect(recorded.size).toBeLessThan(3 * (fit + 8 + 12));
   });
 });
 

@@ -1,10 +1,11 @@
 /**
  * A laid-out score in a scrolling column: the header, then per line its section label (when a section
  * starts there) above the line view. Only the rows in view (and a few around them) are mounted, so a long
- * score costs only what the screen shows; a line records its drawing the first time it is shown.
+ * score costs only what the screen shows; a line records its drawing the first time it is shown, or in an
+ * idle moment just before it scrolls in.
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { CursorModel } from "../../editor";
 import type { PlayStateSource } from "../../playback";
 import type { ScoreLine } from "../ScoreLine";
@@ -13,6 +14,7 @@ import { paintedLineList, ScoreLineView } from "./ScoreLineView";
 import { SectionLabelView } from "./SectionLabelView";
 import type { ScoreRow } from "./scoreRows";
 import { CursorModelContext, PlayStateContext } from "./scoreViewContext";
+import { runWhenIdle } from "./whenIdle";
 import "./ScoreView.css";
 
 /** Height of the score header row. */
@@ -20,6 +22,13 @@ export const SCORE_HEADER_HEIGHT = 120;
 
 /** Rows mounted beyond each edge of the view, so a fling does not show blank rows. */
 const OVERSCAN_ROWS = 3;
+
+/**
+ * Rows beyond the mounted ones, each way, whose drawings are recorded ahead while the page is idle: a row
+ * scrolling in (the view following the player's cursor) then mounts without measuring and drawing its
+ * line in the scroll's own frame.
+ */
+const PREPARED_ROWS = 6;
 
 /** One row: the section label, if any, above the line view. Print stacks these itself. */
 export function ScoreRowView({ row, deferPaint = false }: { row: ScoreRow; deferPaint?: boolean }) {
@@ -158,6 +167,20 @@ export function ScoreView(props: ScoreViewProps) {
     },
     overscan: OVERSCAN_ROWS,
   });
+  const mounted = virtualizer.getVirtualItems();
+  const firstMounted = mounted[0]?.index ?? -1;
+  const lastMounted = mounted[mounted.length - 1]?.index ?? -1;
+  useEffect(() => {
+    if (firstMounted < 0) return;
+    const jobs: (() => void)[] = [];
+    const prepare = (i: number) => {
+      const item = items[i];
+      if (item?.kind === "row") jobs.push(() => paintedLineList(item.row.lineView.line));
+    };
+    for (let i = lastMounted + 1; i <= lastMounted + PREPARED_ROWS; i++) prepare(i);
+    for (let i = firstMounted - 1; i >= firstMounted - PREPARED_ROWS; i--) prepare(i);
+    return runWhenIdle(jobs);
+  }, [items, firstMounted, lastMounted]);
   return (
     <ScoreCursorScope cursorModel={props.cursorModel} playState={props.playState}>
       <div ref={setScrollElement} className="score-view" data-testid={props.testId ?? "score-view"}>
@@ -168,7 +191,7 @@ export function ScoreView(props: ScoreViewProps) {
           </>
         ) : (
           <div className="score-view-content" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((v) => {
+            {mounted.map((v) => {
               const item = items[v.index];
               // Rows mounted beyond the view's edges (the overscan) draw when the page is idle.
               const top = virtualizer.scrollOffset ?? 0;
