@@ -6,7 +6,13 @@ import { createServer, type RunningServer } from "../../server/createServer.ts";
 import { seedScoreIds } from "../../server/seedScores.ts";
 import { readScoreItem } from "../net";
 import { MemoryPrivateFiles } from "../platform";
-import { canonicalJsonText, parseScoreDocument, type ScoreDocument } from "../score";
+import {
+  canonicalJsonText,
+  newNoteCell,
+  newScoreDocument,
+  parseScoreDocument,
+  type ScoreDocument,
+} from "../score";
 import {
   documentSaveText,
   documentSaveTextNow,
@@ -40,6 +46,28 @@ describe("recovery copies", () => {
     for (const doc of [fixture("xianwengcao"), document(generateScoreJson({ cells: 700, seed: 2 }))]) {
       expect(await documentSaveText(doc)).toBe(documentSaveTextNow(doc));
     }
+  });
+
+  it("encodes only what changed since an earlier save, and never an item that can change as it was", async () => {
+    const before = document(generateScoreJson({ cells: 300, seed: 3 }));
+    const edited = newScoreDocument(
+      before.tuning,
+      before.notes.map((cell, i) => (i === 150 ? newNoteCell({ ...cell, lyric: "新" }) : cell)),
+      before.lyric,
+      before.sections,
+      before.meter,
+    );
+    const first = await documentSaveText(before);
+    const second = await documentSaveText(edited);
+    expect(first).toBe(documentSaveTextNow(before));
+    expect(second).toBe(documentSaveTextNow(edited));
+    expect(second).not.toBe(first);
+
+    const open = { a: 1 };
+    const map = { list: [open] };
+    expect(await saveMapText(map)).toBe('{"list":[{"a":1}]}');
+    open.a = 2;
+    expect(await saveMapText(map)).toBe('{"list":[{"a":2}]}');
   });
 
   it("gives the same text when every item ends a slice, nested lists and left-out values too", async () => {

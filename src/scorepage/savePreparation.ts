@@ -110,6 +110,23 @@ function isOmitted(value: unknown): boolean {
   return value === undefined || typeof value === "function" || typeof value === "symbol";
 }
 
+/**
+ * The canonical text of each frozen item met in a save's lists (the score's cells and section headers),
+ * made once: a cell never changes, and an edit makes a new one, so a later save encodes only the cells
+ * edited since and takes the rest as they were.
+ */
+const itemTexts = new WeakMap<object, string>();
+
+function itemText(item: unknown): string {
+  if (typeof item !== "object" || item === null || !Object.isFrozen(item)) return canonicalJsonText(item);
+  let text = itemTexts.get(item);
+  if (text === undefined) {
+    text = canonicalJsonText(item);
+    itemTexts.set(item, text);
+  }
+  return text;
+}
+
 /** When the running slice of encoding began; lists nested in lists share it. */
 interface Slice {
   start: number;
@@ -143,7 +160,7 @@ async function listText(list: readonly unknown[], slice: Slice): Promise<string>
       slice.start = performance.now();
     }
     if (isOmitted(item)) items.push("null");
-    else items.push(Array.isArray(item) ? await listText(item, slice) : canonicalJsonText(item));
+    else items.push(Array.isArray(item) ? await listText(item, slice) : itemText(item));
   }
   return `[${items.join(",")}]`;
 }
