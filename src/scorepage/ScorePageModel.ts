@@ -36,7 +36,7 @@ import {
   type Tuning,
 } from "../score";
 import type { OpenedScore } from "./openScore";
-import { documentSaveTextNow, recoveryTexts, rememberSavedText } from "./recoveryTexts";
+import { documentSaveText, documentSaveTextNow, recoveryTexts, rememberSavedText } from "./recoveryTexts";
 import { resetControllerScore } from "./ScorePageController";
 import { type SaveResult, saveResult, submitScoreDocument } from "./saveScore";
 import { decodeJsonText, md5HexOfUtf8 } from "./scorePatch";
@@ -491,6 +491,24 @@ export function resetPlayOnEdit(model: ScorePageModel): void {
   model.controller.changeCallback?.();
 }
 
+/** How long after entering edit mode the opened cells' save texts are made ahead. */
+const SAVE_TEXT_AHEAD_MS = 1000;
+
+/**
+ * Makes the save texts of the cells as they stand, in slices, once edit mode has settled: the first timed
+ * save (maybe during playback) then encodes only the cells edited since.
+ */
+function prepareFirstSave(model: ScorePageModel): void {
+  model.later(SAVE_TEXT_AHEAD_MS, () => {
+    if (model.viewMode) return;
+    try {
+      void documentSaveText(pageDocument(model));
+    } catch {
+      // A document that cannot be made is the save's to report.
+    }
+  });
+}
+
 /** Leaves view mode. */
 export function enterEditMode(model: ScorePageModel): void {
   model.viewMode = false;
@@ -499,6 +517,7 @@ export function enterEditMode(model: ScorePageModel): void {
   resetPlayOnEdit(model);
   model.recoveryPending = false;
   model.notifyUnlessDisposed();
+  prepareFirstSave(model);
 }
 
 /**
@@ -542,6 +561,7 @@ export function cloneScore(model: ScorePageModel): boolean {
   model.scoreCheckOn = true;
   stopAndSelectNotes(model);
   model.isOwner = true;
+  prepareFirstSave(model);
   return true;
 }
 
