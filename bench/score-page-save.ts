@@ -11,7 +11,8 @@
 //    being typed) and lets the timed save (auto_save 10) run. Targets: the longest gap between the beats of
 //    a heartbeat on the interface thread during the save is at most 5 ms, and no note moved: every note-on
 //    reaches the synthesiser before its due time. For comparison it also reports the same playing and typing
-//    without a save: the median, over windows as long as the save in the 5 s before it, of their longest gap.
+//    without a save: the median, over windows as long as the save in the 5 s before it, of their longest gap,
+//    and how many of those windows miss the target (what a save window would miss by chance alone).
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { openPage, startRig } from "../e2e/harness.ts";
@@ -33,6 +34,9 @@ interface SaveFigures {
   readonly longestGapBeforeMs: number;
   /** Before the save, over windows as long as the save: the median of their longest gaps. */
   readonly windowMedianBeforeMs: number;
+  /** How many of those windows hold a gap over the target, and how many there are. */
+  readonly windowsOverBefore: number;
+  readonly windowsBefore: number;
   /** A quick save while playing, nothing typed meanwhile. */
   readonly quietSaveMs: number;
   readonly longestGapQuietMs: number;
@@ -162,6 +166,8 @@ async function timedSaveDuringPlay(page: Page): Promise<SaveFigures> {
       longestGapMs: Math.max(0, ...during),
       longestGapBeforeMs: Math.max(0, ...before),
       windowMedianBeforeMs: windows[Math.floor(windows.length / 2)] ?? 0,
+      windowsOverBefore: windows.filter((w) => w > 5).length,
+      windowsBefore: windows.length,
       quietSaveMs: quietEnd - quietStart,
       longestGapQuietMs: Math.max(0, ...quietGaps),
       notes: notes.length,
@@ -224,7 +230,7 @@ async function main() {
       console.log(
         `timed save of 2000 cells while playing and typing (${r.edits} edits): save ${r.saveMs.toFixed(0)} ms; ` +
           `longest heartbeat gap during the save ${r.longestGapMs.toFixed(1)} ms (target <= 5 ms: ${r.longestGapMs <= 5 ? "met" : "NOT met"}), ` +
-          `in the 5 s of typing before it ${r.longestGapBeforeMs.toFixed(1)} ms (in windows as long as the save: median ${r.windowMedianBeforeMs.toFixed(1)} ms); note-ons ${r.notes}, moved ${r.movedNotes} (target 0: ${r.movedNotes === 0 ? "met" : "NOT met"})`,
+          `in the 5 s of typing before it ${r.longestGapBeforeMs.toFixed(1)} ms (in windows as long as the save: median ${r.windowMedianBeforeMs.toFixed(1)} ms, over 5 ms in ${r.windowsOverBefore} of ${r.windowsBefore}); note-ons ${r.notes}, moved ${r.movedNotes} (target 0: ${r.movedNotes === 0 ? "met" : "NOT met"})`,
       );
     }
     if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`);
