@@ -102,6 +102,8 @@ describe("creating a score at 390 x 844", () => {
     await page.getByRole("button", { name: "快速保存" }).waitFor();
     await expect.poll(() => page.locator("ion-router-outlet").first().getAttribute("aria-hidden")).toBeNull();
     expect(calls).toEqual([]);
+    // The new score is empty: its page comes in with the note keyboard up.
+    await page.getByTestId("note-keyboard").waitFor();
     await enterNotes(page, ["1", "2", "3", "5"]);
     await settle(page);
     await saveScreenshot(page, "create-notes-entered");
