@@ -14,16 +14,9 @@ import {
   type SectionTapHandler,
   splitIntoBars,
 } from "../layout";
-import {
-  barLineOfNote,
-  explicitSectionHeaders,
-  JMark,
-  mergeSectionHeaders,
-  type NoteCell,
-  type SectionHeader,
-  type Tuning,
-} from "../score";
+import { barLineOfNote, JMark, type NoteCell, type SectionHeader, type Tuning } from "../score";
 import { currentNoteCells, type ScoreController } from "./ScoreController";
+import { sectionsOfCells } from "./scoreQueries";
 
 /** The most cells a score may hold; the counter shows it beside the cell count. */
 export const COUNTER_LIMIT = 3000;
@@ -87,7 +80,7 @@ export class ScoreStructure {
     const changed = this.#cells === null ? null : changedInPlace(this.#cells, cells);
     if (changed === null) {
       this.#bars = splitIntoBars(cells);
-      this.#sections = mergeSectionHeaders(cells, explicitSectionHeaders(cells));
+      this.#sections = sectionsOfCells(cells);
     } else if (changed.length > 0) {
       this.#bars = barsRemade(this.#bars, cells, changed);
     }

@@ -3,7 +3,7 @@
  * a cell.
  */
 import { type BarCells, splitIntoBars } from "../layout";
-import { explicitSectionHeaders, mergeSectionHeaders, type SectionHeader } from "../score";
+import { explicitSectionHeaders, mergeSectionHeaders, type NoteCell, type SectionHeader } from "../score";
 import { isSectionEndCell } from "./editorBatches";
 import { currentNoteCells, type ScoreController } from "./ScoreController";
 
@@ -15,7 +15,11 @@ export const MAX_TEMPO = 2400;
 
 /** One header per section of the working cells, in order: the header riding on its first cell, or an empty one. */
 export function sectionsOfScore(controller: ScoreController): SectionHeader[] {
-  const cells = currentNoteCells(controller);
+  return sectionsOfCells(currentNoteCells(controller));
+}
+
+/** The same of any cells. */
+export function sectionsOfCells(cells: readonly NoteCell[]): SectionHeader[] {
   return mergeSectionHeaders(cells, explicitSectionHeaders(cells));
 }
 
