@@ -11,7 +11,6 @@ import { HomeRootsRoute } from "./HomeRootsRoute";
 import { PageSuspense } from "./lazyPage";
 import { applyOrientationRule } from "./orientationRule";
 import { SplashPage } from "./SplashPage";
-import { startUpPages } from "./startUpPages";
 
 /**
  * The page of "/": the splash page while nobody is signed in, the home root after. The switch waits until "/"
@@ -28,7 +27,7 @@ function RootRoute() {
   return shown === "splash" ? <SplashPage /> : <HomeRootsRoute />;
 }
 
-const routes = appRoutes(<RootRoute />, startUpPages);
+const routes = appRoutes(<RootRoute />);
 
 /** The routed application: every screen is a route below this root, inside the app-wide stores. */
 export function AppRoot({ stores }: { stores?: AppStores }) {

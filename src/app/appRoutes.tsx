@@ -9,6 +9,9 @@ import { albumFromRoute } from "../library/Album";
 import { readScoreItem, readVideoInfo, type VideoInfo } from "../net";
 import { type ScoreItem, standardTunings, type Tuning } from "../score";
 import { scorePageRoutePath } from "../scorepage/openScore";
+// The agreement page comes with the first chunk: the privacy consent of a first start opens it, and the
+// start-up waits on it (waitForAgreementPageToLeave).
+import { AgreementPage } from "./AgreementPage";
 import type { StoreContext } from "./AppStores";
 import {
   appNavigatorKey,
@@ -20,11 +23,12 @@ import {
 } from "./appNavigator";
 import { buildSettings } from "./buildSettings";
 import { lazyPage } from "./lazyPage";
-import { StandInPage } from "./StandInPage";
 
 // Every page loads on demand, each from its own file: a cold start to the home root loads none of them.
 // A new page: `const XPage = lazyPage(() => import("../feature/XPage").then((m) => m.XPage));` and a row in
 // the table below.
+const AboutPage = lazyPage(() => import("./AboutPage").then((m) => m.AboutPage));
+const UpdateTestPage = lazyPage(() => import("./UpdateTestPage").then((m) => m.UpdateTestPage));
 const LoginView = lazyPage(() => import("../account/LoginView").then((m) => m.LoginView));
 const SmsCodeRoute = lazyPage(() => import("../account/SmsCodePage").then((m) => m.SmsCodeRoute));
 const AccountBindingPage = lazyPage(() =>
@@ -144,10 +148,7 @@ export interface AppRoute {
  * Every route below "/", in table order. The page of "/" is decided by the root route builder the app root
  * passes in (splash page while signed out, home root once signed in).
  */
-export function appRoutes(
-  root: ReactNode,
-  extraPages: Partial<Record<keyof typeof routeNames, ReactNode>> = {},
-): AppRoute[] {
+export function appRoutes(root: ReactNode): AppRoute[] {
   return [
     { path: "/", element: root },
     { path: "/login", element: <LoginView /> },
@@ -163,17 +164,17 @@ export function appRoutes(
     {
       path: "/about",
       name: "ABOUT",
-      element: extraPages.ABOUT ?? <StandInPage title="关于" testId="about-page" />,
+      element: <AboutPage />,
     },
     {
       path: "/test/upgrade",
       name: "TEST_UPGRADE",
-      element: extraPages.TEST_UPGRADE ?? <StandInPage title="升级测试" testId="update-test-page" />,
+      element: <UpdateTestPage />,
     },
     {
       path: "/agreement",
       name: "USER_AGREEMENT",
-      element: extraPages.USER_AGREEMENT ?? <StandInPage title="用户协议" testId="agreement-page" />,
+      element: <AgreementPage />,
     },
     { path: "/videos", name: "VIDEO_LIST", element: <VideoListPage /> },
     { path: "/videos/:key", element: <VideoRoute /> },
