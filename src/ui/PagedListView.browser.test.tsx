@@ -74,6 +74,23 @@ async function scrollToEnd() {
   await settle(5);
 }
 
+/**
+ * Scrolls to the end, again and again as a user would, until the list has asked for `count` pages.
+ * The infinite scroll listens only once the first page is in and the last load has completed, and
+ * on a busy machine a single scroll can land just before that.
+ */
+async function scrollToEndUntilAsked(count: number) {
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd();
+        return service.requests.length;
+      },
+      { timeout: 5000 },
+    )
+    .toBe(count);
+}
+
 /** Drags the list down by `distance` px with the mouse, as a finger would, and lets go. */
 async function pull(distance: number) {
   const content = document.querySelector("ion-content")!;
@@ -132,18 +149,15 @@ describe("PagedListView", () => {
     service.answerPage(1, 20, "https://api.example.test/scores?page=2");
     await expect.poll(rows).toBe(20);
 
-    await scrollToEnd();
-    // The infinite scroll reacts to the scroll on its next frame; a busy machine may take a while.
-    await expect
-      .poll(() => service.requests.map((r) => r.url), { timeout: 5000 })
-      .toEqual(["https://api.example.test/scores?page=2"]);
+    await scrollToEndUntilAsked(1);
+    expect(service.requests.map((r) => r.url)).toEqual(["https://api.example.test/scores?page=2"]);
     await expect.element(footer()).toHaveTextContent("加载中...");
     service.answerPage(21, 40, "https://api.example.test/scores?page=3");
     await expect.poll(rows).toBe(40);
     await expect.element(footer()).toHaveTextContent("上拉加载");
 
-    await scrollToEnd();
-    await expect.poll(() => service.requests.length).toBe(1);
+    await scrollToEndUntilAsked(1);
+    expect(service.requests.map((r) => r.url)).toEqual(["https://api.example.test/scores?page=3"]);
     service.answerPage(41, 45, "");
     await expect.poll(rows).toBe(45);
     await expect.element(footer()).toHaveTextContent("没有更多");
@@ -296,8 +310,7 @@ describe("page-storage key", () => {
     const first = await render(view());
     service.answerPage(1, 20, "https://api.example.test/news?page=2");
     await expect.poll(rows).toBe(20);
-    await scrollToEnd();
-    await expect.poll(() => service.requests.length, { timeout: 5000 }).toBe(1);
+    await scrollToEndUntilAsked(1);
     service.answerPage(21, 40, "");
     await expect.poll(rows).toBe(40);
     // Deep in the second page: a first page alone is too short to reach it.
