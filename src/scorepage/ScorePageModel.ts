@@ -501,11 +501,10 @@ const SAVE_TEXT_AHEAD_MS = 1000;
 function prepareFirstSave(model: ScorePageModel): void {
   model.later(SAVE_TEXT_AHEAD_MS, () => {
     if (model.viewMode) return;
-    try {
-      void documentSaveText(pageDocument(model));
-    } catch {
-      // A document that cannot be made is the save's to report.
-    }
+    // A document or text that cannot be made is the save's to report, not this head start's.
+    Promise.resolve()
+      .then(() => documentSaveText(pageDocument(model)))
+      .catch(() => {});
   });
 }
 
