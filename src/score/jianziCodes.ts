@@ -85,7 +85,7 @@ export const compoundCodes: readonly string[] = [
 ];
 
 /**
- * Marks (the "t" part of shape D). ":d:w", the stand-in for an unreadable jianzi, is deliberately missing, so a
+ * Marks (the "t" part of shape D). ":d:w", the placeholder for an unreadable jianzi, is deliberately missing, so a
  * draft can never produce it.
  */
 export const markCodes: readonly string[] = [

@@ -2,7 +2,7 @@
  * Test builds only: measures how long a save of a long score holds the interface thread. The page offers
  * `window.__saveHeartbeat(cells, inline)`, which saves an edit of a generated one-section score through the
  * real save path (recovery copy, save map text in slices, preparation in the worker or inline, the upload
- * form) against an in-page service stand-in, while a 1 ms heartbeat records the gaps between its beats.
+ * form) against a fake service in the page, while a 1 ms heartbeat records the gaps between its beats.
  */
 import { IonPage } from "@ionic/react";
 import { useEffect } from "react";

@@ -4,7 +4,7 @@
  * fixtures/scores/xianwengcao.json; the name "generated" shows the synthetic 3000-cell score. Query: mode=edit
  * lays out for editing (bands, frame, blinking cursor) instead of play mode; a and b set the repeat points.
  * In play mode the practice player and its play panel sit under the score, as on the score page; tuner=0.3
- * makes the transposition dialog's tuner a stand-in that reports 0.3 semitones and closes at once; measure=1
+ * makes the transposition dialog's tuner a fake that reports 0.3 semitones and closes at once; measure=1
  * hands the controller and the synthesiser to the timing benchmark as window.__practice; print=1 adds a
  * "打印" button that opens the print page, as the score page's menu does.
  */

@@ -63,7 +63,7 @@ export function lineOfRuns(runs: readonly CellRun[], width: number, lineNumber =
 }
 
 /**
- * A stand-in for the line breaker: one run per bar, bars packed onto lines of `width` while they fit (a bar
+ * A simple line breaker for tests: one run per bar, bars packed onto lines of `width` while they fit (a bar
  * wider than a line gets a line of its own); no splitting, no justification.
  */
 export function packedLines(cells: readonly NoteCell[], style: LayoutStyle, width: number): ScoreLine[] {

@@ -1,6 +1,6 @@
 /**
  * Score lines built by hand for the views' tests and the fixture page: each bar one cell run, bars packed
- * onto lines while they fit, and a stand-in painter whose display list marks each cell's note axis. @internal
+ * onto lines while they fit, and a simple painter whose display list marks each cell's note axis. @internal
  * Test support; the app lays lines out with the layout engine.
  */
 import type { NoteCell } from "../../score";
